@@ -1,0 +1,24 @@
+// Helpers shared by the end-to-end tests.
+import { expect, type Page } from '@playwright/test'
+
+/** Open the app with the privacy prompt already accepted, as on every start after the first. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('orvane.privacyAgreed', 'true'))
+  await page.goto(`/${hash}`)
+  await expect(page.locator('.tab-bar')).toBeVisible()
+}
+
+/** The visible screen of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('section.screen:not(.screen--hidden)')
+}
+
+/** Fail the test on any error the page reports. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  return errors
+}

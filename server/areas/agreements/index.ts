@@ -1,0 +1,24 @@
+// The agreement pages that the first-run privacy prompt links to, readable in any browser.
+import type { FastifyInstance } from 'fastify'
+import { agreementByType } from './documents'
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+body{margin:0;padding:20px 18px 40px;font:15px/1.8 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff}
+h2{font-size:20px;text-align:center;margin:8px 0 18px}h3{font-size:16px;margin:22px 0 6px}p{margin:0 0 10px;text-indent:2em}
+</style></head><body>${body}</body></html>`
+}
+
+export function agreementPages(app: FastifyInstance): void {
+  app.get('/admin/basic/basicFitmentDeal/agreementView', async (request, reply) => {
+    const type = Number((request.query as Record<string, string>).type)
+    const doc = agreementByType(type)
+    reply.type('text/html; charset=utf-8')
+    if (!doc) return reply.code(404).send(page('未找到', '<h2>未找到该协议</h2>'))
+    return page(doc.title, doc.html)
+  })
+}

@@ -1,0 +1,165 @@
+// The one request client of the app. It completes a path against the configured server, adds the
+// session token, drives the loading indicator, and turns the reply envelope into completion, a
+// toast of the server's message, or (code 201) a cleared session and the sign-in prompt.
+import type { Feedback } from '@/platform/feedback'
+import { TransportError, type HttpMethod, type HttpTransport } from '@/platform/http'
+import { isHttp } from '@/utils/utils'
+import type { ApiResponse } from './records'
+import type { AppConfig } from './config'
+import type { SessionStore } from './session'
+
+export interface RequestOptions {
+  showLoading?: boolean
+  showErrorMsg?: boolean
+  isAuth?: boolean
+  loadingTitle?: string
+  header?: Record<string, string>
+}
+
+export type RequestData = Record<string, unknown> | null | undefined
+
+export interface ApiClientDeps {
+  config: AppConfig
+  session: SessionStore
+  transport: HttpTransport
+  feedback: Feedback
+  /** Opens the sign-in screen on top of the current one. */
+  openSignIn: () => void
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+const SERVER_ERROR = '服务器错误'
+
+interface EffectiveOptions {
+  showLoading: boolean
+  showErrorMsg: boolean
+  isAuth: boolean
+  loadingTitle: string
+  header: Record<string, string>
+}
+
+function effectiveOptions(method: HttpMethod, defaults: AppConfig['httpDefaultOption'], given?: RequestOptions): EffectiveOptions {
+  const o = given ?? {}
+  // A flag named in the options wins even without a value, which then counts as false.
+  const flag = (name: 'showLoading' | 'showErrorMsg' | 'isAuth'): boolean => (name in o ? !!o[name] : defaults[name])
+  return {
+    showLoading: flag('showLoading'),
+    showErrorMsg: flag('showErrorMsg'),
+    isAuth: flag('isAuth'),
+    loadingTitle: o.loadingTitle ?? (method === 'GET' ? '加载中...' : '提交中...'),
+    header: o.header ?? {},
+  }
+}
+
+function contentTypeOf(header: Record<string, string>): string {
+  const entry = Object.entries(header).find(([name]) => name.toLowerCase() === 'content-type')
+  return entry && entry[1] ? entry[1] : FORM
+}
+
+function formValue(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function encodeForm(data: RequestData): string {
+  if (!data) return ''
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(formValue(value))}`)
+    .join('&')
+}
+
+export function isApiResponse(body: unknown): body is ApiResponse {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false
+  const b = body as Record<string, unknown>
+  return typeof b.code === 'number' || typeof b.success === 'boolean'
+}
+
+export class ApiClient {
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  get<T = unknown>(path: string, data?: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('GET', path, data, options)
+  }
+
+  post<T = unknown>(path: string, data?: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, data, options)
+  }
+
+  put<T = unknown>(path: string, data?: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('PUT', path, data, options)
+  }
+
+  delete<T = unknown>(path: string, data?: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('DELETE', path, data, options)
+  }
+
+  /** The full address of a request path. */
+  url(path: string): string {
+    return isHttp(path) ? path : this.deps.config.apiBaseUrl + path
+  }
+
+  private async request<T>(method: HttpMethod, path: string, data: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
+    const { config, session, transport, feedback } = this.deps
+    const o = effectiveOptions(method, config.httpDefaultOption, options)
+
+    // Screens bind fields that may hold the text "undefined"; the server must see them empty.
+    if (data && typeof data === 'object') {
+      for (const key of Object.keys(data)) if (data[key] === 'undefined') data[key] = ''
+    }
+
+    const contentType = contentTypeOf(o.header)
+    const headers: Record<string, string> = { access_token: session.token ?? '' }
+    for (const [name, value] of Object.entries(o.header)) {
+      if (name.toLowerCase() !== 'content-type') headers[name] = value
+    }
+    headers['content-type'] = contentType
+
+    let url = this.url(path)
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = encodeForm(data)
+      if (query) url += (url.includes('?') ? '&' : '?') + query
+    } else if (contentType.toLowerCase().startsWith('application/json')) {
+      body = JSON.stringify(data ?? {})
+    } else {
+      body = encodeForm(data)
+    }
+
+    if (o.showLoading) feedback.showLoading({ title: o.loadingTitle, mask: method === 'POST' })
+
+    let reply: unknown
+    try {
+      const answer = await transport({ method, url, headers, body })
+      reply = answer.body
+    } catch (error) {
+      if (o.showLoading) feedback.hideLoading()
+      feedback.toast({ title: SERVER_ERROR, icon: 'none' })
+      throw error instanceof TransportError ? error : new TransportError('network', error)
+    }
+    if (o.showLoading) feedback.hideLoading()
+
+    if (!isApiResponse(reply)) {
+      feedback.toast({ title: SERVER_ERROR, icon: 'none' })
+      throw new TransportError('the reply is not an API envelope')
+    }
+    const response = reply as ApiResponse<T>
+
+    if (response.code === 201) {
+      session.setUserInfo(null)
+      session.setToken('')
+      if (o.isAuth) {
+        void feedback.modal({ title: '提示', content: '您还未登录，请先登录', showCancel: true }).then((answer) => {
+          if (answer.confirm) this.deps.openSignIn()
+        })
+      }
+      // The caller's continuation never runs for an invalid session.
+      return new Promise<never>(() => {})
+    }
+    if (response.code !== 200 && response.success !== true && o.showErrorMsg) {
+      feedback.toast({ title: String(response.msg ?? ''), icon: 'none' })
+    }
+    return response
+  }
+}

@@ -1,0 +1,69 @@
+// The records the operator's server sends, as the client reads them. The reference server imports
+// these types too, so both sides agree on the shapes of the API.
+
+export interface ApiResponse<T = unknown> {
+  /** 200 success, 201 the session is not valid, any other value a failure. */
+  code: number
+  msg: string
+  data: T
+  /** True counts as success whatever `code` says. */
+  success?: boolean
+}
+
+export interface UserInfo {
+  id: string | number
+  loginName: string
+  mobile: string
+  phone?: string
+  name?: string
+  avatar?: string
+  idCard?: string
+  sex?: string | number
+  birthday?: string
+}
+
+/** "1" waiting for review, "2" approved, anything else rejected. */
+export type ApproveFlag = '1' | '2' | '3' | string | number
+
+export interface BoundRoom {
+  id: string | number
+  approveFlag: ApproveFlag
+  handleFlag?: boolean
+  projectId?: string | number
+  projectName?: string
+  yardName?: string
+  buildingName?: string
+  unitName?: string
+  roomNumber?: string
+  companyId?: string | number
+  companyName?: string
+  evelName?: string
+  platformCode?: string
+  /** 1 owner, 2 family, any other value tenant. */
+  type?: number | string
+  /** The reason given when the review was rejected. */
+  reason?: string
+}
+
+export interface LoginReply {
+  loginResponse: { userInfo: UserInfo; access_token: string }
+  roomDtoList: BoundRoom[]
+}
+
+/** A node of the place tree used to pick a room: province, city, district, street. */
+export interface RegionNode {
+  text: string
+  value: string
+  children?: RegionNode[]
+}
+
+export interface CarStallInfo {
+  id: string | number
+  stallNumber?: string
+  carNumber?: string
+  carOwnerName?: string
+  carOwnerPhone?: string
+  projectName?: string
+  roomId?: string | number
+  [field: string]: unknown
+}

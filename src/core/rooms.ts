@@ -1,0 +1,91 @@
+// The rules that keep the current room in step across `bindRoomList`, `defaultRoom` and the
+// in-memory `roomInfo`. Screens call these instead of writing the keys themselves.
+import { getStorage, setStorage } from '@/platform/storage'
+import type { BoundRoom } from './records'
+import { appValues } from './appValues'
+
+const LIST_KEY = 'bindRoomList'
+const DEFAULT_KEY = 'defaultRoom'
+
+export type ApprovalState = 'approved' | 'waiting' | 'rejected'
+
+export function roomTitle(room: Partial<BoundRoom> | '' | null | undefined): string {
+  if (!room) return ''
+  return [room.projectName, room.yardName, room.buildingName, room.unitName, room.roomNumber].map((p) => p ?? '').join('')
+}
+
+/** Compared by numeric value, so 2 and "2" are both approved. */
+export function approvalOf(room: Pick<BoundRoom, 'approveFlag'>): ApprovalState {
+  const flag = Number(room.approveFlag)
+  if (flag === 2) return 'approved'
+  if (flag === 1) return 'waiting'
+  return 'rejected'
+}
+
+export function isRoom(value: unknown): value is BoundRoom {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The stored room list; "" (after a sign-out) and anything unreadable count as empty. */
+export function storedRooms(): BoundRoom[] {
+  const list = getStorage<BoundRoom[]>(LIST_KEY)
+  return Array.isArray(list) ? list.filter(isRoom) : []
+}
+
+export function storedDefaultRoom(): BoundRoom | null {
+  const room = getStorage<BoundRoom>(DEFAULT_KEY)
+  return isRoom(room) ? room : null
+}
+
+/** The entry that the payment and report screens work on: the first one flagged current. */
+export function flaggedRoom(list: BoundRoom[] = storedRooms()): BoundRoom | null {
+  return list.find((r) => r.handleFlag === true) ?? null
+}
+
+/**
+ * Sign-in: store the server's list; when no entry is flagged current, the first one becomes it.
+ * Returns the current room, stored as `defaultRoom` (left alone when there is none).
+ */
+export function storeRoomsAtSignIn(rooms: BoundRoom[] | null | undefined): BoundRoom | null {
+  const list = Array.isArray(rooms) ? rooms.filter(isRoom) : []
+  if (list.length && list.every((r) => r.handleFlag === false)) {
+    list.forEach((r, i) => (r.handleFlag = i === 0))
+  }
+  setStorage(LIST_KEY, list)
+  const current = flaggedRoom(list)
+  if (current) setStorage(DEFAULT_KEY, current)
+  return current
+}
+
+/** Each show of the home screen: the stored current room, else the first bound room. */
+export function currentRoomOnShow(): BoundRoom | null {
+  appValues.roomInfo = ''
+  const current = storedDefaultRoom() ?? storedRooms()[0] ?? null
+  if (!current) return null
+  setStorage(DEFAULT_KEY, current)
+  appValues.roomInfo = current
+  return current
+}
+
+/** The home screen's room chooser: the chosen room becomes the only flagged one and current. */
+export function chooseRoom(list: BoundRoom[], chosen: BoundRoom): BoundRoom[] {
+  const next = list.map((r) => ({ ...r, handleFlag: r.id === chosen.id }))
+  const current = next.find((r) => r.handleFlag) ?? { ...chosen, handleFlag: true }
+  setStorage(LIST_KEY, next)
+  setStorage(DEFAULT_KEY, current)
+  appValues.roomInfo = current
+  return next
+}
+
+/** The room screen: flag exactly the entries whose id is the stored current room's. */
+export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
+  const current = storedDefaultRoom()
+  const next = list.map((r) => ({ ...r, handleFlag: !!current && r.id === current.id }))
+  setStorage(LIST_KEY, next)
+  return next
+}
+
+/** Binding a room: the server's new list as it comes; the current room stays as it was. */
+export function storeBoundList(list: BoundRoom[]): void {
+  setStorage(LIST_KEY, Array.isArray(list) ? list : [])
+}

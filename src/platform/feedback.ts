@@ -1,0 +1,115 @@
+// Toasts, the single app-wide loading indicator and the modal question dialog. Built on Vant's
+// services so they look and animate like a phone's own, while screens and the request client only
+// see these few typed calls. Vant loads on first use; calls made meanwhile keep their order.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Block touches on the screen while the toast is up. */
+  mask?: boolean
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title: string
+  /** Block touches on the screen while the indicator is up. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions | string): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+}
+
+type VantServices = typeof import('./vantServices')
+let services: Promise<VantServices> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+function withVant<T>(run: (v: VantServices) => T): Promise<T> {
+  services ??= import('./vantServices')
+  const next = queue.then(() => services!).then(run)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+/** Start fetching the feedback services before anything needs them. */
+export function preloadFeedback(): void {
+  services ??= import('./vantServices')
+}
+
+const svg = (path: string): string =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-width="3"/>${path}</svg>`,
+  )}`
+const ICONS: Record<'success' | 'error', string> = {
+  success: svg('<path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  error: svg('<path d="M17 17l14 14M31 17L17 31" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/>'),
+}
+
+let loadingShown = false
+
+export const feedback: Feedback = {
+  toast(options) {
+    const o = typeof options === 'string' ? { title: options } : options
+    loadingShown = false
+    const icon = o.icon ?? 'none'
+    void withVant((v) =>
+      v.showToast({
+        message: o.title,
+        type: icon === 'loading' ? 'loading' : 'text',
+        icon: icon === 'success' || icon === 'error' ? ICONS[icon] : undefined,
+        iconSize: 40,
+        forbidClick: o.mask ?? false,
+        duration: o.duration ?? 1500,
+        wordBreak: 'break-word',
+      }),
+    )
+  },
+  showLoading(options) {
+    loadingShown = true
+    void withVant((v) => v.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 }))
+  },
+  hideLoading() {
+    // A toast that replaced the indicator must stay up for its own duration.
+    if (!loadingShown) return
+    loadingShown = false
+    void withVant((v) => v.closeToast())
+  },
+  modal(options) {
+    return withVant((v) =>
+      v.showDialog({
+        title: options.title ?? '提示',
+        message: options.content,
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: 'rgba(35, 121, 239, 1)',
+      }),
+    ).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+}
+
+export const toast = (options: ToastOptions | string): void => feedback.toast(options)
+export const showLoading = (options: LoadingOptions): void => feedback.showLoading(options)
+export const hideLoading = (): void => feedback.hideLoading()
+export const showModal = (options: ModalOptions): Promise<ModalResult> => feedback.modal(options)

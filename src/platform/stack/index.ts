@@ -1,0 +1,19 @@
+export type { Query, RouteDef, TabDef, Screen } from './types'
+export {
+  configureStack,
+  navigateTo,
+  navigateBack,
+  switchTab,
+  launch,
+  hideTabBar,
+  showTabBar,
+  preloadRoute,
+  topScreen,
+  stackState,
+  onStackChange,
+} from './stack'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, useScreen } from './lifecycle'
+export { parseQuery, resolveRoute } from './url'
+export { routeDef as routeDefOf } from './stack'
+export { syncHistory, initialAddress } from './history'
+export { default as ScreenOutlet } from './ScreenOutlet.vue'

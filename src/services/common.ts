@@ -1,0 +1,66 @@
+// Request wrappers shared by several screens, thin operations over the request client.
+import { api } from '@/core/runtime'
+import type { BoundRoom, CarStallInfo } from '@/core/records'
+
+const JSON_HEADER = { 'content-type': 'application/json' }
+
+/** The rooms bound to an account. The caller always says whether the indicator shows. */
+export function getRoomList(loginName: string, showLoading: boolean | undefined) {
+  return api.get<BoundRoom[]>('/apiApp/roomList', { loginName }, { showLoading })
+}
+
+export function checkTokenExpire() {
+  return api.get<boolean>('/apiApp/user/checkTokenExpire')
+}
+
+export function getSmsCode(mobile: string) {
+  return api.post<null>('/config/getSmsCode', { mobile }, { header: JSON_HEADER })
+}
+
+export function findCarStallByOwnerPhone(loginName: string) {
+  return api.get<CarStallInfo | null>('/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone', { loginName })
+}
+
+export function getAdvertisingList(data: Record<string, unknown> = {}) {
+  return api.get<unknown[]>('/apiApp/app/advertising/listData', data)
+}
+
+export function getRoomInformation(data: Record<string, unknown> = {}) {
+  return api.get<unknown[]>('/apiApp/basic/basicRoomInfo/information', data)
+}
+
+export function getProclamationData(data: Record<string, unknown> = {}) {
+  return api.get<unknown[]>('/apiApp/proclamation/proclamation/data', data)
+}
+
+export function getCustomerList(data: Record<string, unknown> = {}) {
+  return api.get<unknown[]>('/apiApp/wechat/customer/list', data)
+}
+
+export function getDictList(type: string) {
+  return api.get<unknown[]>('/commonApi/dict/list', { type })
+}
+
+export function getAgreement(type: string | number) {
+  return api.get<unknown>('/apiApp/basic/basicFitmentDeal/details', { type })
+}
+
+const cascade = (path: string) => (data: Record<string, unknown>) => api.post<unknown[]>(path, data, { header: JSON_HEADER })
+
+export const findProjectByRegion = cascade('/apiApp/basic/basicProjectInfo/findByProjectRegion')
+export const findYardByProject = cascade('/apiApp/basic/basicYardInfo/findByProjectId')
+export const findBuildingByYard = cascade('/apiApp/basic/basicBuildingInfo/findByYardId')
+export const findUnitByBuilding = cascade('/apiApp/basic/basicUnitInfo/findByBuildingId')
+export const findRoomByUnit = cascade('/apiApp/basic/basicRoomInfo/findByUnitId')
+
+export function findReceivableByRoomId(data: Record<string, unknown>) {
+  return api.get<unknown>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', data)
+}
+
+export function balanceByMemberId(data: Record<string, unknown>) {
+  return api.get<unknown>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', data)
+}
+
+export function listMember(data: Record<string, unknown>) {
+  return api.get<unknown[]>('/apiApp/user/listMember', data, { showLoading: false })
+}

@@ -1,0 +1,53 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
+import { join, normalize, extname } from 'node:path'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
+
+// The screens name their pictures by the absolute path "/static/...": serve src/static there in
+// development and copy it beside the bundle on build.
+function staticAssets(): Plugin {
+  return {
+    name: 'orvane-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0])))
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true })
+    },
+  }
+}
+
+// Screens under modules/common ship as one chunk: the personal tab loads it ahead.
+function chunkFor(id: string): string | undefined {
+  if (id.includes('/src/modules/common/')) return 'modules-common'
+  return undefined
+}
+
+const api = 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), staticAssets()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    rollupOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
+      output: { manualChunks: chunkFor },
+    },
+  },
+  server: {
+    proxy: Object.fromEntries(['/apiApp', '/commonApi', '/config', '/admin', '/user', '/uploads'].map((p) => [p, api])),
+  },
+})
