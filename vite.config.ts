@@ -1,10 +1,14 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { kitResolver } from './kit.resolver.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+// Parallel builds (tests, benches) may each write to a folder of their own.
+const outDir = process.env.OUT_DIR ?? 'dist'
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
 
 // The screens name their pictures by the absolute path "/static/...": serve src/static there in
@@ -21,7 +25,7 @@ function staticAssets(): Plugin {
       })
     },
     closeBundle() {
-      cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true })
+      cpSync(staticDir, join(outDir, 'static'), { recursive: true })
     },
   }
 }
@@ -36,14 +40,18 @@ const api = 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), staticAssets()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: 'components.d.ts' }), staticAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
-    outDir: 'dist',
+    outDir,
+    emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
-      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+      },
       output: { manualChunks: chunkFor },
     },
   },

@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { kitResolver } from './kit.resolver.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: false })],
   resolve: { alias },
   test: {
     restoreMocks: true,

@@ -9,10 +9,7 @@ import { migrate, openDatabase, seed, type Area } from './core/database'
 import type { ServerContext, ServerSettings } from './core/context'
 import { fail } from './core/envelope'
 import { seedDemoResidents, seedPlaces } from './seed/demo'
-import { sessionArea, sessionRoutes } from './areas/session'
-import { estateArea, estateRoutes } from './areas/estate'
-import { accountArea, accountRoutes } from './areas/account'
-import { agreementPages } from './areas/agreements'
+import { AREA_MODULES } from './areas'
 
 export interface BuildOptions extends Partial<ServerSettings> {
   /** Write the demo content into a new database (on by default). */
@@ -33,7 +30,7 @@ const demoBase: Area = {
   },
 }
 
-const AREAS: Area[] = [sessionArea, estateArea, accountArea]
+const AREAS: Area[] = AREA_MODULES.map((m) => m.area)
 
 export type OrvaneServer = FastifyInstance & { ctx: ServerContext }
 
@@ -57,10 +54,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   app.addHook('onClose', async () => db.close())
   await app.register(formbody)
 
-  sessionRoutes(app, ctx)
-  estateRoutes(app, ctx)
-  accountRoutes(app, ctx)
-  agreementPages(app)
+  for (const module of AREA_MODULES) module.routes(app, ctx)
 
   if (settings.clientDir && existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: resolve(settings.clientDir), index: ['index.html'] })

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import '@/components/theme.css'
 
 createApp(App).mount('#app')

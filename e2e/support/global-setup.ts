@@ -9,7 +9,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'))
   process.env.E2E_DATA_DIR = dataDir
   const port = Number(process.env.E2E_PORT ?? 8191)
-  const app = await buildServer({ dataDir, clientDir: resolve('dist') })
+  const app = await buildServer({ dataDir, clientDir: resolve(process.env.CLIENT_DIR ?? 'dist') })
   await app.listen({ port, host: '127.0.0.1' })
   return async () => {
     await app.close()

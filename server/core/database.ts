@@ -12,6 +12,12 @@ export interface Area {
   seed?: (db: Db) => void
 }
 
+/** An area of the server: its tables, its demo content and its routes. */
+export interface AreaModule {
+  area: Area
+  routes(app: import('fastify').FastifyInstance, ctx: import('./context').ServerContext): void
+}
+
 export function openDatabase(dataDir: string | null): Db {
   let file = ':memory:'
   if (dataDir) {

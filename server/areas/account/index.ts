@@ -1,6 +1,6 @@
 // Signing in.
 import type { FastifyInstance } from 'fastify'
-import type { Area } from '../../core/database'
+import type { Area, AreaModule } from '../../core/database'
 import { fields, type ServerContext } from '../../core/context'
 import { fail, ok } from '../../core/envelope'
 import { verifyPassword } from '../../core/passwords'
@@ -28,3 +28,5 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(data, '登录成功')
   })
 }
+
+export const accountModule: AreaModule = { area: accountArea, routes: accountRoutes }

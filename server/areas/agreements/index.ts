@@ -1,5 +1,6 @@
 // The agreement pages that the first-run privacy prompt links to, readable in any browser.
 import type { FastifyInstance } from 'fastify'
+import type { AreaModule } from '../../core/database'
 import { agreementByType } from './documents'
 
 function page(title: string, body: string): string {
@@ -22,3 +23,5 @@ export function agreementPages(app: FastifyInstance): void {
     return page(doc.title, doc.html)
   })
 }
+
+export const agreementsModule: AreaModule = { area: { name: 'agreements', migrations: [] }, routes: agreementPages }

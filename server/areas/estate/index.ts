@@ -1,6 +1,6 @@
 // Estates and their places (project, yard, building, unit, room), and the rooms bound to accounts.
 import type { FastifyInstance } from 'fastify'
-import type { Area, Db } from '../../core/database'
+import type { Area, AreaModule, Db } from '../../core/database'
 import { fields, requireUser, type ServerContext } from '../../core/context'
 import { fail, ok } from '../../core/envelope'
 import { userById } from '../../core/users'
@@ -124,3 +124,5 @@ export function estateRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(boundRooms(ctx.db, userId))
   })
 }
+
+export const estateModule: AreaModule = { area: estateArea, routes: estateRoutes }

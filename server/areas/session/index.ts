@@ -1,6 +1,6 @@
 // Accounts and their access tokens.
 import type { FastifyInstance } from 'fastify'
-import type { Area } from '../../core/database'
+import type { Area, AreaModule } from '../../core/database'
 import type { ServerContext } from '../../core/context'
 import { ok } from '../../core/envelope'
 import { userIdForToken } from '../../core/tokens'
@@ -40,3 +40,5 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
 }
+
+export const sessionModule: AreaModule = { area: sessionArea, routes: sessionRoutes }

@@ -1,0 +1,9 @@
+// Every area of the server, in the order their tables are created: later areas may refer to the
+// tables of earlier ones.
+import type { AreaModule } from '../core/database'
+import { sessionModule } from './session'
+import { estateModule } from './estate'
+import { accountModule } from './account'
+import { agreementsModule } from './agreements'
+
+export const AREA_MODULES: AreaModule[] = [sessionModule, estateModule, accountModule, agreementsModule]
