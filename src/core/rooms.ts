@@ -44,7 +44,8 @@ export function flaggedRoom(list: BoundRoom[] = storedRooms()): BoundRoom | null
 
 /**
  * Sign-in: store the server's list; when no entry is flagged current, the first one becomes it.
- * Returns the current room, stored as `defaultRoom` (left alone when there is none).
+ * Returns the current room, stored as `defaultRoom`. With no current room `defaultRoom` is emptied,
+ * so a user without rooms never inherits the room of whoever signed in before.
  */
 export function storeRoomsAtSignIn(rooms: BoundRoom[] | null | undefined): BoundRoom | null {
   const list = Array.isArray(rooms) ? rooms.filter(isRoom) : []
@@ -53,7 +54,7 @@ export function storeRoomsAtSignIn(rooms: BoundRoom[] | null | undefined): Bound
   }
   setStorage(LIST_KEY, list)
   const current = flaggedRoom(list)
-  if (current) setStorage(DEFAULT_KEY, current)
+  setStorage(DEFAULT_KEY, current ?? '')
   return current
 }
 

@@ -21,7 +21,7 @@ export function createSessionStore(): SessionStore {
     userInfo: (stored && typeof stored === 'object' ? stored : '') as StoredUser,
     token: typeof token === 'string' ? token : '',
   })
-  return {
+  const store: SessionStore = {
     get userInfo() {
       return state.userInfo
     },
@@ -33,14 +33,15 @@ export function createSessionStore(): SessionStore {
       setStorage('userInfo', state.userInfo)
     },
     setToken(next) {
-      state.token = next
-      setStorage('token', next)
+      state.token = typeof next === 'string' ? next : ''
+      setStorage('token', state.token)
     },
     async logout() {
-      this.setToken('')
-      this.setUserInfo(null)
+      store.setToken('')
+      store.setUserInfo(null)
     },
   }
+  return store
 }
 
 /** Signed in means a non-empty user record. */

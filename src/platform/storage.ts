@@ -26,10 +26,17 @@ export function useStorageBackend(next: KeyValueStore | null): void {
 }
 
 export function getStorage<T = unknown>(key: string): T | '' {
-  const raw = store()?.getItem(key)
+  let raw: string | null | undefined
+  try {
+    raw = store()?.getItem(key)
+  } catch {
+    return ''
+  }
   if (raw === null || raw === undefined) return ''
   try {
-    return JSON.parse(raw) as T
+    const value = JSON.parse(raw) as T | null
+    // "none" (a cleared user record) reads like a key that was never written.
+    return value === null ? '' : value
   } catch {
     return ''
   }
@@ -37,9 +44,20 @@ export function getStorage<T = unknown>(key: string): T | '' {
 
 export function setStorage(key: string, value: unknown): void {
   // undefined has no JSON form; it is stored as "none", which reads back as "".
-  store()?.setItem(key, JSON.stringify(value === undefined ? null : value))
+  const text = JSON.stringify(value === undefined ? null : value)
+  try {
+    store()?.setItem(key, text)
+  } catch (error) {
+    // A full or refused store must not break the screen that writes; the value lives until restart
+    // in the screen's own state only.
+    console.warn(`[storage] could not write "${key}":`, error)
+  }
 }
 
 export function removeStorage(key: string): void {
-  store()?.removeItem(key)
+  try {
+    store()?.removeItem(key)
+  } catch (error) {
+    console.warn(`[storage] could not remove "${key}":`, error)
+  }
 }

@@ -1,0 +1,291 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { ApiClient, type RequestOptions } from './api'
+import { createAppConfig, type AppConfig } from './config'
+import { createSessionStore, type SessionStore } from './session'
+import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import type { HttpRequest, HttpReply } from '@/platform/http'
+import { getStorage, setStorage } from '@/platform/storage'
+
+const BASE = 'https://estate.example'
+
+interface Rig {
+  api: ApiClient
+  config: AppConfig
+  session: SessionStore
+  sent: HttpRequest[]
+  /** What the fake server answers next: a body, or a thrown error for "no reply". */
+  reply: (body: unknown) => void
+  fail: (error: Error) => void
+  events: string[]
+  toasts: ToastOptions[]
+  loadings: LoadingOptions[]
+  modals: ModalOptions[]
+  answerModal: (result: ModalResult) => void
+  openSignIn: ReturnType<typeof vi.fn>
+}
+
+function rig(): Rig {
+  setStorage('url', BASE)
+  const config = createAppConfig()
+  const session = createSessionStore()
+  const sent: HttpRequest[] = []
+  let next: () => Promise<HttpReply> = async () => ({ status: 200, body: { code: 200, msg: '', data: null } })
+  const events: string[] = []
+  const toasts: ToastOptions[] = []
+  const loadings: LoadingOptions[] = []
+  const modals: ModalOptions[] = []
+  let modalAnswer: ModalResult = { confirm: false, cancel: true }
+  const feedback: Feedback = {
+    toast(o) {
+      const t = typeof o === 'string' ? { title: o } : o
+      toasts.push(t)
+      events.push(`toast:${t.title}`)
+    },
+    showLoading(o) {
+      loadings.push(o)
+      events.push(`loading:${o.title}`)
+    },
+    hideLoading() {
+      events.push('hide')
+    },
+    async modal(o) {
+      modals.push(o)
+      events.push(`modal:${o.content}`)
+      return modalAnswer
+    },
+  }
+  const openSignIn = vi.fn()
+  const api = new ApiClient({
+    config,
+    session,
+    feedback,
+    openSignIn,
+    transport: async (request) => {
+      sent.push(request)
+      events.push(`send:${request.method}`)
+      return next()
+    },
+  })
+  return {
+    api,
+    config,
+    session,
+    sent,
+    events,
+    toasts,
+    loadings,
+    modals,
+    openSignIn,
+    reply: (body) => (next = async () => ({ status: 200, body })),
+    fail: (error) => (next = async () => Promise.reject(error)),
+    answerModal: (result) => (modalAnswer = result),
+  }
+}
+
+/** Lets every pending promise step run, then tells whether `p` settled. */
+async function settles(p: Promise<unknown>): Promise<boolean> {
+  let settled = false
+  p.then(
+    () => (settled = true),
+    () => (settled = true),
+  )
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+  return settled
+}
+
+beforeEach(() => localStorage.clear())
+
+describe('effective options', () => {
+  it.each<[string, 'get' | 'post' | 'put' | 'delete', RequestOptions | undefined, { title: string; mask: boolean } | null]>([
+    ['GET with defaults', 'get', undefined, { title: '加载中...', mask: false }],
+    ['POST with defaults blocks touches', 'post', undefined, { title: '提交中...', mask: true }],
+    ['PUT with defaults does not block', 'put', {}, { title: '提交中...', mask: false }],
+    ['DELETE with defaults does not block', 'delete', {}, { title: '提交中...', mask: false }],
+    ['own loading title', 'get', { loadingTitle: '查询中' }, { title: '查询中', mask: false }],
+    ['showLoading false', 'get', { showLoading: false }, null],
+    ['showLoading named without a value', 'post', { showLoading: undefined }, null],
+  ])('%s', async (_name, method, options, expected) => {
+    const r = rig()
+    await r.api[method]('/apiApp/x', {}, options)
+    if (expected) {
+      expect(r.loadings).toEqual([expected])
+      expect(r.events).toEqual([`loading:${expected.title}`, `send:${method.toUpperCase()}`, 'hide'])
+    } else {
+      expect(r.loadings).toEqual([])
+      expect(r.events).not.toContain('hide')
+    }
+  })
+
+  it.each<[string, RequestOptions | undefined, boolean]>([
+    ['defaults show the message', undefined, true],
+    ['showErrorMsg false', { showErrorMsg: false }, false],
+    ['showErrorMsg named without a value', { showErrorMsg: undefined }, false],
+  ])('failure message: %s', async (_name, options, shown) => {
+    const r = rig()
+    r.reply({ code: 500, msg: '房屋不存在', data: null })
+    const response = await r.api.get('/apiApp/x', null, options)
+    expect(response).toEqual({ code: 500, msg: '房屋不存在', data: null })
+    expect(r.toasts).toEqual(shown ? [{ title: '房屋不存在', icon: 'none' }] : [])
+  })
+
+  it('isAuth named without a value counts as false: no dialog on an invalid session', async () => {
+    const r = rig()
+    r.reply({ code: 201, msg: '' })
+    expect(await settles(r.api.get('/apiApp/x', null, { isAuth: undefined }))).toBe(false)
+    expect(r.modals).toEqual([])
+  })
+})
+
+describe('the request as it goes out', () => {
+  it('replaces "undefined" texts with "" in the caller\'s own record and sends them empty', async () => {
+    const r = rig()
+    const data: Record<string, unknown> = { name: 'undefined', note: undefined, keep: 'x', none: null }
+    await r.api.post('/apiApp/x', data)
+    expect(data).toEqual({ name: '', note: undefined, keep: 'x', none: null })
+    expect(r.sent[0].body).toBe('name=&keep=x&none=')
+  })
+
+  it.each([
+    ['/apiApp/login', `${BASE}/apiApp/login`],
+    ['user/login', `${BASE}user/login`],
+    ['https://other.example/a?b=1', 'https://other.example/a?b=1'],
+    ['http://other.example/a', 'http://other.example/a'],
+  ])('joins the path %s as %s', async (path, url) => {
+    const r = rig()
+    await r.api.post(path, {})
+    expect(r.sent[0].url).toBe(url)
+  })
+
+  it('reads the server address at each call', async () => {
+    const r = rig()
+    r.config.apiBaseUrl = 'https://moved.example'
+    await r.api.get('/apiApp/a')
+    expect(r.sent[0].url).toBe('https://moved.example/apiApp/a')
+  })
+
+  it.each<[string, string, Record<string, unknown>, RequestOptions | undefined, { url: string; body: string | undefined; type: string }]>([
+    ['GET sends a query', 'get', { a: 1, b: '张 三&' }, undefined, { url: `${BASE}/p?a=1&b=${encodeURIComponent('张 三&')}`, body: undefined, type: 'application/x-www-form-urlencoded' }],
+    ['GET without fields has no "?"', 'get', {}, undefined, { url: `${BASE}/p`, body: undefined, type: 'application/x-www-form-urlencoded' }],
+    ['POST sends a form', 'post', { a: 1, b: 'x y' }, undefined, { url: `${BASE}/p`, body: 'a=1&b=x%20y', type: 'application/x-www-form-urlencoded' }],
+    ['a header without content-type still sends a form', 'put', { a: 1 }, { header: { 'x-extra': '1' } }, { url: `${BASE}/p`, body: 'a=1', type: 'application/x-www-form-urlencoded' }],
+    ['an empty content-type falls back to a form', 'post', { a: 1 }, { header: { 'content-type': '' } }, { url: `${BASE}/p`, body: 'a=1', type: 'application/x-www-form-urlencoded' }],
+    ['JSON content type sends one JSON object', 'post', { a: 1, list: [1, 2] }, { header: { 'content-type': 'application/json' } }, { url: `${BASE}/p`, body: '{"a":1,"list":[1,2]}', type: 'application/json' }],
+    ['DELETE with JSON', 'delete', { id: 7 }, { header: { 'content-type': 'application/json' } }, { url: `${BASE}/p`, body: '{"id":7}', type: 'application/json' }],
+  ])('%s', async (_name, method, data, options, expected) => {
+    const r = rig()
+    await r.api[method as 'get'](`/p`, data, options)
+    const request = r.sent[0]
+    expect(request.method).toBe(method.toUpperCase())
+    expect(request.url).toBe(expected.url)
+    expect(request.body).toBe(expected.body)
+    expect(request.headers['content-type']).toBe(expected.type)
+  })
+
+  it('carries the token, every header entry and the content type', async () => {
+    const r = rig()
+    r.session.setToken('tok-1')
+    await r.api.get('/p', null, { header: { 'x-app': 'orvane', 'content-type': 'application/json' } })
+    expect(r.sent[0].headers).toEqual({ access_token: 'tok-1', 'x-app': 'orvane', 'content-type': 'application/json' })
+  })
+
+  it('signed out, still sends an empty access_token', async () => {
+    const r = rig()
+    await r.api.post('/p', {})
+    expect(r.sent[0].headers.access_token).toBe('')
+  })
+
+  it('takes the token the store holds at the time of the call', async () => {
+    const r = rig()
+    r.session.setToken('first')
+    await r.api.get('/p')
+    r.session.setToken('second')
+    await r.api.get('/p')
+    expect(r.sent.map((s) => s.headers.access_token)).toEqual(['first', 'second'])
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    ['code 200', { code: 200, msg: 'ok', data: { id: 1 } }],
+    ['success true whatever the code', { code: 0, success: true, msg: '不该显示', data: null }],
+  ])('%s completes without a toast', async (_name, body) => {
+    const r = rig()
+    r.reply(body)
+    expect(await r.api.get('/p')).toEqual(body)
+    expect(r.toasts).toEqual([])
+  })
+
+  it('the caller sees a failure reply after the toast, so its own toast replaces it', async () => {
+    const r = rig()
+    r.reply({ code: 400, msg: '参数错误', data: null })
+    await r.api.get('/p').then((reply) => r.events.push(`caller:${reply.code}`))
+    expect(r.events.slice(-2)).toEqual(['toast:参数错误', 'caller:400'])
+  })
+
+  describe('code 201', () => {
+    function signedIn(r: Rig): void {
+      r.session.setUserInfo({ id: 1, loginName: '13800000001', mobile: '13800000001' })
+      r.session.setToken('tok')
+      setStorage('bindRoomList', [{ id: 5, approveFlag: '2' }])
+      r.reply({ code: 201, msg: 'token失效' })
+    }
+
+    it('clears the session in memory and storage, keeps the rooms, and never completes', async () => {
+      const r = rig()
+      signedIn(r)
+      const then = vi.fn()
+      const call = r.api.get('/p').then(then, then)
+      expect(await settles(call)).toBe(false)
+      expect(then).not.toHaveBeenCalled()
+      expect(r.session.userInfo).toBeNull()
+      expect(r.session.token).toBe('')
+      expect(getStorage('userInfo')).toBe('')
+      expect(getStorage('token')).toBe('')
+      expect(getStorage('bindRoomList')).toEqual([{ id: 5, approveFlag: '2' }])
+      expect(r.toasts).toEqual([])
+      expect(r.events).toContain('hide')
+    })
+
+    it.each([
+      ['confirm opens the sign-in screen', { confirm: true, cancel: false }, 1],
+      ['cancel does nothing', { confirm: false, cancel: true }, 0],
+    ])('with isAuth: %s', async (_name, answer, opened) => {
+      const r = rig()
+      signedIn(r)
+      r.answerModal(answer)
+      expect(await settles(r.api.post('/p', {}))).toBe(false)
+      expect(r.modals).toEqual([{ title: '提示', content: '您还未登录，请先登录', showCancel: true }])
+      expect(r.openSignIn).toHaveBeenCalledTimes(opened)
+    })
+
+    it('without isAuth clears the session silently', async () => {
+      const r = rig()
+      signedIn(r)
+      expect(await settles(r.api.get('/p', null, { isAuth: false }))).toBe(false)
+      expect(r.modals).toEqual([])
+      expect(r.openSignIn).not.toHaveBeenCalled()
+      expect(r.session.token).toBe('')
+    })
+  })
+
+  it.each<[string, (r: Rig) => void, RequestOptions | undefined]>([
+    ['no reply, with defaults', (r) => r.fail(new Error('connection refused')), undefined],
+    ['no reply, even with showErrorMsg false', (r) => r.fail(new Error('timeout')), { showErrorMsg: false }],
+    ['a body that is not an envelope', (r) => r.reply('<html>502 Bad Gateway</html>'), undefined],
+    ['a JSON array instead of an envelope', (r) => r.reply([1, 2]), undefined],
+    ['an empty body', (r) => r.reply(''), undefined],
+  ])('%s: toast "服务器错误", indicator hidden, call fails', async (_name, arrange, options) => {
+    const r = rig()
+    arrange(r)
+    await expect(r.api.post('/p', {}, options)).rejects.toBeInstanceOf(Error)
+    expect(r.toasts).toEqual([{ title: '服务器错误', icon: 'none' }])
+    expect(r.events.filter((e) => e === 'hide')).toEqual(['hide'])
+  })
+
+  it('no reply without an indicator shows the toast and hides nothing', async () => {
+    const r = rig()
+    r.fail(new Error('offline'))
+    await expect(r.api.get('/p', null, { showLoading: false })).rejects.toThrow()
+    expect(r.events).toEqual(['send:GET', 'toast:服务器错误'])
+  })
+})
