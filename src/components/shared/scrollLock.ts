@@ -1,0 +1,20 @@
+// While a dialog is up nothing behind it may scroll: neither the page nor a screen's own scroll
+// area. Locks nest (a dialog over a dialog), so the page is released only by the last one.
+let holders = 0
+const LOCK_CLASS = 'ku-scroll-locked'
+
+export function lockScroll(): () => void {
+  holders += 1
+  if (holders === 1) document.documentElement.classList.add(LOCK_CLASS)
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holders -= 1
+    if (holders === 0) document.documentElement.classList.remove(LOCK_CLASS)
+  }
+}
+
+export function isScrollLocked(): boolean {
+  return document.documentElement.classList.contains(LOCK_CLASS)
+}
