@@ -10,12 +10,17 @@ import type { ServerContext, ServerSettings } from './core/context'
 import { fail } from './core/envelope'
 import { seedDemoResidents, seedPlaces } from './seed/demo'
 import { AREA_MODULES } from './areas'
+import { defaultSmsSender, type SmsSender } from './core/sms'
 
 export interface BuildOptions extends Partial<ServerSettings> {
   /** Write the demo content into a new database (on by default). */
   demo?: boolean
   logger?: boolean
   now?: () => number
+  /** Delivers SMS codes; by default an outbox file in the data folder (in memory without one). */
+  smsSender?: SmsSender
+  /** Where log lines go when given (implies logging); the default is stdout. */
+  logStream?: { write(line: string): void }
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -43,12 +48,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   const db = openDatabase(settings.dataDir)
   migrate(db, AREAS)
   if (options.demo !== false) seed(db, [demoBase, ...AREAS])
-  const ctx: ServerContext = { db, settings, now: options.now ?? Date.now }
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir),
+  }
 
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            redact: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'],
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
     bodyLimit: 20 * 1024 * 1024,
   })
   app.addHook('onClose', async () => db.close())

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './database'
 import { userIdForToken } from './tokens'
 import { sessionInvalid } from './envelope'
+import type { SmsSender } from './sms'
 
 export interface ServerSettings {
   /** Where the SQLite file, the SMS outbox and uploads live; null keeps everything in memory. */
@@ -15,6 +16,8 @@ export interface ServerContext {
   db: Db
   settings: ServerSettings
   now: () => number
+  /** Where verification codes go out. */
+  smsSender: SmsSender
 }
 
 /** The signed-in user of a request, or null after answering with the session envelope (code 201). */

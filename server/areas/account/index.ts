@@ -1,31 +1,35 @@
-// Signing in.
+// The account: signing in, SMS codes, registration and passwords.
 import type { FastifyInstance } from 'fastify'
 import type { Area, AreaModule } from '../../core/database'
 import { fields, type ServerContext } from '../../core/context'
 import { fail, ok } from '../../core/envelope'
-import { verifyPassword } from '../../core/passwords'
-import { issueToken } from '../../core/tokens'
-import { userByLoginName, userRecord } from '../../core/users'
-import { boundRooms } from '../estate'
-import type { LoginReply } from '../../../src/core/records'
+import { loginFailuresTable } from './lockout'
+import { loginRoutes } from './login'
+import { passwordRoutes } from './passwordRoutes'
+import { isMobile, MOBILE_MSG } from './rules'
+import { sendCode, smsCodesTable } from './smsCodes'
 
 export const accountArea: Area = {
   name: 'account',
-  migrations: [],
+  migrations: [`${smsCodesTable}\n${loginFailuresTable}`],
+}
+
+function maskMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/apiApp/login', async (request) => {
-    const { type, loginName, password } = fields(request)
-    if (type !== '1') return fail('不支持的登录方式')
-    const user = loginName ? userByLoginName(ctx.db, loginName) : undefined
-    if (!user || !verifyPassword(password ?? '', user.password_hash)) return fail('账号或密码错误')
-    const token = issueToken(ctx.db, user.id, ctx.settings.tokenTtlMs, ctx.now())
-    const data: LoginReply = {
-      loginResponse: { userInfo: userRecord(user), access_token: token },
-      roomDtoList: boundRooms(ctx.db, user.id),
-    }
-    return ok(data, '登录成功')
+  loginRoutes(app, ctx)
+  passwordRoutes(app, ctx)
+
+  // A code is bound to the number only; it serves for signing in and for resetting the password.
+  app.post('/config/getSmsCode', async (request) => {
+    const { mobile } = fields(request)
+    if (!isMobile(mobile)) return fail(MOBILE_MSG)
+    const result = await sendCode(ctx, mobile)
+    if (!result.sent) return fail(result.msg)
+    request.log.info({ mobile: maskMobile(mobile) }, 'verification code sent')
+    return ok(null, '验证码已发送')
   })
 }
 

@@ -1,0 +1,52 @@
+// A server for tests with a hand-moved clock and an in-memory SMS outbox.
+import { buildServer, type BuildOptions, type OrvaneServer } from '../../app'
+import { MemorySmsSender } from '../../core/sms'
+import type { ApiResponse, LoginReply } from '../../../src/core/records'
+
+export interface TestServer {
+  app: OrvaneServer
+  outbox: MemorySmsSender
+  /** Moves the clock forward. */
+  advance(ms: number): void
+  post<T = unknown>(url: string, body: Record<string, unknown>, token?: string): Promise<ApiResponse<T>>
+  get<T = unknown>(url: string, query?: Record<string, string>, token?: string): Promise<ApiResponse<T>>
+  /** Asks for a code and returns it as delivered. */
+  code(mobile: string): Promise<string>
+  /** Signs in by password and returns the token, failing the test when refused. */
+  signIn(mobile: string, password: string): Promise<string>
+}
+
+export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
+  let time = Date.UTC(2026, 5, 1, 9, 0, 0)
+  const outbox = new MemorySmsSender()
+  const app = await buildServer({ now: () => time, smsSender: outbox, ...options })
+  const headers = (token?: string) => ({ access_token: token ?? '' })
+  const server: TestServer = {
+    app,
+    outbox,
+    advance(ms) {
+      time += ms
+    },
+    async post<T>(url: string, body: Record<string, unknown>, token?: string) {
+      const res = await app.inject({ method: 'POST', url, payload: body, headers: headers(token) })
+      return res.json() as ApiResponse<T>
+    },
+    async get<T>(url: string, query: Record<string, string> = {}, token?: string) {
+      const res = await app.inject({ method: 'GET', url, query, headers: headers(token) })
+      return res.json() as ApiResponse<T>
+    },
+    async code(mobile) {
+      const reply = await server.post('/config/getSmsCode', { mobile })
+      if (reply.code !== 200) throw new Error(`code refused: ${reply.msg}`)
+      const code = outbox.lastCode(mobile)
+      if (!code) throw new Error('no code in the outbox')
+      return code
+    },
+    async signIn(mobile, password) {
+      const reply = await server.post<LoginReply>('/apiApp/login', { type: '1', loginName: mobile, password, cid: '' })
+      if (reply.code !== 200) throw new Error(`sign-in refused: ${reply.msg}`)
+      return reply.data.loginResponse.access_token
+    },
+  }
+  return server
+}
