@@ -1,0 +1,9 @@
+// Styles of the picture viewer. Vant's icon font is left out: the viewer shows no icons.
+import 'vant/es/style/base.css'
+import 'vant/es/image/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
