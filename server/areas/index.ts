@@ -7,3 +7,8 @@ import { accountModule } from './account'
 import { agreementsModule } from './agreements'
 
 export const AREA_MODULES: AreaModule[] = [sessionModule, estateModule, accountModule, agreementsModule]
+
+import { regionModule } from './region'
+import { parkingModule } from './parking'
+import { releasesModule } from './releases'
+AREA_MODULES.push(regionModule, parkingModule, releasesModule)

@@ -59,11 +59,27 @@ export interface RegionNode {
 
 export interface CarStallInfo {
   id: string | number
+  /** Name of the car park. */
+  parking?: string
   stallNumber?: string
+  /** Plate number of the car bound to the stall; empty when none. */
+  carName?: string
+  /** End of the lease, "YYYY-MM-DD". */
+  leaseEndTime?: string
   carNumber?: string
   carOwnerName?: string
   carOwnerPhone?: string
   projectName?: string
   roomId?: string | number
   [field: string]: unknown
+}
+
+/** One release of the app in the version history. */
+export interface ReleaseEntry {
+  /** Version name, e.g. "1.1.0". */
+  number: string
+  /** Release date, "YYYY-MM-DD". */
+  date: string
+  /** The release notes, plain text. */
+  content: string
 }

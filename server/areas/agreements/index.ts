@@ -1,7 +1,10 @@
-// The agreement pages that the first-run privacy prompt links to, readable in any browser.
+// The agreement documents: as pages that the first-run privacy prompt links to, readable in any
+// browser, and as HTML for the client's agreement screens.
 import type { FastifyInstance } from 'fastify'
 import type { AreaModule } from '../../core/database'
-import { agreementByType } from './documents'
+import { fields } from '../../core/context'
+import { fail, ok } from '../../core/envelope'
+import { agreementByType, DEFAULT_AGREEMENT_TYPE } from './documents'
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -14,7 +17,7 @@ h2{font-size:20px;text-align:center;margin:8px 0 18px}h3{font-size:16px;margin:2
 </style></head><body>${body}</body></html>`
 }
 
-export function agreementPages(app: FastifyInstance): void {
+export function agreementRoutes(app: FastifyInstance): void {
   app.get('/admin/basic/basicFitmentDeal/agreementView', async (request, reply) => {
     const type = Number((request.query as Record<string, string>).type)
     const doc = agreementByType(type)
@@ -22,6 +25,14 @@ export function agreementPages(app: FastifyInstance): void {
     if (!doc) return reply.code(404).send(page('未找到', '<h2>未找到该协议</h2>'))
     return page(doc.title, doc.html)
   })
+
+  // Without a type the privacy policy is meant: its screen asks without one.
+  app.get('/apiApp/basic/basicFitmentDeal/details', async (request) => {
+    const { type } = fields(request)
+    const doc = agreementByType(type ? Number(type) : DEFAULT_AGREEMENT_TYPE)
+    if (!doc) return fail('未找到该协议')
+    return ok({ type: doc.type, title: doc.title, fitmentDeal: doc.html })
+  })
 }
 
-export const agreementsModule: AreaModule = { area: { name: 'agreements', migrations: [] }, routes: agreementPages }
+export const agreementsModule: AreaModule = { area: { name: 'agreements', migrations: [] }, routes: agreementRoutes }

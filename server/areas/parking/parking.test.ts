@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD } from '../../seed/demo'
+import type { CarStallInfo } from '../../../src/core/records'
+import { testServer, type TestServer } from '../account/testServer'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer()
+})
+afterEach(() => s.app.close())
+
+const URL = '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'
+
+describe("the caller's parking stall", () => {
+  it('answers the stall of a resident who has one', async () => {
+    const token = await s.signIn('13800000001', DEMO_PASSWORD)
+    const reply = await s.get<CarStallInfo>(URL, { loginName: '13800000001' }, token)
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({
+      parking: '桂语江南地下停车场',
+      stallNumber: 'B2-086',
+      carOwnerName: '张明',
+      carName: '浙A12345',
+      leaseEndTime: '2027-06-30',
+      projectName: '桂语江南',
+    })
+  })
+
+  it('answers null for a resident without a stall', async () => {
+    const token = await s.signIn('13800000004', DEMO_PASSWORD)
+    expect(await s.get(URL, { loginName: '13800000004' }, token)).toMatchObject({ code: 200, data: null })
+  })
+
+  it.each([
+    ['without a session', undefined, '13800000001', 201],
+    ["for another resident's number", '13800000002', '13800000001', 500],
+  ])('refuses %s', async (_, caller, loginName, code) => {
+    const token = caller ? await s.signIn(caller, DEMO_PASSWORD) : undefined
+    const reply = await s.get(URL, { loginName }, token)
+    expect(reply.code).toBe(code)
+    expect(reply.data).toBeNull()
+  })
+})
