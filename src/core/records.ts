@@ -83,3 +83,53 @@ export interface ReleaseEntry {
   /** The release notes, plain text. */
   content: string
 }
+/** A slide of the home carousel; `type` "1" web page, "2" screen, "3" tab. */
+export interface Banner {
+  id?: string | number
+  image: string
+  url?: string
+  type?: string | number
+  title?: string
+}
+
+/** One item of the operator's news (served under the "advertising" paths). */
+export interface NewsItem {
+  id: string | number
+  name: string
+  image?: string
+  updateDate?: string
+  typeStr?: string
+  /** Article body as HTML; only the single item carries it. */
+  content?: string
+}
+
+export interface Announcement {
+  id: string | number
+  title: string
+  publishTime?: string
+  /** Body as HTML; only the single announcement carries it. */
+  content?: string
+}
+
+/** A message the system addressed to the user; `type` 1 to 7, possibly as text. */
+export interface UserMessage {
+  id?: string | number
+  type: number | string
+  content: string
+  createDate?: string
+}
+
+export interface CustomerServiceEntry {
+  id?: string | number
+  mobile: string
+  name?: string
+}
+
+/** The latest release of the app on its release line. */
+export interface ReleaseRecord {
+  /** Version code, compared as a number; may come as text. */
+  number: number | string
+  /** Server path of the Android package. */
+  attachment: string
+}
+

@@ -1,6 +1,6 @@
 // Request wrappers shared by several screens, thin operations over the request client.
 import { api } from '@/core/runtime'
-import type { BoundRoom, CarStallInfo } from '@/core/records'
+import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, NewsItem, ReleaseRecord, UserMessage } from '@/core/records'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
@@ -22,19 +22,19 @@ export function findCarStallByOwnerPhone(loginName: string) {
 }
 
 export function getAdvertisingList(data: Record<string, unknown> = {}) {
-  return api.get<unknown[]>('/apiApp/app/advertising/listData', data)
+  return api.get<NewsItem[]>('/apiApp/app/advertising/listData', data)
 }
 
 export function getRoomInformation(data: Record<string, unknown> = {}) {
-  return api.get<unknown[]>('/apiApp/basic/basicRoomInfo/information', data)
+  return api.get<UserMessage[]>('/apiApp/basic/basicRoomInfo/information', data)
 }
 
 export function getProclamationData(data: Record<string, unknown> = {}) {
-  return api.get<unknown[]>('/apiApp/proclamation/proclamation/data', data)
+  return api.get<Announcement[]>('/apiApp/proclamation/proclamation/data', data)
 }
 
 export function getCustomerList(data: Record<string, unknown> = {}) {
-  return api.get<unknown[]>('/apiApp/wechat/customer/list', data)
+  return api.get<CustomerServiceEntry[]>('/apiApp/wechat/customer/list', data)
 }
 
 export function getDictList(type: string) {
@@ -64,3 +64,20 @@ export function balanceByMemberId(data: Record<string, unknown>) {
 export function listMember(data: Record<string, unknown>) {
   return api.get<unknown[]>('/apiApp/user/listMember', data, { showLoading: false })
 }
+export function getBannerList() {
+  return api.get<Banner[]>('/apiApp/app/banner/listData')
+}
+
+export function getAdvertising(id: string) {
+  return api.get<NewsItem | null>('/apiApp/app/advertising/get', { id })
+}
+
+export function getProclamationInfo(id: string) {
+  return api.get<Announcement | null>('/apiApp/proclamation/proclamation/info', { id })
+}
+
+/** The latest release of the release line named by `sign`. */
+export function getReleaseBySign(sign: string) {
+  return api.get<ReleaseRecord | null>('/apiApp/user/getBySign', { sign })
+}
+

@@ -1,0 +1,93 @@
+// The home tab's state and its on-show sequence: the session and version checks, the current
+// room, and the feeds (messages, announcements, banners, news), each request on its own.
+import { computed, reactive, ref } from 'vue'
+import { getStorage } from '@/platform/storage'
+import { api, appConfig, session } from '@/core/runtime'
+import { checkSession } from '@/core/sessionCheck'
+import { currentRoomOnShow, chooseRoom, storedRooms } from '@/core/rooms'
+import { bindEntryShown, homeHeader } from '@/core/home'
+import { labelMessages } from '@/core/messages'
+import { serverPicture } from '@/core/pictures'
+import { isSignedIn, type StoredUser } from '@/core/session'
+import { createUpdater } from '@/core/update'
+import { RELEASE_KEY } from '@/core/settings'
+import type { Announcement, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
+import { getAdvertisingList, getBannerList, getCustomerList, getProclamationData, getReleaseBySign, getRoomInformation } from '@/services/common'
+
+export function useHome() {
+  // Taken once, when the screen is created.
+  const baseUrl = appConfig.baseUrl
+  const hotline = ref('')
+
+  const user = ref<StoredUser>('')
+  const rooms = ref<BoundRoom[]>([])
+  const current = ref<BoundRoom | null>(null)
+  const feeds = reactive({
+    messages: [] as Array<UserMessage & { content: string }>,
+    announcements: [] as Announcement[],
+    banners: [] as Banner[],
+    news: [] as NewsItem[],
+  })
+
+  const signedIn = computed(() => isSignedIn(user.value))
+  // The header follows the session store, so a sign-out elsewhere shows at once.
+  const header = computed(() => homeHeader(isSignedIn(session.userInfo), rooms.value, current.value))
+  const bindEntry = computed(() => bindEntryShown(rooms.value))
+  const showLines = computed(() => signedIn.value && rooms.value.length > 0)
+
+  const updater = createUpdater({ lookup: () => getReleaseBySign(RELEASE_KEY), baseUrl: () => baseUrl })
+
+  void getCustomerList().then((reply) => {
+    const first = Array.isArray(reply.data) ? reply.data[0] : undefined
+    hotline.value = first?.mobile ?? ''
+  }, () => {})
+
+  function loadMessages(): void {
+    const u = user.value
+    if (!isSignedIn(u)) return
+    void getRoomInformation({ userId: u.id }).then((reply) => {
+      if (Array.isArray(reply.data)) feeds.messages = labelMessages<UserMessage>(reply.data)
+    }, () => {})
+  }
+
+  function loadAnnouncements(): void {
+    const u = user.value
+    if (!isSignedIn(u)) return
+    void getProclamationData({ receiveUid: u.id }).then((reply) => {
+      if (Array.isArray(reply.data)) feeds.announcements = reply.data
+    }, () => {})
+  }
+
+  function loadBannersAndNews(): void {
+    void getBannerList().then((reply) => {
+      if (Array.isArray(reply.data)) feeds.banners = reply.data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) }))
+    }, () => {})
+    void getAdvertisingList({ pageNo: 1, pageSize: 5 }).then((reply) => {
+      if (Array.isArray(reply.data)) feeds.news = reply.data.map((n) => ({ ...n, image: serverPicture(n.image, baseUrl) }))
+    }, () => {})
+  }
+
+  function show(): void {
+    void checkSession(api, session).catch(() => {})
+    void updater.check()
+    user.value = getStorage<StoredUser>('userInfo') || ''
+    rooms.value = storedRooms()
+    current.value = currentRoomOnShow()
+    if (isSignedIn(user.value)) {
+      loadMessages()
+      loadAnnouncements()
+    }
+    loadBannersAndNews()
+  }
+
+  /** The chooser: with a single room there is nothing to switch to. */
+  function pick(room: BoundRoom): boolean {
+    if (rooms.value.length <= 1) return false
+    rooms.value = chooseRoom(rooms.value, room)
+    current.value = rooms.value.find((r) => r.handleFlag) ?? null
+    loadMessages()
+    return true
+  }
+
+  return { baseUrl, hotline, user, rooms, current, feeds, signedIn, header, bindEntry, showLines, updater, show, pick }
+}
