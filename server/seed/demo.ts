@@ -81,7 +81,7 @@ export function seedPlaces(db: Db): void {
   }
 }
 
-function roomId(db: Db, project: string, yard: string, building: string, unit: string, roomNumber: string): number {
+export function roomId(db: Db, project: string, yard: string, building: string, unit: string, roomNumber: string): number {
   const row = db
     .prepare(
       `SELECT r.id FROM rooms r JOIN units u ON u.id = r.unit_id JOIN buildings b ON b.id = u.building_id

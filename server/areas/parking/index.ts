@@ -4,6 +4,7 @@ import type { Area, AreaModule, Db } from '../../core/database'
 import { fields, requireUser, type ServerContext } from '../../core/context'
 import { fail, ok } from '../../core/envelope'
 import { userById } from '../../core/users'
+import { roomId } from '../../seed/demo'
 import type { CarStallInfo } from '../../../src/core/records'
 
 export const parkingArea: Area = {
@@ -26,18 +27,12 @@ export const parkingArea: Area = {
     CREATE INDEX car_stalls_plate ON car_stalls(car_name);`,
   ],
   seed(db) {
-    const room = db
-      .prepare(
-        `SELECT r.id AS room_id, p.id AS project_id FROM rooms r JOIN units u ON u.id = r.unit_id
-           JOIN buildings b ON b.id = u.building_id JOIN yards y ON y.id = b.yard_id JOIN projects p ON p.id = y.project_id
-          WHERE p.name = ? AND y.name = ? AND b.name = ? AND u.name = ? AND r.room_number = ?`,
-      )
-      .get('桂语江南', '东苑', '1幢', '1单元', '301室') as { room_id: number; project_id: number } | undefined
-    if (!room) return
+    const room = roomId(db, '桂语江南', '东苑', '1幢', '1单元', '301室')
+    const project = db.prepare('SELECT id FROM projects WHERE name = ?').pluck().get('桂语江南') as number
     db.prepare(
       `INSERT INTO car_stalls (project_id, room_id, parking, stall_number, car_name, car_owner_name, car_owner_phone, lease_end_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(room.project_id, room.room_id, '桂语江南地下停车场', 'B2-086', '浙A12345', '张明', '13800000001', '2027-06-30')
+    ).run(project, room, '桂语江南地下停车场', 'B2-086', '浙A12345', '张明', '13800000001', '2027-06-30')
   },
 }
 

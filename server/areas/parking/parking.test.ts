@@ -30,13 +30,17 @@ describe("the caller's parking stall", () => {
     const token = await s.signIn('13800000004', DEMO_PASSWORD)
     expect(await s.get(URL, { loginName: '13800000004' }, token)).toMatchObject({ code: 200, data: null })
   })
+})
 
+describe('rooms and stall answer only for the caller', () => {
   it.each([
-    ['without a session', undefined, '13800000001', 201],
-    ["for another resident's number", '13800000002', '13800000001', 500],
-  ])('refuses %s', async (_, caller, loginName, code) => {
+    [URL, 'without a session', undefined, '13800000001', 201],
+    [URL, "for another resident's number", '13800000002', '13800000001', 500],
+    ['/apiApp/roomList', 'without a session', undefined, '13800000001', 201],
+    ['/apiApp/roomList', "for another resident's number", '13800000002', '13800000001', 500],
+  ])('%s refuses %s', async (url, _, caller, loginName, code) => {
     const token = caller ? await s.signIn(caller, DEMO_PASSWORD) : undefined
-    const reply = await s.get(URL, { loginName }, token)
+    const reply = await s.get(url, { loginName }, token)
     expect(reply.code).toBe(code)
     expect(reply.data).toBeNull()
   })
