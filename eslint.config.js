@@ -43,6 +43,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The one view of server HTML; it renders only what its sanitiser let through.
+  { files: ['src/components/ku-rich-text/ku-rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
   layer(['src/platform/**'], ABOVE_PLATFORM, 'platform/ imports nothing of the app'),
   layer(['src/core/**', 'src/utils/**'], ABOVE_CORE, 'core/ and utils/ import only from platform/'),
   layer(['src/services/**'], ABOVE_SERVICES, 'services/ import only from core/, utils/ and platform/'),

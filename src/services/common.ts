@@ -81,3 +81,45 @@ export function getReleaseBySign(sign: string) {
   return api.get<ReleaseRecord | null>('/apiApp/user/getBySign', { sign })
 }
 
+// Account: sign-in, registration, passwords, the place tree and the version history.
+type LoginReplyRecord = import('@/core/records').LoginReply
+type ReleaseEntryRecord = import('@/core/records').ReleaseEntry
+
+/** Password mode sends `password`, code mode `smsCode`; the other field is left out. */
+export interface LoginRequest {
+  type: '1' | '2'
+  loginName: string
+  password?: string
+  smsCode?: string
+  cid: string
+}
+
+export function login(data: LoginRequest) {
+  return api.post<LoginReplyRecord | null>('/apiApp/login', { ...data })
+}
+
+/** The place tree as JSON text, parsed by the caller. */
+export function findRegionTree(level = 4) {
+  return api.get<string | null>('/apiApp/region/findRegionTree', { level })
+}
+
+export function register(data: { loginName: string; password: string; confirmPassword: string }) {
+  return api.post<null>('/apiApp/register', { ...data })
+}
+
+export function editPassword(data: { newPassword: string; confirmPassword: string; oldPassword: string; memberId: string | number }) {
+  return api.post<null>('/apiApp/user/editPassword', { ...data }, { header: JSON_HEADER })
+}
+
+export function forgetPassword(data: { loginName: string; smsCode: string; password: string }) {
+  return api.post<null>('/apiApp/user/forgetPassword', { ...data }, { header: JSON_HEADER })
+}
+
+/**
+ * The history lives at "user/version" under the server address. The address is usually kept without
+ * a trailing "/", so the separator is put in here rather than asking for "…:8080user/version".
+ */
+export function getVersionList(base: string) {
+  const path = /^https?:/i.test(base) && !base.endsWith('/') ? `${base}/user/version` : 'user/version'
+  return api.get<ReleaseEntryRecord[] | null>(path)
+}

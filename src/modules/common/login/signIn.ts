@@ -1,0 +1,84 @@
+// What happens around the sign-in request: the fields each mode sends, and everything stored once
+// the server has let the user in. The screen only holds the form and calls these.
+import { session } from '@/core/runtime'
+import { storeRoomsAtSignIn } from '@/core/rooms'
+import type { LoginReply, RegionNode } from '@/core/records'
+import * as device from '@/platform/device'
+import { setStorage } from '@/platform/storage'
+import { toast } from '@/platform/feedback'
+import { switchTab } from '@/platform/stack'
+import { findCarStallByOwnerPhone, findRegionTree, login, type LoginRequest } from '@/services/common'
+
+export type LoginMode = 'password' | 'code'
+
+export interface LoginForm {
+  phone: string
+  pwd: string
+  code: string
+}
+
+export const HOME_TAB = '/pages/index/index'
+export const HOME_DELAY_MS = 1500
+
+/** The push service's id of this device; "" while the service has none (or there is no service). */
+export function pushClientId(): string {
+  const read = (device as { getPushClientId?: () => string }).getPushClientId
+  return typeof read === 'function' ? read() || '' : ''
+}
+
+/** Password mode sends `password` and no `smsCode`; code mode the other way round. */
+export function loginRequest(mode: LoginMode, form: LoginForm, cid: string): LoginRequest {
+  return mode === 'password'
+    ? { type: '1', loginName: form.phone, password: form.pwd, cid }
+    : { type: '2', loginName: form.phone, smsCode: form.code, cid }
+}
+
+function parseRegion(data: unknown): RegionNode[] | null {
+  if (typeof data === 'string') {
+    if (!data) return null
+    try {
+      return JSON.parse(data) as RegionNode[]
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(data) ? (data as RegionNode[]) : null
+}
+
+/** The place tree is needed only when binding a room later; a failed load is not the user's concern. */
+function loadRegion(): void {
+  findRegionTree(4).then(
+    (reply) => {
+      const tree = parseRegion(reply.data)
+      if (tree) setStorage('region', tree)
+    },
+    () => undefined,
+  )
+}
+
+/**
+ * Sends the sign-in; true once the server let the user in and the session is stored. The parking
+ * stall is loaded afterwards, and only its arrival says "登录成功" and leaves for the home tab.
+ */
+export async function signIn(request: LoginRequest): Promise<boolean> {
+  const reply = await login(request).catch(() => null)
+  const data = reply?.data as LoginReply | null | undefined
+  if (!data || !data.loginResponse) return false
+
+  const user = data.loginResponse.userInfo
+  session.setUserInfo(user)
+  session.setToken(data.loginResponse.access_token ?? '')
+  storeRoomsAtSignIn(data.roomDtoList)
+
+  loadRegion()
+  findCarStallByOwnerPhone(user?.loginName ?? request.loginName).then(
+    (stall) => {
+      setStorage('bindCar', stall.data ?? '')
+      toast({ title: '登录成功', icon: 'success' })
+      setTimeout(() => void switchTab(HOME_TAB), HOME_DELAY_MS)
+    },
+    // "服务器错误" has been shown; the user stays signed in on this screen.
+    () => undefined,
+  )
+  return true
+}
