@@ -12,3 +12,6 @@ import { regionModule } from './region'
 import { parkingModule } from './parking'
 import { releasesModule } from './releases'
 AREA_MODULES.push(regionModule, parkingModule, releasesModule)
+import { contentModule } from './content'
+import { updateModule } from './update'
+AREA_MODULES.push(contentModule, updateModule)

@@ -1,0 +1,36 @@
+// The content pictures and banner pages. Names are looked up in what ships with the server, never
+// joined onto a file path, so no request can reach another file.
+import type { FastifyInstance } from 'fastify'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { WEB_PAGES } from './pages'
+
+const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
+
+const PICTURES: ReadonlyMap<string, Buffer> = new Map(
+  readdirSync(PICTURE_DIR)
+    .filter((name) => name.endsWith('.svg'))
+    .map((name) => [name, readFileSync(PICTURE_DIR + name)]),
+)
+
+export function pictureNames(): string[] {
+  return [...PICTURES.keys()]
+}
+
+export function contentFileRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/uploads/content/:name', async (request, reply) => {
+    const picture = PICTURES.get(request.params.name)
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(picture)
+  })
+
+  app.get<{ Params: { name: string } }>('/uploads/content/pages/:name', async (request, reply) => {
+    const page = Object.hasOwn(WEB_PAGES, request.params.name) ? WEB_PAGES[request.params.name] : undefined
+    if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply.type('text/html; charset=utf-8').send(page.html)
+  })
+}

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OrvaneServer } from '../../app'
+import { NEWS_SEEDS } from './newsItems'
+import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
+import { call, demoServer } from './testSupport'
+
+const LIST = '/apiApp/app/advertising/listData'
+let app: OrvaneServer
+
+beforeAll(async () => {
+  app = await demoServer()
+})
+afterAll(async () => {
+  await app.close()
+})
+
+describe('news pages', () => {
+  it('splits the whole list into pages of pageSize, newest first, the last page shorter', async () => {
+    const seen: NewsItem[] = []
+    const sizes: number[] = []
+    for (let pageNo = 1; ; pageNo++) {
+      const reply = await call<NewsItem[]>(app, LIST, { pageNo, pageSize: 20 })
+      expect(reply.code).toBe(200)
+      sizes.push(reply.data.length)
+      seen.push(...reply.data)
+      if (reply.data.length < 20) break
+    }
+    const total = NEWS_SEEDS.length
+    expect(sizes).toEqual([...Array(Math.floor(total / 20)).fill(20), total % 20])
+    expect(new Set(seen.map((n) => n.id)).size).toBe(total)
+    const dates = seen.map((n) => n.updateDate)
+    expect(dates).toEqual([...dates].sort().reverse())
+  })
+
+  it.each([
+    { query: {}, length: 20, note: '20 by default' },
+    { query: { pageNo: 1, pageSize: 5 }, length: 5, note: 'the home preview' },
+    { query: { pageNo: 10, pageSize: 20 }, length: 0, note: 'past the end' },
+    { query: { pageNo: 1, pageSize: 100 }, length: NEWS_SEEDS.length, note: 'the largest page' },
+  ])('answers $note', async ({ query, length }) => {
+    const reply = await call<NewsItem[]>(app, LIST, query)
+    expect(reply.code).toBe(200)
+    expect(reply.data).toHaveLength(length)
+  })
+
+  it.each([
+    { pageNo: 0 },
+    { pageNo: -1 },
+    { pageNo: 'abc' },
+    { pageNo: 1.5 },
+    { pageSize: 0 },
+    { pageSize: 101 },
+    { pageSize: 'x' },
+  ])('refuses the paging fields %o', async (query) => {
+    const reply = await call<NewsItem[] | null>(app, LIST, query)
+    expect(reply.code).not.toBe(200)
+    expect(reply.data).toBeNull()
+  })
+
+  it('gives every list item the fields the screens read, with a relative picture path', async () => {
+    const { data } = await call<NewsItem[]>(app, LIST, { pageSize: 100 })
+    for (const item of data) {
+      expect(item).toMatchObject({ id: expect.any(Number), name: expect.any(String), typeStr: expect.any(String) })
+      expect(item.image).toMatch(/^\/uploads\/content\/[a-z-]+\.svg$/)
+      expect(item.updateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect(item).not.toHaveProperty('content')
+    }
+  })
+})
+
+describe('news article', () => {
+  it('carries a body of plain safe HTML whose pictures are served', async () => {
+    const { data: items } = await call<NewsItem[]>(app, LIST, { pageSize: 100 })
+    for (const item of items) {
+      const { code, data } = await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id: item.id })
+      expect(code).toBe(200)
+      expect(data.name).toBe(item.name)
+      const tags = new Set([...data.content.matchAll(/<\/?([a-z0-9]+)/g)].map((m) => m[1]))
+      expect([...tags].every((t) => ['p', 'h3', 'img', 'strong', 'ul', 'li'].includes(t))).toBe(true)
+      expect(data.content).not.toMatch(/\son\w+=|javascript:/i)
+      const src = /<img src="([^"]+)"/.exec(data.content)?.[1]
+      expect(src).toBe(item.image)
+    }
+    const picture = await app.inject({ url: items[0].image })
+    expect(picture.statusCode).toBe(200)
+  })
+
+  it.each(['99999', 'abc', '', '1 OR 1=1'])('answers a failure for the id %j', async (id) => {
+    const reply = await call<NewsArticle | null>(app, '/apiApp/app/advertising/get', { id })
+    expect(reply.code).not.toBe(200)
+    expect(reply.data).toBeNull()
+  })
+})
+
+describe('banners and hotlines', () => {
+  it('offers a web page, a screen, a tab, and a numeric kind that leads nowhere', async () => {
+    const { code, data } = await call<Banner[]>(app, '/apiApp/app/banner/listData')
+    expect(code).toBe(200)
+    const byKind = (type: string | number) => data.filter((b) => b.type === type)
+
+    const [page] = byKind('1')
+    expect(page.url).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/content\/pages\/[a-z-]+\.html$/)
+    const html = await app.inject({ url: new URL(page.url).pathname })
+    expect(html.statusCode).toBe(200)
+    expect(html.headers['content-type']).toMatch(/^text\/html/)
+
+    const [screen] = byKind('2')
+    const id = new URL(screen.url, 'http://x').searchParams.get('id') ?? ''
+    expect((await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id })).code).toBe(200)
+
+    expect(byKind('3')[0].url).toBe('/pages/life/life')
+    expect(byKind(3)).toHaveLength(1)
+
+    for (const banner of data) {
+      const picture = await app.inject({ url: banner.image })
+      expect(picture.headers['content-type']).toBe('image/svg+xml')
+    }
+  })
+
+  it('lists the hotlines without a session, a dialable number first', async () => {
+    const { code, data } = await call<HotlineEntry[]>(app, '/apiApp/wechat/customer/list')
+    expect(code).toBe(200)
+    expect(data[0].mobile).toMatch(/^[\d-]{7,}$/)
+  })
+})
