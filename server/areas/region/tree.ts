@@ -96,14 +96,9 @@ function depthOf(level: number): number {
   return Math.min(MAX_LEVEL, Math.max(1, Math.trunc(level) || MAX_LEVEL))
 }
 
-/** The tree down to the given level (1 provinces only … 4 down to streets). */
-export function regionTree(level: number = MAX_LEVEL): RegionNode[] {
-  return toNodes(PLACES, depthOf(level))
-}
-
 const texts = new Map<number, string>()
 
-/** The same tree as JSON text, made once per depth. */
+/** The tree down to the given level (1 provinces only … 4 down to streets) as JSON text, made once per depth. */
 export function regionTreeText(level: number = MAX_LEVEL): string {
   const depth = depthOf(level)
   let text = texts.get(depth)
