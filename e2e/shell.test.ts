@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
 
 test.describe('first start', () => {
@@ -55,5 +55,98 @@ test.describe('tab bar and stack', () => {
     await openApp(page, '#/pages/nowhere/here')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(warnings.join('\n')).toContain('unknown route "pages/nowhere/here"')
+  })
+})
+
+const LOGIN = 'modules/common/login/login2'
+const HOME = 'pages/index/index'
+const onStack = (page: Page) => page.locator('section.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+
+/** Open a screen on top by giving the running app a new address, as a link from outside would. */
+async function openByAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), address)
+  await expect(page).toHaveURL(new RegExp(`#${address.slice(1).replace(/[?]/g, '\\?')}$`))
+}
+
+test.describe('push notification taps', () => {
+  test('a tap on a deep screen shows the home tab one second later, with the screens above it gone', async ({ page }) => {
+    await openApp(page, `#/${LOGIN}?from=x`)
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    const tapped = Date.now()
+    await page.evaluate(() => window.orvane!.firePushTap({ id: 1 }))
+    await page.waitForTimeout(600)
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME, { timeout: 3000 })
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000)
+    expect(await onStack(page)).toEqual([HOME])
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  })
+
+  test('a tap on another tab switches to the home tab', async ({ page }) => {
+    await openApp(page)
+    await page.locator('.tab-bar__item', { hasText: '个人中心' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+    await page.evaluate(() => window.orvane!.firePushTap())
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME, { timeout: 3000 })
+    await expect(page.locator('.tab-bar__item').first()).toHaveClass(/tab-bar__item--active/)
+  })
+})
+
+test.describe('browser history', () => {
+  test('back pressed on the home tab leaves the app and never returns to the welcome screen', async ({ page }) => {
+    await openApp(page)
+    const appOrigin = new URL(page.url()).origin
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain(appOrigin)
+  })
+
+  test('the address follows the top screen and keeps the query', async ({ page }) => {
+    await openApp(page, `#/${LOGIN}?redirect=home&n=1`)
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN}\\?redirect=home&n=1$`))
+    await topScreen(page).locator('.nav-bar__back').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  })
+
+  test('the browser back button closes one screen at a time, then leaves the app', async ({ page }) => {
+    await openApp(page)
+    const appOrigin = new URL(page.url()).origin
+    await openByAddress(page, `#/${LOGIN}?n=1`)
+    await openByAddress(page, `#/${LOGIN}?n=2`)
+    await expect(page.locator(`section.screen[data-route="${LOGIN}"]`)).toHaveCount(2)
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN}\\?n=1$`))
+    expect(await onStack(page)).toEqual([HOME, LOGIN])
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    expect(await onStack(page)).toEqual([HOME])
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain(appOrigin)
+  })
+
+  test('going back several screens from the app keeps the history in step', async ({ page }) => {
+    await openApp(page)
+    for (const n of [1, 2, 3]) await openByAddress(page, `#/${LOGIN}?n=${n}`)
+    await page.evaluate(() => window.orvane!.navigateBack!(2))
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN}\\?n=1$`))
+    expect(await onStack(page)).toEqual([HOME, LOGIN])
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+    expect(await onStack(page)).toEqual([HOME])
+    // Forward leads to no screen any more: the app stays on the home tab.
+    await page.goForward()
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+    expect(await onStack(page)).toEqual([HOME])
+  })
+
+  test('after a tab switch closed the screens, back leaves the app instead of reopening them', async ({ page }) => {
+    await openApp(page, `#/${LOGIN}`)
+    const appOrigin = new URL(page.url()).origin
+    await page.evaluate(() => window.orvane!.firePushTap())
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME, { timeout: 3000 })
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain(appOrigin)
   })
 })

@@ -1,6 +1,6 @@
 // Start-up after the privacy prompt: the runtime in place, the screen stack configured, the push
 // handler registered, then the welcome screen, which hands over to the home tab.
-import { configureStack, initialAddress, launch, navigateTo, routeDefOf, switchTab, syncHistory } from '@/platform/stack'
+import { configureStack, initialAddress, launch, openAddress, switchTab, syncHistory } from '@/platform/stack'
 import { exitApp, onPushTap } from '@/platform/device'
 import { startRuntime } from '@/core/runtime'
 import { ENTRY_ROUTE, HOME_ROUTE, routes, tabs } from './routes'
@@ -13,6 +13,7 @@ export async function boot(): Promise<void> {
   deepLink = initialAddress()
   startRuntime()
   configureStack({ routes, tabs, onQuit: exitApp })
+  // A tap on a push notification brings the home tab forward, whatever screen is open.
   onPushTap(() => {
     setTimeout(() => void switchTab(`/${HOME_ROUTE}`), PUSH_TAP_DELAY_MS)
   })
@@ -28,6 +29,5 @@ export async function leaveWelcome(): Promise<void> {
   if (!target) return
   const route = target.slice(1).split('?')[0]
   if (route === ENTRY_ROUTE || route === HOME_ROUTE) return
-  if (routeDefOf(route)?.tabIndex !== undefined) await switchTab(target)
-  else await navigateTo(target)
+  await openAddress(target)
 }

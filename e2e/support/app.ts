@@ -5,7 +5,8 @@ import { expect, type Page } from '@playwright/test'
 export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('orvane.privacyAgreed', 'true'))
   await page.goto(`/${hash}`)
-  await expect(page.locator('.tab-bar')).toBeVisible()
+  // The home tab is always created first; a screen the address names may already cover it.
+  await expect(page.locator('section.screen[data-route="pages/index/index"]')).toHaveCount(1)
 }
 
 /** The visible screen of the stack. */

@@ -56,7 +56,7 @@ export function onPushTap(handler: PushTapHandler): () => void {
 }
 
 export function firePushTap(payload: unknown = {}): void {
-  for (const handler of pushTapHandlers) handler(payload)
+  for (const handler of [...pushTapHandlers]) handler(payload)
 }
 
 export function setPushClientId(id: string): void {
@@ -66,3 +66,27 @@ export function setPushClientId(id: string): void {
 export function getPushClientId(): string {
   return pushClientId
 }
+
+/**
+ * Hooks for driving the platform from outside the app, as a native shell or a browser test would.
+ * `window.orvane.firePushTap(payload?)` behaves like a tap on a push notification; the screen stack
+ * adds `pressBack()` (the system back button) and `navigateBack(n)`.
+ */
+export interface PlatformHooks {
+  firePushTap(payload?: unknown): void
+  pressBack?(): void
+  navigateBack?(delta?: number): number
+}
+
+declare global {
+  interface Window {
+    orvane?: PlatformHooks
+  }
+}
+
+export function exposePlatformHooks(hooks: Partial<PlatformHooks>): void {
+  if (typeof window === 'undefined') return
+  window.orvane = { firePushTap: (payload?: unknown) => firePushTap(payload ?? {}), ...window.orvane, ...hooks }
+}
+
+exposePlatformHooks({})

@@ -3,6 +3,7 @@ export {
   configureStack,
   navigateTo,
   navigateBack,
+  pressBack,
   switchTab,
   launch,
   hideTabBar,
@@ -15,5 +16,5 @@ export {
 export { onLoad, onShow, onHide, onUnload, onReachBottom, useScreen } from './lifecycle'
 export { parseQuery, resolveRoute } from './url'
 export { routeDef as routeDefOf } from './stack'
-export { syncHistory, initialAddress } from './history'
+export { syncHistory, initialAddress, openAddress } from './history'
 export { default as ScreenOutlet } from './ScreenOutlet.vue'

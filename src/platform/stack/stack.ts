@@ -4,6 +4,7 @@
 import { markRaw, reactive, computed } from 'vue'
 import type { Query, RouteDef, Screen, StackChange, TabDef } from './types'
 import { resolveRoute } from './url'
+import { exposePlatformHooks } from '../device'
 
 interface StackState {
   routes: Map<string, RouteDef>
@@ -26,6 +27,18 @@ const state = reactive<StackState>({
 }) as StackState
 
 let nextKey = 1
+// Opening screens waits for their code to load; the steps run one after the other, so a tab switch
+// made while a screen is still loading does not leave that screen on top of the new tab.
+let pending = 0
+let queue: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(run: () => Promise<T>): Promise<T> {
+  pending++
+  const next = queue.then(run).finally(() => pending--)
+  queue = next.catch(() => undefined)
+  return next
+}
+
 const listeners = new Set<(change: StackChange) => void>()
 let quitHandler: () => void = () => {}
 
@@ -89,7 +102,11 @@ function lookup(url: string): { def: RouteDef; query: Query } | null {
 }
 
 /** Open a screen on top, by "/" + route with an optional "?query", or a "./" or "../" path. */
-export async function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: string): Promise<boolean> {
+  return inTurn(() => openScreen(url))
+}
+
+async function openScreen(url: string): Promise<boolean> {
   const found = lookup(url)
   if (!found) return false
   if (found.def.tabIndex !== undefined) {
@@ -103,20 +120,44 @@ export async function navigateTo(url: string): Promise<boolean> {
   return true
 }
 
-/** Close the top screen, or the top `delta` screens; the active tab always stays. */
+/** Screens that back can close: the entry screen of start-up is not one of them. */
+function closable(): number {
+  return state.stack.length - (state.stack[0]?.def.entry ? 1 : 0)
+}
+
+/**
+ * Close the top screen, or the top `delta` screens; the active tab always stays. With nothing to
+ * close it does nothing: leaving the app is the system back button's business (`pressBack`).
+ * Called while a screen is still being opened, it waits for that screen and returns 0 at once.
+ */
 export function navigateBack(delta = 1, fromHistory = false): number {
-  const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length)
-  if (count === 0) {
-    if (!fromHistory && topScreen()?.def.quit) quitHandler()
+  if (pending > 0) {
+    void inTurn(async () => closeTop(delta, fromHistory))
     return 0
   }
+  return closeTop(delta, fromHistory)
+}
+
+function closeTop(delta: number, fromHistory: boolean): number {
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), closable())
+  if (count <= 0) return 0
   state.stack.splice(state.stack.length - count, count)
   emit({ kind: 'back', count, fromHistory })
   return count
 }
 
+/** The system back button: close the top screen, or leave the app from a quit screen. */
+export function pressBack(): void {
+  if (closable() > 0) navigateBack(1)
+  else if (topScreen()?.def.quit) quitHandler()
+}
+
 /** Show a tab screen, creating it on first show, and close every screen that is not a tab. */
-export async function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: string): Promise<boolean> {
+  return inTurn(() => showTab(url))
+}
+
+async function showTab(url: string): Promise<boolean> {
   const found = lookup(url)
   if (!found) return false
   if (found.def.tabIndex === undefined) {
@@ -137,14 +178,18 @@ export async function switchTab(url: string): Promise<boolean> {
 }
 
 /** Open the entry screen with nothing below it; only start-up does this. */
-export async function launch(url: string): Promise<boolean> {
-  const found = lookup(url)
-  if (!found) return false
-  const screen = await createScreen(found.def, found.query)
-  if (!screen) return false
-  state.stack = [screen]
-  return true
+export function launch(url: string): Promise<boolean> {
+  return inTurn(async () => {
+    const found = lookup(url)
+    if (!found) return false
+    const screen = await createScreen(found.def, found.query)
+    if (!screen) return false
+    state.stack = [screen]
+    return true
+  })
 }
+
+exposePlatformHooks({ pressBack, navigateBack: (delta?: number) => navigateBack(delta) })
 
 export function setScreenTitle(key: number, title: string): void {
   const screen = [...state.stack, ...state.tabScreens].find((s) => s.key === key)
