@@ -119,6 +119,19 @@ describe('ku-swipe-action releases (two 80px buttons, W = 160)', () => {
     expect(offset(w)).toBe(0)
   })
 
+  it('a tap on a button closes the row even while the tap\'s release is still settling', async () => {
+    const w = row()
+    await drag(w, -100)
+    const button = w.findAll('.ku-swipe-action__option')[0]
+    await button.trigger('touchstart', { touches: [{ clientX: 300, clientY: 10 }] })
+    await button.trigger('touchend')
+    await button.trigger('click')
+    vi.runAllTimers()
+    await w.vm.$nextTick()
+    expect(w.emitted('clickOption')).toHaveLength(1)
+    expect(offset(w)).toBe(0)
+  })
+
   it('follows a mouse as well, and forgets its listeners on unmount', async () => {
     const w = row()
     const el = layer(w)
