@@ -2,7 +2,7 @@
 // (see config.ts); everything here is fixed for a release.
 
 /** Names this app's release line on the server; the update check sends it as `sign`. */
-export const RELEASE_KEY = 'OrvaneResidentApp2024A'
+export const RELEASE_KEY = 'ORV8kQ2mZt5WxLp3Hn7cRa'
 
 /** The app's page in the App Store, opened by "立即更新" on iOS. */
 export const APP_STORE_URL = 'https://apps.apple.com/cn/app/id6450000116'

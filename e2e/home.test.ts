@@ -1,0 +1,177 @@
+// The home and life tabs and the reading screens against the real server, as a resident uses them.
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topScreen } from './support/app'
+
+const PASSWORD = 'Demo@123'
+
+interface Room {
+  id: number
+  handleFlag?: boolean
+  projectName: string
+  yardName: string
+  buildingName: string
+  unitName: string
+  roomNumber: string
+}
+
+const title = (r: Room) => `${r.projectName}${r.yardName}${r.buildingName}${r.unitName}${r.roomNumber}`
+
+/** Sign in through the server and keep the session in storage, as the sign-in screen leaves it. */
+async function signIn(page: Page, mobile: string): Promise<Room[]> {
+  const reply = await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: PASSWORD, cid: '' } })
+  const body = await reply.json()
+  expect(body.code).toBe(200)
+  const rooms: Room[] = body.data.roomDtoList
+  if (rooms.length && rooms.every((r) => r.handleFlag !== true)) rooms[0].handleFlag = true
+  const values: Record<string, string> = {
+    token: JSON.stringify(body.data.loginResponse.access_token),
+    userInfo: JSON.stringify(body.data.loginResponse.userInfo),
+    bindRoomList: JSON.stringify(rooms),
+    defaultRoom: JSON.stringify(rooms.find((r) => r.handleFlag) ?? ''),
+  }
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('seeded')) return
+    for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value)
+    sessionStorage.setItem('seeded', '1')
+  }, values)
+  return rooms
+}
+
+/** Errors the page reports; the browser's own request for a site icon is not the app's. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`)
+  })
+  return errors
+}
+const home = (page: Page) => page.locator('section.screen[data-route="pages/index/index"]')
+const dialog = (page: Page) => page.locator('.van-dialog')
+const toastText = (page: Page) => page.locator('.van-toast')
+
+test('signed out: the sign-in header, banners and news, and the grid asks to sign in', async ({ page }) => {
+  const errors = collectErrors(page)
+  await openApp(page)
+  await expect(home(page).getByText('您好，请登录')).toBeVisible()
+  await expect(home(page).getByText('登录后开启智慧生活')).toBeVisible()
+  await expect(home(page).locator('.lines')).toHaveCount(0)
+  await expect(home(page).locator('.news__row')).toHaveCount(5)
+  await expect(home(page).locator('.banners')).toBeVisible()
+  await home(page).getByText('物业缴费', { exact: true }).click()
+  await expect(dialog(page)).toContainText('您还未登录，请先登录')
+  await dialog(page).getByText('取消').click()
+  await expect(dialog(page)).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('signed in: the current room, the two lines, and switching rooms', async ({ page }) => {
+  const errors = collectErrors(page)
+  const rooms = await signIn(page, '13800000001')
+  expect(rooms.length).toBeGreaterThan(1)
+  await openApp(page)
+  await expect(home(page).getByText('我的房屋', { exact: true }).first()).toBeVisible()
+  await expect(home(page).locator('.head__second')).toHaveText(title(rooms[0]))
+  await expect(home(page).locator('[data-line="announcement"]')).toBeVisible()
+  await expect(home(page).locator('[data-line="message"]')).toContainText('【')
+
+  await home(page).locator('.head__arrow').click()
+  const second = page.locator('.chooser__row', { hasText: title(rooms[1]) })
+  await second.click()
+  await expect(home(page).locator('.head__second')).toHaveText(title(rooms[1]))
+  const stored = await page.evaluate(() => ({
+    current: JSON.parse(localStorage.getItem('defaultRoom') ?? '""').id,
+    flags: JSON.parse(localStorage.getItem('bindRoomList') ?? '[]').map((r: Room) => r.handleFlag),
+  }))
+  expect(stored).toEqual({ current: rooms[1].id, flags: rooms.map((_, i) => i === 1) })
+
+  // The choice survives a restart: the header shows the chosen room again.
+  await page.reload()
+  await expect(home(page).locator('.head__second')).toHaveText(title(rooms[1]))
+  expect(errors).toEqual([])
+})
+
+test('reading a news article from the home preview', async ({ page }) => {
+  await openApp(page)
+  const first = home(page).locator('.news__row').first()
+  const name = (await first.locator('.news__name').textContent())!.trim()
+  await first.click()
+  const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
+  await expect(article).toBeVisible()
+  await expect(article.locator('.article__title')).toHaveText(name)
+  await expect(article.locator('.ku-rich-text')).not.toBeEmpty()
+  await expect(article.locator('.ku-rich-text script')).toHaveCount(0)
+})
+
+test('the news list loads page after page down to its end', async ({ page }) => {
+  const errors = collectErrors(page)
+  let total = 0
+  for (let pageNo = 1; ; pageNo++) {
+    const body = await (await page.request.get(`/apiApp/app/advertising/listData?pageNo=${pageNo}&pageSize=20`)).json()
+    total += body.data.length
+    if (body.data.length < 20) break
+  }
+  expect(total).toBeGreaterThan(20)
+  const pagesAsked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/advertising/listData') && r.url().includes('pageSize=20')) pagesAsked.push(new URL(r.url()).searchParams.get('pageNo')!)
+  })
+  await openApp(page)
+  await home(page).getByText('更多').click()
+  const list = page.locator('section.screen[data-route="pages/index/information"]')
+  await expect(list.locator('.news-card')).toHaveCount(20)
+  await expect(list.getByText('没有更多了～')).toHaveCount(0)
+  await list.locator('.screen__body').hover()
+  for (let i = 0; i < 40 && (await list.getByText('没有更多了～').count()) === 0; i++) {
+    await page.mouse.wheel(0, 1200)
+    await page.waitForTimeout(150)
+  }
+  await expect(list.getByText('没有更多了～')).toBeVisible()
+  await expect(list.locator('.news-card')).toHaveCount(total)
+  // Each page was asked for once, and none past the last.
+  expect(pagesAsked).toEqual(Array.from({ length: Math.ceil((total + 1) / 20) }, (_, i) => String(i + 1)))
+  expect(errors).toEqual([])
+})
+
+test.describe('the life tab gate', () => {
+  const cases = [
+    { who: '13800000001', entry: '物业缴费', expect: 'open' },
+    { who: '13800000002', entry: '物业缴费', expect: 'toast', text: '您的房屋尚未审核完成，请稍后再试' },
+    { who: '13800000002', entry: '我的房屋', expect: 'open' },
+    { who: '13800000003', entry: '车位缴费', expect: 'toast', text: '您的房屋审核失败，请重新提交审核' },
+    { who: '13800000003', entry: '我的房屋', expect: 'open' },
+    { who: '13800000004', entry: '居住证明', expect: 'dialog', text: '您还未绑定房屋，请先绑定房屋' },
+    { who: '', entry: '装修备案', expect: 'dialog', text: '您还未登录，请先登录' },
+  ] as const
+
+  for (const c of cases) {
+    test(`${c.who || 'signed out'}: ${c.entry}`, async ({ page }) => {
+      const warnings: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text())
+      })
+      if (c.who) await signIn(page, c.who)
+      await openApp(page)
+      await page.locator('.tab-bar').getByText('生活').click()
+      const life = page.locator('section.screen[data-route="pages/life/life"]')
+      await expect(life).toBeVisible()
+      await life.getByText(c.entry, { exact: true }).click()
+      if (c.expect === 'open') {
+        // The gate let the tap through: the screen opens, or, while it is not built, the stack says so.
+        await expect
+          .poll(async () => (await topScreen(page).getAttribute('data-route')) !== 'pages/life/life' || warnings.some((w) => w.includes('no screen is built')))
+          .toBe(true)
+        await expect(toastText(page)).toBeHidden()
+        await expect(dialog(page)).toBeHidden()
+      } else if (c.expect === 'toast') {
+        await expect(toastText(page)).toHaveText(c.text)
+        await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/life')
+      } else {
+        await expect(dialog(page)).toContainText(c.text)
+        await dialog(page).getByText('取消').click()
+        if (c.who) await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+        else await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/life')
+      }
+    })
+  }
+})
