@@ -5,7 +5,7 @@ import KuNumberBox from './ku-number-box.vue'
 function box(props: Record<string, unknown>) {
   return mount(KuNumberBox, { props })
 }
-const last = (w: ReturnType<typeof box>) => w.emitted<[number]>('change')?.at(-1)?.[0]
+const last = (w: { emitted: ReturnType<typeof box>['emitted'] }) => w.emitted<[number]>('change')?.at(-1)?.[0]
 
 describe('ku-number-box buttons', () => {
   it.each([
