@@ -34,6 +34,8 @@ test.describe('tab bar and stack', () => {
     const tabs = page.locator('.tab-bar__item')
     await expect(tabs).toHaveText(['首页', '生活', '报事报修', '个人中心'])
     await expect(tabs.first()).toHaveClass(/tab-bar__item--active/)
+    const icons = page.locator('.tab-bar__icon')
+    await expect.poll(() => icons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([96, 96, 96, 96])
     await expect(topScreen(page).locator('.nav-bar__title')).toHaveText('首页')
     await tabs.nth(3).click()
     await expect(topScreen(page).locator('.nav-bar__title')).toHaveText('个人中心')
