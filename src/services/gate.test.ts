@@ -24,7 +24,7 @@ const room = (id: number, approveFlag: BoundRoom['approveFlag']): BoundRoom => (
 function fakeDeps(rooms: unknown, confirm = true) {
   const deps = {
     roomList: vi.fn(async () => ({ data: rooms })),
-    modal: vi.fn(async () => ({ confirm, cancel: !confirm })),
+    modal: vi.fn(async (_options: { content: string }) => ({ confirm, cancel: !confirm })),
     toast: vi.fn(),
     open: vi.fn(),
     switchTab: vi.fn(),

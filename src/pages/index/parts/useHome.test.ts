@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BoundRoom, UserInfo } from '@/core/records'
+
+const services = vi.hoisted(() => ({
+  getAdvertisingList: vi.fn(async () => ({ code: 200, msg: '', data: [{ id: 1, name: '资讯', image: '/uploads/a.png' }, { id: 2, name: '外链', image: 'https://cdn.example/b.png' }] })),
+  getBannerList: vi.fn(async () => ({ code: 200, msg: '', data: [{ image: '/uploads/banner.png', url: '/pages/life/life', type: '3' }] })),
+  getCustomerList: vi.fn(async () => ({ code: 200, msg: '', data: [{ mobile: '0571-88886666' }] })),
+  getProclamationData: vi.fn(async () => ({ code: 200, msg: '', data: [{ id: 1, title: '停水通知' }] })),
+  getReleaseBySign: vi.fn(async () => ({ code: 200, msg: '', data: { number: 116, attachment: '/a.apk' } })),
+  getRoomInformation: vi.fn(async () => ({ code: 200, msg: '', data: [{ type: '2', content: '已派单' }] })),
+}))
+vi.mock('@/services/common', () => services)
+vi.mock('@/core/runtime', () => ({
+  appConfig: { baseUrl: 'http://s.example' },
+  api: { get: vi.fn(async () => ({ code: 200, msg: '', data: true })) },
+  session: { userInfo: '', setUserInfo: vi.fn(), setToken: vi.fn() },
+}))
+
+import { flushPromises } from '@vue/test-utils'
+import { appValues } from '@/core/appValues'
+import { useHome } from './useHome'
+
+const user: UserInfo = { id: 9, loginName: '13800000001', mobile: '13800000001' }
+const rooms: BoundRoom[] = [
+  { id: 1, approveFlag: '2', handleFlag: true, projectName: '桂语江南', roomNumber: '101室' },
+  { id: 2, approveFlag: '2', handleFlag: false, projectName: '翠湖天地', roomNumber: '502室' },
+]
+const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""')
+
+function store(values: Record<string, unknown>): void {
+  localStorage.clear()
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+}
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('home on show', () => {
+  it('signed in: current room from storage, labelled messages, pictures completed', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[1] })
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    expect(home.current.value?.id).toBe(2)
+    expect(appValues.roomInfo).toMatchObject({ id: 2 })
+    expect(home.feeds.messages.map((m) => m.content)).toEqual(['【报事报修】已派单'])
+    expect(home.feeds.news.map((n) => n.image)).toEqual(['http://s.example/uploads/a.png', 'https://cdn.example/b.png'])
+    expect(home.feeds.banners[0].image).toBe('http://s.example/uploads/banner.png')
+    expect(home.hotline.value).toBe('0571-88886666')
+    expect(services.getRoomInformation).toHaveBeenCalledWith({ userId: 9 })
+    expect(services.getProclamationData).toHaveBeenCalledWith({ receiveUid: 9 })
+    expect(services.getAdvertisingList).toHaveBeenCalledWith({ pageNo: 1, pageSize: 5 })
+  })
+
+  it('signed out: no personal feeds asked, no lines, the first stored room is still current', async () => {
+    store({ bindRoomList: rooms })
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    expect(services.getRoomInformation).not.toHaveBeenCalled()
+    expect(services.getProclamationData).not.toHaveBeenCalled()
+    expect(home.showLines.value).toBe(false)
+    expect(read('defaultRoom').id).toBe(1)
+  })
+})
+
+describe('room chooser', () => {
+  it('moves handleFlag to the chosen room and makes it current everywhere', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    services.getRoomInformation.mockClear()
+    expect(home.pick(rooms[1])).toBe(true)
+    expect(home.rooms.value.map((r) => r.handleFlag)).toEqual([false, true])
+    expect(read('bindRoomList').map((r: BoundRoom) => r.handleFlag)).toEqual([false, true])
+    expect(read('defaultRoom').id).toBe(2)
+    expect(appValues.roomInfo).toMatchObject({ id: 2 })
+    expect(home.header.value.second).toBe('翠湖天地502室')
+    // Only the messages are asked again, not the announcements.
+    expect(services.getRoomInformation).toHaveBeenCalledTimes(1)
+    expect(services.getProclamationData).toHaveBeenCalledTimes(1)
+  })
+
+  it('with a single room a tap changes nothing', async () => {
+    store({ userInfo: user, bindRoomList: [rooms[0]], defaultRoom: rooms[0] })
+    const home = useHome()
+    home.show()
+    expect(home.pick({ ...rooms[0] })).toBe(false)
+    expect(read('bindRoomList')).toEqual([rooms[0]])
+  })
+})
