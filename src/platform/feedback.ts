@@ -42,16 +42,28 @@ type VantServices = typeof import('./vantServices')
 let services: Promise<VantServices> | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
+function loadServices(): Promise<VantServices> {
+  // A failed fetch (a moment offline) is tried again by the next call instead of being kept.
+  services ??= import('./vantServices').catch((error: unknown) => {
+    services = null
+    throw error
+  })
+  return services
+}
+
+function unavailable(error: unknown): void {
+  console.warn('[feedback] the dialog services could not load:', error)
+}
+
 function withVant<T>(run: (v: VantServices) => T): Promise<T> {
-  services ??= import('./vantServices')
-  const next = queue.then(() => services!).then(run)
+  const next = queue.then(loadServices).then(run)
   queue = next.catch(() => undefined)
   return next
 }
 
 /** Start fetching the feedback services before anything needs them. */
 export function preloadFeedback(): void {
-  services ??= import('./vantServices')
+  loadServices().catch(() => undefined)
 }
 
 const svg = (path: string): string =>
@@ -80,17 +92,17 @@ export const feedback: Feedback = {
         duration: o.duration ?? 1500,
         wordBreak: 'break-word',
       }),
-    )
+    ).catch(unavailable)
   },
   showLoading(options) {
     loadingShown = true
-    void withVant((v) => v.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 }))
+    void withVant((v) => v.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })).catch(unavailable)
   },
   hideLoading() {
     // A toast that replaced the indicator must stay up for its own duration.
     if (!loadingShown) return
     loadingShown = false
-    void withVant((v) => v.closeToast())
+    void withVant((v) => v.closeToast()).catch(unavailable)
   },
   modal(options) {
     return withVant((v) =>
