@@ -15,12 +15,14 @@ describe('ku-tag', () => {
   })
 
   it.each([
-    { props: {}, classes: ['ku-tag--primary', 'ku-tag--default'] },
-    { props: { type: 'warning', plain: true, round: true, size: 'large' }, classes: ['ku-tag--warning', 'ku-tag--plain', 'ku-tag--round', 'ku-tag--large'] },
+    { props: {}, classes: ['ku-tag--primary', 'ku-tag--size-default'], not: 'ku-tag--default' },
+    { props: { type: 'warning', plain: true, round: true, size: 'large' }, classes: ['ku-tag--warning', 'ku-tag--plain', 'ku-tag--round', 'ku-tag--size-large'] },
     { props: { type: 'nonsense', mark: true }, classes: ['ku-tag--primary', 'ku-tag--mark'] },
-  ])('$props looks like $classes', ({ props, classes }) => {
+  ])('$props looks like $classes', ({ props, classes, not }) => {
     const w = mount(KuTag, { props, slots: { default: '标签' } })
     for (const c of classes) expect(w.classes()).toContain(c)
+    // The size "default" must not read as the colour type "default".
+    if (not) expect(w.classes()).not.toContain(not)
   })
 })
 
