@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { Feedback, ToastOptions } from '@/platform/feedback'
+import type { HttpRequest, HttpReply } from '@/platform/http'
+import { getStorage, setStorage } from '@/platform/storage'
+import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { startRuntime } from '@/core/runtime'
+import ForgetPwd from './forgetPwd.vue'
+import RegisterPas from './registerPas.vue'
+import Setting from './setting.vue'
+import Version from './version.vue'
+
+const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
+const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1) }))
+
+vi.mock('@/platform/feedback', async (importActual) => {
+  const actual = await importActual<typeof import('@/platform/feedback')>()
+  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
+  const fake: Feedback = { toast: record, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
+  return { ...actual, feedback: fake, toast: record }
+})
+vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+
+const BASE = 'https://estate.example'
+let answers: Record<string, unknown>
+let sent: HttpRequest[]
+
+const pathOf = (r: HttpRequest) => new URL(r.url).pathname
+const transport = async (request: HttpRequest): Promise<HttpReply> => {
+  sent.push(request)
+  const answer = answers[pathOf(request)]
+  if (answer instanceof Error) throw answer
+  return { status: 200, body: answer ?? { code: 200, msg: '', data: null } }
+}
+
+function mountScreen(screen: Component, query: Record<string, string> = {}) {
+  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
+  return mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
+}
+type Wrapper = ReturnType<typeof mountScreen>
+
+const type = (w: Wrapper, placeholder: string, value: string) => w.find(`input[placeholder="${placeholder}"]`).setValue(value)
+async function tapButton(w: Wrapper, text: string) {
+  const button = w.findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button "${text}"`)
+  await button.trigger('click')
+  await flushPromises()
+}
+
+const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  setStorage('url', BASE)
+  shown.toasts = []
+  sent = []
+  answers = {}
+  stack.navigateTo.mockClear()
+  stack.navigateBack.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+function signedIn() {
+  setStorage('userInfo', USER)
+  setStorage('token', 'tok-9')
+  setStorage('bindRoomList', [{ id: 1, approveFlag: '2', handleFlag: true }])
+  startRuntime({ transport })
+}
+
+describe('password change (opened without a query)', () => {
+  beforeEach(signedIn)
+
+  it('asks for the old password first and sends nothing without it', async () => {
+    const w = mountScreen(ForgetPwd)
+    expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入旧密码', '请输入新密码', '请输入确认密码'])
+    await type(w, '请输入新密码', 'abc12.x')
+    await type(w, '请输入确认密码', 'abc12.x')
+    await tapButton(w, '确认')
+    expect(shown.toasts).toEqual([{ title: '请输入旧密码', icon: 'none' }])
+    expect(sent).toEqual([])
+  })
+
+  it('on success clears the session 1500 ms later, keeps the rooms, and opens sign-in', async () => {
+    const w = mountScreen(ForgetPwd)
+    await type(w, '请输入旧密码', 'old1.pw')
+    await type(w, '请输入新密码', 'abc12.x')
+    await type(w, '请输入确认密码', 'abc12.x')
+    await tapButton(w, '确认')
+    const request = sent[0]
+    expect(pathOf(request)).toBe('/apiApp/user/editPassword')
+    expect(JSON.parse(String(request.body))).toEqual({ newPassword: 'abc12.x', confirmPassword: 'abc12.x', oldPassword: 'old1.pw', memberId: 42 })
+    expect(shown.toasts).toEqual([{ title: '修改成功,请重新登录', icon: 'none', mask: true }])
+    expect(getStorage('token')).toBe('tok-9')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(getStorage('token')).toBe('')
+    expect(getStorage('userInfo')).toBe('')
+    expect(getStorage('bindRoomList')).toHaveLength(1)
+    expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/login/login2')
+  })
+
+  it('does not leave the old session behind when the screen is closed during the delay', async () => {
+    const w = mountScreen(ForgetPwd)
+    await type(w, '请输入旧密码', 'old1.pw')
+    await type(w, '请输入新密码', 'abc12.x')
+    await type(w, '请输入确认密码', 'abc12.x')
+    await tapButton(w, '确认')
+    w.unmount()
+    expect(getStorage('token')).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stack.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '旧密码错误', data: null }, ['旧密码错误']],
+    ['no reply', new Error('offline'), ['服务器错误']],
+  ])('clears nothing and stays after %s', async (_name, answer, toasts) => {
+    answers['/apiApp/user/editPassword'] = answer
+    const w = mountScreen(ForgetPwd)
+    await type(w, '请输入旧密码', 'bad1.pw')
+    await type(w, '请输入新密码', 'abc12.x')
+    await type(w, '请输入确认密码', 'abc12.x')
+    await tapButton(w, '确认')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(getStorage('token')).toBe('tok-9')
+    expect(stack.navigateTo).not.toHaveBeenCalled()
+    expect((w.find('input[placeholder="请输入旧密码"]').element as HTMLInputElement).value).toBe('bad1.pw')
+  })
+})
+
+describe('password reset (opened from the phone check)', () => {
+  beforeEach(() => startRuntime({ transport }))
+
+  it('shows two fields and sends the verified number and code with the confirmation as the password', async () => {
+    const w = mountScreen(ForgetPwd, { isSms: 'true', smsCode: '654321', loginName: '13900000009' })
+    expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入新密码', '请输入确认密码'])
+    await type(w, '请输入新密码', 'abc12.x')
+    await type(w, '请输入确认密码', 'abc12.y')
+    await tapButton(w, '确认')
+    expect(shown.toasts).toEqual([{ title: '两次密码输入不一致', icon: 'none' }])
+    expect(sent).toEqual([])
+
+    await type(w, '请输入确认密码', 'abc12.x')
+    await tapButton(w, '确认')
+    expect(pathOf(sent[0])).toBe('/apiApp/user/forgetPassword')
+    expect(JSON.parse(String(sent[0].body))).toEqual({ loginName: '13900000009', smsCode: '654321', password: 'abc12.x' })
+    expect(shown.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'none', mask: true })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/login/login2')
+  })
+})
+
+describe('registration', () => {
+  beforeEach(() => startRuntime({ transport }))
+
+  async function fillAndSubmit(w: Wrapper, loginName: string, password: string, confirm: string) {
+    await type(w, '请输入手机号', loginName)
+    await type(w, '请输入密码', password)
+    await type(w, '请输入确认密码', confirm)
+    await tapButton(w, '注册')
+  }
+
+  it.each([
+    ['an invalid number with a weak password', '1380000', 'abc', 'abc', '请输入正确的手机号'],
+    ['a weak password', '13900000001', 'abc123', 'abc123', '请输入6~18位的数字、字母、特殊字符，三个缺一不可'],
+    ['a differing confirmation', '13900000001', 'abc12.x', 'abc12.y', '两次密码输入不一致'],
+  ])('shows one message and sends nothing for %s', async (_name, loginName, password, confirm, text) => {
+    const w = mountScreen(RegisterPas)
+    await fillAndSubmit(w, loginName, password, confirm)
+    expect(shown.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['a success', { code: 200, msg: '注册成功，请登录', data: null }],
+    ['a refusal', { code: 500, msg: '该手机号已注册，请直接登录', data: null }],
+  ])('shows the server message and goes back 1500 ms after %s', async (_name, answer) => {
+    answers['/apiApp/register'] = answer
+    const w = mountScreen(RegisterPas)
+    await fillAndSubmit(w, '13900000001', 'abc12.x', 'abc12.x')
+    expect(new URLSearchParams(String(sent[0].body)).toString()).toBe('loginName=13900000001&password=abc12.x&confirmPassword=abc12.x')
+    expect(shown.toasts.at(-1)).toEqual({ title: answer.msg, icon: 'none', mask: true })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(stack.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('stays when no reply comes', async () => {
+    answers['/apiApp/register'] = new Error('offline')
+    const w = mountScreen(RegisterPas)
+    await fillAndSubmit(w, '13900000001', 'abc12.x', 'abc12.x')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(shown.toasts.map((t) => t.title)).toEqual(['服务器错误'])
+    expect(stack.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('settings', () => {
+  it('signed out shows only the profile row', () => {
+    startRuntime({ transport })
+    const w = mountScreen(Setting)
+    expect(w.text()).toContain('个人信息')
+    expect(w.findAll('button').map((b) => b.text())).toEqual([])
+  })
+
+  it('signs out in place, leaving the rooms, and the button goes away', async () => {
+    signedIn()
+    const w = mountScreen(Setting)
+    await tapButton(w, '退出登录')
+    expect(getStorage('token')).toBe('')
+    expect(getStorage('userInfo')).toBeFalsy()
+    expect(getStorage('bindRoomList')).toHaveLength(1)
+    expect(w.findAll('button').map((b) => b.text())).toEqual([])
+    expect(stack.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('version history', () => {
+  beforeEach(() => startRuntime({ transport }))
+
+  it('lists the releases in the order received from the server address', async () => {
+    answers['/user/version'] = {
+      code: 200,
+      msg: '',
+      data: [
+        { number: '1.1.0', date: '2026-11-20 10:00:00', content: '新增发票申请' },
+        { number: '1.0.0', date: '2025-09-15', content: '首次发布' },
+      ],
+    }
+    const w = mountScreen(Version)
+    await flushPromises()
+    expect(sent[0].url).toBe(`${BASE}/user/version`)
+    expect(w.findAll('.version__number').map((n) => n.text())).toEqual(['1.1.0', '1.0.0'])
+    expect(w.findAll('.version__date').map((n) => n.text())).toEqual(['2026-11-20', '2025-09-15'])
+    expect(w.text()).toContain('本次更新')
+    expect(w.text()).not.toContain('暂无数据')
+  })
+
+  it.each([
+    ['an empty list', { code: 200, msg: '', data: [] }],
+    ['no reply', new Error('offline')],
+  ])('shows the empty view once %s has come', async (_name, answer) => {
+    answers['/user/version'] = answer
+    const w = mountScreen(Version)
+    expect(w.text()).not.toContain('暂无数据')
+    await flushPromises()
+    expect(w.text()).toContain('暂无数据')
+  })
+})
