@@ -55,6 +55,7 @@ export function describeKit(found: KitChunk[], startupFiles: Set<string>): strin
     const css = shared.reduce((n, c) => n + c.cssGzip, 0)
     lines.push(`  shared kit chunk(s): JS ${kib(js)} + CSS ${kib(css)} gzip`)
   }
+  else lines.push('  no shared kit chunk: each widget is bundled with the screens that use it')
   const atStart = found.filter((c) => startupFiles.has(c.fileName))
   if (atStart.length > 0) {
     lines.push(`  kit code loaded by the home tab ≈ ${kib(atStart.reduce((n, c) => n + estimate(c), 0))} gzip (${[...new Set(atStart.flatMap((c) => c.widgets))].join(', ')})`)

@@ -43,18 +43,19 @@ async function firstNewsName(app: OrvaneServer): Promise<string | null> {
 }
 
 function printStartup(runs: StartupRun[]): Set<string> {
-  const first = runs[0]
-  const total = first.jsGzip + first.cssGzip
-  const varied = runs.some((r) => r.jsGzip + r.cssGzip !== total || r.requests !== first.requests)
+  // What loads before the home tab shows can differ a little between runs; show the median run.
+  const shown = [...runs].sort((a, b) => a.jsGzip + a.cssGzip - (b.jsGzip + b.cssGzip))[Math.floor(runs.length / 2)]
+  const total = shown.jsGzip + shown.cssGzip
+  const varied = runs.some((r) => r.jsGzip + r.cssGzip !== total || r.requests !== shown.requests)
   console.log(`Start-up to the home tab (cold cache, ${RUNS} runs)`)
-  console.log(`  requests: ${first.requests}${varied ? ` (runs: ${runs.map((r) => r.requests).join(', ')})` : ''}`)
-  console.log(`  JS gzip:  ${kib(first.jsGzip)} in ${first.jsFiles.length} files`)
-  console.log(`  CSS gzip: ${kib(first.cssGzip)} in ${first.cssFiles.length} files`)
+  console.log(`  requests: ${shown.requests}${varied ? ` (runs: ${runs.map((r) => r.requests).join(', ')})` : ''}`)
+  console.log(`  JS gzip:  ${kib(shown.jsGzip)} in ${shown.jsFiles.length} files`)
+  console.log(`  CSS gzip: ${kib(shown.cssGzip)} in ${shown.cssFiles.length} files`)
   console.log(`  JS+CSS gzip: ${kib(total)}; budget ${kib(BUDGET_BYTES)}: ${total < BUDGET_BYTES ? 'met' : `NOT met (${kib(total - BUDGET_BYTES)} over)`}`)
   if (varied) console.log(`  JS+CSS gzip per run: ${runs.map((r) => kib(r.jsGzip + r.cssGzip)).join(', ')}`)
   console.log(`  time to the home tab: median ${ms(median(runs.map((r) => r.ms)))} (runs: ${runs.map((r) => ms(r.ms)).join(', ')})`)
-  for (const file of [...first.jsFiles, ...first.cssFiles]) console.log(`    ${file}`)
-  return new Set([...first.jsFiles, ...first.cssFiles])
+  for (const file of [...shown.jsFiles, ...shown.cssFiles]) console.log(`    ${file}`)
+  return new Set([...shown.jsFiles, ...shown.cssFiles])
 }
 
 async function newsMeasures(browser: Browser, origin: string, name: string | null): Promise<void> {
