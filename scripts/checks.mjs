@@ -3,7 +3,7 @@
 // failed. The outcome of each step is kept in test-results/checks.json for the summary.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { CHECKS_FILE, summarizeChecks, summaryLine } from './test-summary.mjs'
 
 const unitReport = 'test-results/unit.json'
@@ -26,7 +26,7 @@ const steps = []
 for (const { name, kind, args, report } of plan) {
   console.log(`\n=== ${name} ===`)
   const result = spawnSync(npm, args, { stdio: 'inherit' })
-  steps.push({ name, kind, exitCode: result.status, report })
+  steps.push({ name, kind, exitCode: result.status, report: report && resolve(report) })
   writeFileSync(CHECKS_FILE, JSON.stringify({ steps }, null, 2))
 }
 
