@@ -127,8 +127,8 @@ test.describe('account', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 
     // The profile opens the same screen without a query: the change mode, with the old password.
-    await page.goto('/#/modules/common/forgetPwd')
-    await page.reload()
+    page = await page.context().newPage()
+    await openApp(page, '#/modules/common/forgetPwd')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/forgetPwd')
     const sent = watchRequests(page)
     await field(page, '请输入新密码').fill('third3.pw')
