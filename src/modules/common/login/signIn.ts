@@ -3,7 +3,7 @@
 import { session } from '@/core/runtime'
 import { storeRoomsAtSignIn } from '@/core/rooms'
 import type { LoginReply, RegionNode } from '@/core/records'
-import * as device from '@/platform/device'
+import { getPushClientId } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/feedback'
 import { switchTab } from '@/platform/stack'
@@ -22,8 +22,7 @@ export const HOME_DELAY_MS = 1500
 
 /** The push service's id of this device; "" while the service has none (or there is no service). */
 export function pushClientId(): string {
-  const read = (device as { getPushClientId?: () => string }).getPushClientId
-  return typeof read === 'function' ? read() || '' : ''
+  return getPushClientId() || ''
 }
 
 /** Password mode sends `password` and no `smsCode`; code mode the other way round. */
