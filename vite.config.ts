@@ -30,11 +30,16 @@ function staticAssets(): Plugin {
   }
 }
 
-// Screens under modules/common ship as one chunk: the personal tab loads it ahead.
-function chunkFor(id: string): string | undefined {
-  if (id.includes('/src/modules/common/')) return 'modules-common'
-  return undefined
+// Screens under modules/common ship as one chunk: the personal tab loads it ahead. Only the
+// screens themselves go in it: were their dependencies pulled in too, Vue and the widgets the home
+// tab shares with them would land there, and start-up would load every account screen.
+const modulesCommon = {
+  name: 'modules-common',
+  test: /[\\/]src[\\/]modules[\\/]common[\\/]/,
+  includeDependenciesRecursively: false,
 }
+// Vue on its own, so that its chunk is named for what it is and stays cached across releases.
+const vueRuntime = { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/ }
 
 const api = 'http://127.0.0.1:8080'
 
@@ -52,7 +57,8 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
       },
-      output: { manualChunks: chunkFor },
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: [modulesCommon, vueRuntime] } },
     },
   },
   server: {
