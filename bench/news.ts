@@ -2,6 +2,7 @@
 // many open/back cycles of the article.
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { appContext, heapAfterGc, throttle, unthrottle } from './browser'
+import { heapTally, type HeapTally } from './heapSnapshot'
 
 const LIST_ROUTE = 'pages/index/information'
 const ARTICLE_ROUTE = 'pages/index/informationInfo'
@@ -83,10 +84,23 @@ export async function tapToArticle(session: NewsSession, firstName: string, runs
   return times
 }
 
-export async function heapGrowth(session: NewsSession, firstName: string, cycles: number): Promise<{ first: number; last: number }> {
+export interface HeapPoint {
+  used: number
+  owners: HeapTally
+  elements: number
+}
+
+async function heapPoint(session: NewsSession): Promise<HeapPoint> {
+  const owners = await heapTally(session.cdp)
+  const used = await heapAfterGc(session.cdp)
+  const elements = await session.page.evaluate(() => document.getElementsByTagName('*').length)
+  return { used, owners, elements }
+}
+
+export async function heapGrowth(session: NewsSession, firstName: string, cycles: number): Promise<{ first: HeapPoint; last: HeapPoint }> {
   await openAndBack(session, firstName)
-  const first = await heapAfterGc(session.cdp)
+  const first = await heapPoint(session)
   for (let i = 1; i < cycles; i++) await openAndBack(session, firstName)
-  const last = await heapAfterGc(session.cdp)
+  const last = await heapPoint(session)
   return { first, last }
 }

@@ -12,7 +12,7 @@ import { CPU_SLOWDOWN, NETWORK, VIEWPORT, launch } from './browser'
 import { describeKit, kitChunks } from './kit'
 import { heapGrowth, openNewsList, tapToArticle } from './news'
 import { startupRun, type StartupRun } from './startup'
-import { kib, median, ms } from './stats'
+import { kib, median, ms, signed } from './stats'
 
 const RUNS = 5
 const HEAP_CYCLES = 50
@@ -82,8 +82,12 @@ async function newsMeasures(browser: Browser, origin: string, name: string | nul
   if (typeof heapSession === 'string') return
   try {
     const { first, last } = await heapGrowth(heapSession, name, HEAP_CYCLES)
-    const growth = last - first
-    console.log(`JS heap after forced GC (unthrottled): after 1 open/back cycle ${kib(first)}, after ${HEAP_CYCLES} ${kib(last)}, growth ${growth >= 0 ? '+' : ''}${kib(growth)} (${((growth / first) * 100).toFixed(1)}%)`)
+    const growth = last.used - first.used
+    console.log(`JS heap after forced GC (unthrottled): after 1 open/back cycle ${kib(first.used)}, after ${HEAP_CYCLES} ${kib(last.used)}, growth ${signed(growth)} (${((growth / first.used) * 100).toFixed(1)}%)`)
+    const owners = (['page', 'engine', 'browser'] as const).map((owner) => `${owner} ${kib(first.owners[owner])} → ${kib(last.owners[owner])} (${signed(last.owners[owner] - first.owners[owner])})`)
+    console.log(`  by owner (heap snapshots): ${owners.join('; ')}`)
+    console.log('  page = its objects, closures, strings, DOM wrappers; engine = optimised code and V8 internals; browser = resource timings and the driver\'s network log')
+    console.log(`  elements in the document: ${first.elements} → ${last.elements}`)
   } catch (error) {
     console.log(`JS heap over article open/back cycles: n/a (${(error as Error).message.split('\n')[0]})`)
   } finally {

@@ -13,6 +13,10 @@ export function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`
 }
 
+export function signed(bytes: number): string {
+  return `${bytes >= 0 ? '+' : '−'}${kib(Math.abs(bytes))}`
+}
+
 export function ms(value: number): string {
   return `${Math.round(value)} ms`
 }
