@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import KuAvatar from './ku-avatar.vue'
 
 const preview = vi.hoisted(() => ({ previewImages: vi.fn(async () => undefined) }))
-vi.mock('../shared/preview', () => preview)
+vi.mock('@/platform/imagePreview', () => preview)
 
 describe('ku-avatar', () => {
   it.each([

@@ -2,6 +2,6 @@
 export async function previewImages(urls: string[], start = 0): Promise<void> {
   const list = urls.filter(Boolean)
   if (!list.length) return
-  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('./previewStyles')])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('./imagePreviewStyles')])
   showImagePreview({ images: list, startPosition: Math.max(0, Math.min(start, list.length - 1)), closeable: false })
 }
