@@ -116,16 +116,18 @@ describe('effective options', () => {
     }
   })
 
-  it.each<[string, RequestOptions | undefined, boolean]>([
-    ['defaults show the message', undefined, true],
-    ['showErrorMsg false', { showErrorMsg: false }, false],
-    ['showErrorMsg named without a value', { showErrorMsg: undefined }, false],
-  ])('failure message: %s', async (_name, options, shown) => {
+  it.each<[string, RequestOptions | undefined, unknown, boolean]>([
+    ['defaults show the message', undefined, '房屋不存在', true],
+    ['showErrorMsg false', { showErrorMsg: false }, '房屋不存在', false],
+    ['showErrorMsg named without a value', { showErrorMsg: undefined }, '房屋不存在', false],
+    ['an empty message shows no blank toast', undefined, '', false],
+    ['a missing message shows no blank toast', undefined, undefined, false],
+  ])('failure message: %s', async (_name, options, msg, shown) => {
     const r = rig()
-    r.reply({ code: 500, msg: '房屋不存在', data: null })
+    r.reply({ code: 500, msg, data: null })
     const response = await r.api.get('/apiApp/x', null, options)
-    expect(response).toEqual({ code: 500, msg: '房屋不存在', data: null })
-    expect(r.toasts).toEqual(shown ? [{ title: '房屋不存在', icon: 'none' }] : [])
+    expect(response).toEqual({ code: 500, msg, data: null })
+    expect(r.toasts).toEqual(shown ? [{ title: msg, icon: 'none' }] : [])
   })
 
   it('isAuth named without a value counts as false: no dialog on an invalid session', async () => {

@@ -157,8 +157,10 @@ export class ApiClient {
       // The caller's continuation never runs for an invalid session.
       return new Promise<never>(() => {})
     }
-    if (response.code !== 200 && response.success !== true && o.showErrorMsg) {
-      feedback.toast({ title: String(response.msg ?? ''), icon: 'none' })
+    // A failure without a message would only flash an empty box.
+    const msg = response.msg === null || response.msg === undefined ? '' : String(response.msg)
+    if (response.code !== 200 && response.success !== true && o.showErrorMsg && msg) {
+      feedback.toast({ title: msg, icon: 'none' })
     }
     return response
   }

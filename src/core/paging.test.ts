@@ -99,6 +99,34 @@ describe('paged loader', () => {
     expect(fetchList.mock.calls.map(([r]) => r.pageNo)).toEqual([1, 2, 2])
     expect(loader.state.items).toHaveLength(40)
   })
+
+  it.each<[string, (loader: ReturnType<typeof createPagedLoader<{ id: number }>>, fail: () => void) => Promise<void>, number, number]>([
+    ['a failed first load', async (loader, fail) => (fail(), await loader.query()), 1, 0],
+    ['a failed refresh after three pages', async (loader, fail) => {
+      await loader.query()
+      await loader.query(true)
+      await loader.query(true)
+      fail()
+      await loader.refresh()
+    }, 1, 0],
+    ['a failed first-page reload that overtook a next-page load', async (loader, fail) => {
+      await loader.query()
+      await loader.query(true)
+      const dropped = loader.query(true)
+      fail()
+      await loader.query(false)
+      await dropped
+    }, 3, 40],
+  ])('after %s the next scroll asks for the page after those in the list', async (_name, arrange, nextPage, kept) => {
+    const fetchList = vi.fn(server(100))
+    const loader = createPagedLoader({ fetchList })
+    await arrange(loader, () => fetchList.mockImplementationOnce(async () => Promise.reject(new Error('network'))))
+    expect(loader.state.items).toHaveLength(kept)
+    fetchList.mockClear()
+    await loader.query(true)
+    expect(fetchList.mock.calls.map(([r]) => r.pageNo)).toEqual([nextPage])
+    expect(loader.state.items.map((i) => i.id)).toEqual(items(1, kept + 20).map((i) => i.id))
+  })
 })
 
 describe('paging link', () => {

@@ -43,6 +43,9 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
   let inFlight: Promise<void> | null = null
   // A first-page load overtakes whatever is out; replies of older loads are then dropped.
   let generation = 0
+  // How many pages the item list holds. The next page follows these, not the last page asked for:
+  // after a failed or overtaken load, or a refresh that emptied the list, the two differ.
+  let pagesInList = state.items.length ? 1 : 0
 
   function setItems(items: T[]): void {
     state.items = items
@@ -53,23 +56,26 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
     // Reaching the bottom again while a page is on its way must not ask for the page after it.
     if (append && inFlight) return inFlight
     const mine = ++generation
-    const previousPage = state.pageNo
-    const pageNo = append ? previousPage + 1 : 1
+    const pageNo = append ? pagesInList + 1 : 1
     state.pageNo = pageNo
     state.loading = true
+    // A failed page keeps its number free, so the next scroll asks for it again.
+    const failed = (): void => {
+      if (mine === generation) state.pageNo = Math.max(pagesInList, 1)
+    }
     const run = (async () => {
       try {
         const page = await options.fetchList({ pageNo, pageSize })
         if (mine !== generation) return
         if (!Array.isArray(page)) {
-          // A failed page keeps its number free, so the next scroll asks for it again.
-          state.pageNo = previousPage
+          failed()
           return
         }
         state.hasMore = page.length >= pageSize
+        pagesInList = pageNo
         setItems(append ? [...state.items, ...page] : page)
       } catch {
-        if (mine === generation) state.pageNo = previousPage
+        failed()
       } finally {
         if (mine === generation) {
           state.loading = false
@@ -82,6 +88,7 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
   }
 
   function refresh(): Promise<void> {
+    pagesInList = 0
     setItems([])
     return query(false)
   }

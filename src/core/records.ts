@@ -133,3 +133,13 @@ export interface ReleaseRecord {
   attachment: string
 }
 
+/** One entry of a server dictionary ("/commonApi/dict/list" by `type`). */
+export interface DictEntry {
+  value: string
+  label: string
+}
+
+/** The reply `data` of a dictionary lookup. */
+export interface DictList {
+  list: DictEntry[]
+}

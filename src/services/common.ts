@@ -1,6 +1,6 @@
 // Request wrappers shared by several screens, thin operations over the request client.
 import { api } from '@/core/runtime'
-import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, NewsItem, ReleaseRecord, UserMessage } from '@/core/records'
+import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, NewsItem, ReleaseRecord, UserMessage } from '@/core/records'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
@@ -37,8 +37,9 @@ export function getCustomerList(data: Record<string, unknown> = {}) {
   return api.get<CustomerServiceEntry[]>('/apiApp/wechat/customer/list', data)
 }
 
+/** The entries come as `data.list`. */
 export function getDictList(type: string) {
-  return api.get<unknown[]>('/commonApi/dict/list', { type })
+  return api.get<DictList | null>('/commonApi/dict/list', { type })
 }
 
 export function getAgreement(type: string | number) {
@@ -61,8 +62,9 @@ export function balanceByMemberId(data: Record<string, unknown>) {
   return api.get<unknown>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', data)
 }
 
+/** A record holding the household (`auditDtos`) and the room (`roomDto`), not a list. */
 export function listMember(data: Record<string, unknown>) {
-  return api.get<unknown[]>('/apiApp/user/listMember', data, { showLoading: false })
+  return api.get<unknown>('/apiApp/user/listMember', data, { showLoading: false })
 }
 export function getBannerList() {
   return api.get<Banner[]>('/apiApp/app/banner/listData')

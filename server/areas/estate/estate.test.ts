@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BoundRoom } from '../../../src/core/records'
+import { DEMO_PASSWORD } from '../../seed/demo'
+import { testServer, type TestServer } from '../account/testServer'
+
+const DAY = 24 * 60 * 60 * 1000
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer({ tokenTtlMs: DAY })
+})
+afterEach(() => s.app.close())
+
+describe('rooms of the caller', () => {
+  it.each<[string, string, Record<string, string>, Array<[string, string, boolean]>]>([
+    ['by the mobile number', '13800000001', { loginName: '13800000001' }, [['桂语江南', '2', true], ['翠湖天地', '2', false]]],
+    ['without a number', '13800000002', {}, [['桂语江南', '1', true]]],
+    ['for a resident without rooms', '13800000004', { loginName: '13800000004' }, []],
+  ])('%s', async (_name, mobile, query, expected) => {
+    const token = await s.signIn(mobile, DEMO_PASSWORD)
+    const reply = await s.get<BoundRoom[]>('/apiApp/roomList', query, token)
+    expect(reply.code).toBe(200)
+    expect(reply.data.map((r) => [r.projectName, r.approveFlag, r.handleFlag])).toEqual(expected)
+  })
+
+  it('carries every field the client reads of a bound room', async () => {
+    const token = await s.signIn('13800000001', DEMO_PASSWORD)
+    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: '13800000001' }, token)).data
+    for (const field of ['id', 'approveFlag', 'handleFlag', 'projectId', 'projectName', 'yardName', 'buildingName', 'unitName', 'roomNumber', 'companyId', 'companyName', 'evelName', 'platformCode', 'type'])
+      expect(room, field).toHaveProperty(field)
+  })
+
+  it('answers 201 once the token has expired', async () => {
+    const token = await s.signIn('13800000001', DEMO_PASSWORD)
+    s.advance(DAY)
+    expect(await s.get('/apiApp/roomList', { loginName: '13800000001' }, token)).toMatchObject({ code: 201, data: null })
+  })
+})
