@@ -113,6 +113,15 @@ describe('validate', () => {
     expect(check).toHaveBeenCalledTimes(1)
   })
 
+  it('applies the transform once before both the required test and the check', async () => {
+    const transform = vi.fn((v: unknown) => `${String(v)}!`)
+    const check = vi.fn((_rule: unknown, value: unknown) => (value === 'a!' ? true : new Error(String(value))))
+    const rules: FormRules = { a: { required: true, message: '请填写', transform, validator: check } }
+    await expect(new FormValidator(rules, 'formRef', 'messageRef', { feedback: toaster() }).validate({ a: 'a' })).resolves.toBeUndefined()
+    expect(transform).toHaveBeenCalledTimes(1)
+    expect(check).toHaveBeenCalledWith(rules.a, 'a!')
+  })
+
   it('leaves fields without a rule alone and keeps the typed values', async () => {
     const model = { phone: ' 13800000001 ', note: 12 }
     const rules: FormRules = { phone: { required: true, message: 'x', transform: trim } }

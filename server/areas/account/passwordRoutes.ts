@@ -5,7 +5,7 @@ import { fail, ok } from '../../core/envelope'
 import { hashPassword, verifyPassword } from '../../core/passwords'
 import { hashToken, revokeUserTokens } from '../../core/tokens'
 import { userById, userByLoginName } from '../../core/users'
-import { clearFailures } from './lockout'
+import { clearFailures, lockedMessage, recordFailure } from './lockout'
 import { NOT_REGISTERED_MSG } from './login'
 import { isMobile, MOBILE_MSG, newPasswordProblem } from './rules'
 import { useCode } from './smsCodes'
@@ -48,8 +48,17 @@ export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const problem = newPasswordProblem(newPassword, confirmPassword)
     if (problem) return fail(problem)
     const user = userById(ctx.db, userId)
-    if (!user || !verifyPassword(oldPassword, user.password_hash)) return fail('旧密码错误')
+    if (!user) return fail('旧密码错误')
+    // Guesses at the old password count with the wrong sign-in passwords, or a stolen session
+    // could try passwords here without limit and then take the account over.
+    const locked = lockedMessage(ctx, user.login_name)
+    if (locked) return fail(locked)
+    if (!verifyPassword(oldPassword, user.password_hash)) {
+      recordFailure(ctx, user.login_name)
+      return fail(lockedMessage(ctx, user.login_name) ?? '旧密码错误')
+    }
     setPassword(ctx, userId, newPassword!)
+    clearFailures(ctx, user.login_name)
     // Every other session ends; the one that made the change stays until the client drops it.
     const own = hashToken(accessToken(request.headers['access_token']))
     ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, own)

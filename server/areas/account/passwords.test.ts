@@ -93,6 +93,20 @@ describe('changing the password', () => {
     expect(await valid(elsewhere)).toBe(true)
     await s.signIn('13800000001', DEMO_PASSWORD)
   })
+
+  it('counts wrong old passwords with wrong sign-ins and then refuses even the right one', async () => {
+    const token = await s.signIn('13800000001', DEMO_PASSWORD)
+    const wrongOld = { oldPassword: 'Wrong@123', newPassword: NEW, confirmPassword: NEW }
+    for (let i = 0; i < 3; i++) expect((await edit(token, wrongOld)).msg).toBe('旧密码错误')
+    await s.post('/apiApp/login', { type: '1', loginName: '13800000001', password: 'Wrong@123' })
+    expect((await edit(token, wrongOld)).msg).toMatch(/^密码错误次数过多/)
+
+    const right = await edit(token, { oldPassword: DEMO_PASSWORD, newPassword: NEW, confirmPassword: NEW })
+    expect(right).toMatchObject({ code: 500, msg: expect.stringMatching(/^密码错误次数过多/) })
+    s.advance(15 * 60 * 1000)
+    expect((await edit(token, { oldPassword: DEMO_PASSWORD, newPassword: NEW, confirmPassword: NEW })).code).toBe(200)
+    await s.signIn('13800000001', NEW)
+  })
 })
 
 describe('resetting a forgotten password', () => {

@@ -65,6 +65,8 @@ export function stallRecord(row: StallRow): CarStallInfo {
 
 /** The first stall used by a phone number, or undefined. */
 export function stallByOwnerPhone(db: Db, phone: string): CarStallInfo | undefined {
+  // Stalls without an owner's phone keep it empty: no number must not match them all.
+  if (!phone) return undefined
   const row = db
     .prepare(
       `SELECT s.*, p.name AS project_name FROM car_stalls s JOIN projects p ON p.id = s.project_id

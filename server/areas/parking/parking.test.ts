@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import type { CarStallInfo } from '../../../src/core/records'
 import { testServer, type TestServer } from '../account/testServer'
+import { stallByOwnerPhone } from './index'
 
 let s: TestServer
 beforeEach(async () => {
@@ -29,6 +30,14 @@ describe("the caller's parking stall", () => {
   it('answers null for a resident without a stall', async () => {
     const token = await s.signIn('13800000004', DEMO_PASSWORD)
     expect(await s.get(URL, { loginName: '13800000004' }, token)).toMatchObject({ code: 200, data: null })
+  })
+
+  it('never hands out a stall that has no owner phone to a number that is empty', async () => {
+    const db = s.app.ctx.db
+    const project = db.prepare('SELECT project_id FROM car_stalls LIMIT 1').pluck().get()
+    db.prepare("INSERT INTO car_stalls (project_id, parking, stall_number) VALUES (?, '访客停车场', 'V-001')").run(project)
+    expect(stallByOwnerPhone(db, '')).toBeUndefined()
+    expect(stallByOwnerPhone(db, '13800000001')).toMatchObject({ stallNumber: 'B2-086' })
   })
 })
 

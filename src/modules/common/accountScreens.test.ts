@@ -6,7 +6,9 @@ import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
+import Agreement from './agreement.vue'
 import ForgetPwd from './forgetPwd.vue'
+import Login3 from './login/login3.vue'
 import RegisterPas from './registerPas.vue'
 import Setting from './setting.vue'
 import Version from './version.vue'
@@ -36,7 +38,10 @@ const transport = async (request: HttpRequest): Promise<HttpReply> => {
 
 function mountScreen(screen: Component, query: Record<string, string> = {}) {
   const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  return mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
+  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
+  // The screen stack hands each on-load step the query once the screen is mounted.
+  context.hooks.load.forEach((fn) => fn({ ...query }))
+  return wrapper
 }
 type Wrapper = ReturnType<typeof mountScreen>
 
@@ -251,5 +256,59 @@ describe('version history', () => {
     expect(w.text()).not.toContain('暂无数据')
     await flushPromises()
     expect(w.text()).toContain('暂无数据')
+  })
+})
+
+describe('phone check before a new password', () => {
+  beforeEach(() => startRuntime({ transport }))
+
+  it.each([
+    ['an invalid number', '1380000', '123456', '请输入正确的手机号'],
+    ['no code', '13800000001', '', '请输入验证码'],
+  ])('shows one message and opens nothing for %s', async (_name, mobile, code, text) => {
+    const w = mountScreen(Login3)
+    await type(w, '请输入手机号', mobile)
+    await type(w, '请输入验证码', code)
+    await tapButton(w, '设置密码')
+    expect(shown.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(stack.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('asks for a code for the typed number, then opens the reset with number and code, checking nothing', async () => {
+    const w = mountScreen(Login3)
+    await type(w, '请输入手机号', '13800000001')
+    await tapButton(w, '获取验证码')
+    expect(sent).toHaveLength(1)
+    expect(pathOf(sent[0])).toBe('/config/getSmsCode')
+    expect(JSON.parse(String(sent[0].body))).toEqual({ mobile: '13800000001' })
+
+    await type(w, '请输入验证码', '246810')
+    await tapButton(w, '设置密码')
+    expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/forgetPwd?isSms=true&smsCode=246810&loginName=13800000001')
+    expect(sent).toHaveLength(1)
+  })
+})
+
+describe('agreement viewer', () => {
+  beforeEach(() => startRuntime({ transport }))
+
+  it('asks for the document of the given type and shows it without a heading of its own', async () => {
+    answers['/apiApp/basic/basicFitmentDeal/details'] = { code: 200, msg: '', data: { fitmentDeal: '<h2>用户服务协议</h2><p>第一条</p>' } }
+    const w = mountScreen(Agreement, { type: '5' })
+    await flushPromises()
+    expect(sent[0].method).toBe('GET')
+    expect(new URL(sent[0].url).searchParams.get('type')).toBe('5')
+    expect(w.find('.ku-rich-text').html()).toContain('<p>第一条</p>')
+    expect(w.text()).toBe('用户服务协议第一条')
+  })
+
+  it.each([
+    ['a failure reply', { code: 500, msg: '未找到该协议', data: null }],
+    ['no reply', new Error('offline')],
+  ])('stays blank after %s', async (_name, answer) => {
+    answers['/apiApp/basic/basicFitmentDeal/details'] = answer
+    const w = mountScreen(Agreement, { type: '9' })
+    await flushPromises()
+    expect(w.text()).toBe('')
   })
 })

@@ -172,6 +172,23 @@ describe('signing in', () => {
     expect(stack.switchTab).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['text that is not JSON', { code: 200, msg: '', data: '[{"text":' }],
+    ['JSON that is not a tree', { code: 200, msg: '', data: '{"text":"广东省"}' }],
+    ['a failure reply', { code: 500, msg: '', data: null }],
+  ])('keeps the stored place tree when the tree request gives %s, and still goes home', async (_name, answer) => {
+    setStorage('region', REGION)
+    answers['/apiApp/login'] = loginAnswer([room(1, true)])
+    answers['/apiApp/region/findRegionTree'] = answer
+    const w = mountScreen()
+    await type(w, '请输入手机号', '13800000001')
+    await type(w, '请输入密码', 'Demo@123')
+    await tapText(w, '登录')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(getStorage('region')).toEqual(REGION)
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  })
+
   it('keeps the session but neither says done nor goes home when the stall cannot be loaded', async () => {
     answers['/apiApp/login'] = loginAnswer([room(1, true)])
     answers['/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'] = new Error('offline')

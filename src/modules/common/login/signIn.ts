@@ -36,7 +36,8 @@ function parseRegion(data: unknown): RegionNode[] | null {
   if (typeof data === 'string') {
     if (!data) return null
     try {
-      return JSON.parse(data) as RegionNode[]
+      const parsed: unknown = JSON.parse(data)
+      return Array.isArray(parsed) ? (parsed as RegionNode[]) : null
     } catch {
       return null
     }
