@@ -1,10 +1,10 @@
 // The app's own update: on each show of the home tab the latest release is looked up; when it is
 // newer than the running app, a dialog offers it (a package download on Android, the App Store on
 // iOS) with the tab bar hidden behind it.
-import { reactive } from 'vue'
+import { getCurrentInstance, reactive } from 'vue'
 import { appVersionCode, exitApp, openExternal, systemInfo } from '@/platform/device'
 import { download, saveFile, type DownloadResult } from '@/platform/http'
-import { hideTabBar, showTabBar } from '@/platform/stack'
+import { hideTabBar, isScreenOnTop, showTabBar, useScreen } from '@/platform/stack'
 import type { ApiResponse, ReleaseRecord } from './records'
 import { APP_STORE_URL } from './settings'
 
@@ -26,6 +26,12 @@ export interface UpdaterDeps {
   installedCode?: () => number
   hideTabBar?: () => void
   showTabBar?: () => void
+  /**
+   * Whether the screen that holds the dialog is the one in front. A lookup answered after the user
+   * moved on must not hide the tab bar under another tab behind a dialog nobody can see; the next
+   * show of the home tab asks again.
+   */
+  inFront?: () => boolean
   download?: (url: string) => Promise<Pick<DownloadResult, 'status' | 'fileUrl'>>
   /** Hand the downloaded package to the system and leave the app. */
   install?: (fileUrl: string) => void
@@ -37,6 +43,12 @@ export interface UpdateState {
   buttonText: string
   updating: boolean
   downloadUrl: string
+}
+
+/** Created from a screen's setup, the updater follows that screen; anywhere else it always shows. */
+function holderInFront(): () => boolean {
+  const key = getCurrentInstance() ? useScreen()?.key : undefined
+  return key === undefined ? () => true : () => isScreenOnTop(key)
 }
 
 function installPackage(fileUrl: string): void {
@@ -51,6 +63,7 @@ export function createUpdater(given: UpdaterDeps) {
     installedCode: appVersionCode,
     hideTabBar,
     showTabBar,
+    inFront: holderInFront(),
     download: (url: string) => download(url),
     install: installPackage,
     openStore: openExternal,
@@ -72,7 +85,7 @@ export function createUpdater(given: UpdaterDeps) {
     state.downloadUrl = deps.baseUrl() + (release.attachment ?? '')
     const system = os()
     if (!system.includes('android') && !system.includes('ios')) return
-    if (isNewerRelease(release.number, deps.installedCode())) {
+    if (isNewerRelease(release.number, deps.installedCode()) && deps.inFront()) {
       deps.hideTabBar()
       state.shown = true
     }
@@ -99,7 +112,10 @@ export function createUpdater(given: UpdaterDeps) {
     try {
       result = await deps.download(state.downloadUrl)
     } catch {
-      return // no answer at all: stays updating, "暂不更新" still closes the dialog
+      // The download gave up without an answer (time-out, no network). Left busy, the button would
+      // stay dead for the rest of the run; like a refused download it may be tapped again.
+      state.updating = false
+      return
     }
     state.updating = false
     if (result.status === 200) deps.install(result.fileUrl)

@@ -10,6 +10,7 @@ export {
   showTabBar,
   preloadRoute,
   topScreen,
+  isScreenOnTop,
   stackState,
   onStackChange,
 } from './stack'

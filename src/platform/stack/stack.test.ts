@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   configureStack,
+  hideTabBar,
   launch,
   navigateBack,
   navigateTo,
@@ -13,6 +14,7 @@ import {
   onUnload,
   pressBack,
   ScreenOutlet,
+  showTabBar,
   stackState,
   switchTab,
   topScreen,
@@ -239,6 +241,21 @@ describe('lifecycle of screens drawn by the outlet', () => {
     expect(log.filter((e) => e.endsWith('unload')).sort()).toEqual(['detail:unload', 'list:unload'])
     expect(log).toContain('index:show')
     expect(wrapper.findAll('section.screen').map((s) => s.attributes('data-route'))).toEqual(['pages/index/index'])
+  })
+
+  it('a hidden tab bar stays hidden across screens opened and closed above the tab until shown again', async () => {
+    const tabBar = () => wrapper.find('.tab-bar').exists()
+    hideTabBar()
+    await settle()
+    expect(tabBar()).toBe(false)
+    await navigateTo('/pages/life/room')
+    navigateBack()
+    await settle()
+    expect(tabBar()).toBe(false)
+    showTabBar()
+    await settle()
+    expect(tabBar()).toBe(true)
+    expect(wrapper.findAll('.tab-bar__item').map((t) => t.text())).toEqual(['首页', '我的'])
   })
 
   it('the navigation bar\'s back button closes the screen; tab screens have none', async () => {

@@ -216,4 +216,9 @@ export function routeDef(route: string): RouteDef | undefined {
 export const stackState: Readonly<StackState> = state
 
 export const visibleKey = computed(() => topScreen()?.key ?? 0)
+
+/** Whether the screen with this key is the one the user sees. */
+export function isScreenOnTop(key: number): boolean {
+  return visibleKey.value === key
+}
 export const tabBarVisible = computed(() => state.stack.length === 0 && state.activeTab !== null && !state.tabBarHidden)
