@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { collectErrors, openApp, topScreen } from './support/app'
 
-const hostile = JSON.parse(readFileSync('/work/shared/fixtures/hostile-html.json', 'utf8')) as { samples: string[] }
+const hostile = JSON.parse(readFileSync(new URL('../fixtures/hostile-html.json', import.meta.url), 'utf8')) as { samples: string[] }
 
 function newNumber(): string {
   return `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`

@@ -3,7 +3,7 @@ import { bindEntryShown, homeHeader } from './home'
 import { labelMessage, labelMessages } from './messages'
 import { bannerTarget } from './banner'
 import { serverPicture } from './pictures'
-import { webPageAddress } from './webPage'
+import { webPageAddress, webPageSandbox } from './webPage'
 import type { BoundRoom } from './records'
 
 const roomA: BoundRoom = { id: 1, approveFlag: '2', projectName: '桂语江南', yardName: '东苑', buildingName: '1幢', unitName: '1单元', roomNumber: '101室' }
@@ -97,5 +97,20 @@ describe('web page addresses', () => {
     ['', ''],
   ])('%s', (raw, shown) => {
     expect(webPageAddress(raw)).toBe(shown)
+  })
+})
+
+describe('web page sandbox', () => {
+  const app = 'https://app.example'
+  it.each([
+    ['another site keeps its origin', 'https://news.example/a', true],
+    ['the same host over http is another origin', 'http://app.example/a', true],
+    ['another port is another origin', 'https://app.example:8443/a', true],
+    ["a page of the app's own origin loses it", 'https://app.example/uploads/content/pages/a.html', false],
+    ['an unreadable address loses it', 'not a url', false],
+  ])('%s', (_name, address, keepsOrigin) => {
+    const sandbox = webPageSandbox(address, app).split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(keepsOrigin)
   })
 })

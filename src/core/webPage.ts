@@ -12,3 +12,18 @@ export function webPageAddress(raw: unknown): string {
     return ''
   }
 }
+
+/**
+ * The sandbox of the web view. A page of another site keeps its own origin so that it works as
+ * usual; a page of the app's own origin does not, since scripts plus the same origin would let it
+ * reach out of the frame into the session stored beside the app.
+ */
+export function webPageSandbox(address: string, appOrigin: string): string {
+  let sameOrigin = true
+  try {
+    sameOrigin = new URL(address).origin === appOrigin
+  } catch {
+    // An address that cannot be read is treated like one of the app's own.
+  }
+  return sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups'
+}

@@ -4,7 +4,15 @@
 import DOMPurify from 'dompurify'
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base']
-const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|\.{0,2}\/)/i
+// "/x", "./x" and "../x" stay on the server; "//host" would not, so it needs a scheme like any other.
+const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|\.{1,2}\/)/i
+
+/** Whether a link of server HTML may stay clickable. */
+export function isSafeLink(href: string): boolean {
+  return SAFE_LINK.test(href.trim())
+}
+
+const SCRIPT_IN_STYLE = /javascript:|vbscript:|expression\s*\(/i
 
 let hooked = false
 
@@ -12,9 +20,13 @@ function installHooks(purify: typeof DOMPurify): void {
   if (hooked) return
   hooked = true
   purify.addHook('afterSanitizeAttributes', (node) => {
+    // Today's engines no longer run script from CSS, but a style that names a script address has
+    // no business in an article either.
+    const style = node.getAttribute('style')
+    if (style && SCRIPT_IN_STYLE.test(style)) node.removeAttribute('style')
     if (node.tagName === 'A') {
       const href = node.getAttribute('href')
-      if (href !== null && !SAFE_LINK.test(href.trim())) node.removeAttribute('href')
+      if (href !== null && !isSafeLink(href)) node.removeAttribute('href')
       if (node.getAttribute('href')) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
@@ -23,10 +35,16 @@ function installHooks(purify: typeof DOMPurify): void {
   })
 }
 
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const text = typeof html === 'string' ? html : String(html)
   if (!text) return ''
+  // Without a usable DOM the sanitiser hands its input back untouched; show it as text instead.
+  if (!DOMPurify.isSupported) return escapeText(text)
   installHooks(DOMPurify)
   return DOMPurify.sanitize(text, {
     FORBID_TAGS,

@@ -89,3 +89,26 @@ describe('room chooser', () => {
     expect(read('bindRoomList')).toEqual([rooms[0]])
   })
 })
+
+describe('failed requests', () => {
+  const failures = [
+    ['a failure reply without data', () => Promise.resolve({ code: 500, msg: '系统繁忙', data: null })],
+    ['no reply at all', () => Promise.reject(new Error('network'))],
+  ] as const
+
+  it.each(failures)('after %s every feed keeps what the last show drew', async (_name, failure) => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    const before = JSON.parse(JSON.stringify(home.feeds))
+    for (const fn of [services.getRoomInformation, services.getProclamationData, services.getBannerList, services.getAdvertisingList]) {
+      fn.mockImplementationOnce(failure as never)
+    }
+    home.show()
+    await flushPromises()
+    expect(before.messages).toHaveLength(1)
+    expect(before.news).toHaveLength(2)
+    expect(JSON.parse(JSON.stringify(home.feeds))).toEqual(before)
+  })
+})
