@@ -72,4 +72,15 @@ describe('checkbox choice', () => {
     expect(marked()).toEqual([false, true])
     expect(changes).toEqual([['b']])
   })
+
+  // The chosen mark's colour: the item's own colour or type, else the group's, else primary.
+  it.each([
+    { group: {}, item: {}, color: '--ku-primary' },
+    { group: { checkedColorType: 'danger' }, item: {}, color: '--ku-danger' },
+    { group: { checkedColorType: 'danger' }, item: { checkedColorType: 'success' }, color: '--ku-success' },
+    { group: { checkedColorType: 'danger' }, item: { checkedColor: '#ff9900' }, color: '#ff9900' },
+  ])('a chosen checkbox with $item in a group with $group is drawn in $color', ({ group, item, color }) => {
+    const w = mount(KuCheckboxGroup, { props: { modelValue: ['a'], ...group }, slots: { default: () => [h(KuCheckbox, { value: 'a', ...item })] } })
+    expect((w.get('.ku-checkbox__mark').element as HTMLElement).style.color).toContain(color)
+  })
 })

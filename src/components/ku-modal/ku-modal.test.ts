@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import KuModal from './ku-modal.vue'
 import { isScrollLocked } from '../shared/scrollLock'
 
@@ -56,6 +56,32 @@ describe('ku-modal', () => {
     expect(w.get('.ku-modal__confirm').text()).toBe('确定')
     expect(w.emitted('update:modelValue')).toEqual(closes ? [[false]] : undefined)
     expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it.each([
+    {
+      how: 'throws',
+      check: () => {
+        throw new Error('校验失败')
+      },
+    },
+    { how: 'rejects', check: () => Promise.reject(new Error('校验失败')) },
+  ])('a beforeClose that $how leaves the dialog open and the button usable', async ({ check }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let asked = 0
+    const w = open({
+      beforeClose: () => {
+        asked++
+        return check()
+      },
+    })
+    await w.get('.ku-modal__confirm').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-glyph="spinner"]').exists()).toBe(false)
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.get('.ku-modal__confirm').trigger('click')
+    expect(asked).toBe(2)
   })
 
   it('a second tap while waiting does not ask again', async () => {

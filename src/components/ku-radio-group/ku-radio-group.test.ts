@@ -69,4 +69,16 @@ describe('radio choice', () => {
     expect(mount(KuRadioCell, { props: { value: 1, checked: true } }).attributes('aria-checked')).toBe('true')
     expect(mount(KuRadioCell, { props: { value: 1 } }).attributes('aria-checked')).toBe('false')
   })
+
+  // The chosen mark's colour: the item's own colour or type, else the group's, else primary.
+  it.each([
+    { group: {}, item: {}, color: '--ku-primary' },
+    { group: { checkedColorType: 'danger' }, item: {}, color: '--ku-danger' },
+    { group: { checkedColorType: 'danger' }, item: { checkedColorType: 'success' }, color: '--ku-success' },
+    { group: { checkedColor: '#123456' }, item: { checkedColorType: 'warning' }, color: '--ku-warning' },
+    { group: { checkedColorType: 'danger' }, item: { checkedColor: '#ff9900' }, color: '#ff9900' },
+  ])('a chosen radio with $item in a group with $group is drawn in $color', ({ group, item, color }) => {
+    const w = mount(KuRadioGroup, { props: { modelValue: 1, ...group }, slots: { default: () => [h(KuRadio, { value: 1, ...item })] } })
+    expect((w.get('.ku-radio__mark').element as HTMLElement).style.color).toContain(color)
+  })
 })

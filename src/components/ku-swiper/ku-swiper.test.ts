@@ -44,6 +44,13 @@ describe('ku-swiper', () => {
     expect(currents(w)).toEqual(expected)
   })
 
+  it('starts at current also when the slides arrive after it was drawn', async () => {
+    const w = mount(KuSwiper, { props: { list: [], keyMap, current: 2, autoplay: false } })
+    await w.setProps({ list: slides })
+    expect(w.get('.ku-swiper__slide--current img').attributes('src')).toBe('/c.png')
+    expect(w.findAll('.ku-swiper__dot')[2].classes()).toContain('ku-swiper__dot--active')
+  })
+
   it('reports a tapped slide with its record and goes nowhere else', async () => {
     const w = mount(KuSwiper, { props: { list: slides, keyMap, autoplay: false } })
     await w.get('.ku-swiper__slide--current').trigger('click')
