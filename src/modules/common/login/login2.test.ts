@@ -202,4 +202,23 @@ describe('signing in', () => {
     expect(shown.toasts.map((t) => t.title)).toEqual(['服务器错误'])
     expect(stack.switchTab).not.toHaveBeenCalled()
   })
+
+  it('ignores a second tap while the screen is on its way home, but lets the user retry after a failed stall lookup', async () => {
+    answers['/apiApp/login'] = loginAnswer([room(1, true)])
+    answers['/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'] = new Error('offline')
+    const w = mountScreen()
+    await type(w, '请输入手机号', '13800000001')
+    await type(w, '请输入密码', 'Demo@123')
+    await tapText(w, '登录')
+    expect(signInRequests()).toHaveLength(1)
+
+    answers['/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'] = { code: 200, msg: '', data: STALL }
+    await tapText(w, '登录')
+    expect(signInRequests()).toHaveLength(2)
+    await tapText(w, '登录')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(signInRequests()).toHaveLength(2)
+    expect(shown.toasts.filter((t) => t.title === '登录成功')).toHaveLength(1)
+    expect(stack.switchTab).toHaveBeenCalledTimes(1)
+  })
 })

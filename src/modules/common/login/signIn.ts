@@ -57,8 +57,8 @@ function loadRegion(): void {
 }
 
 /**
- * Sends the sign-in; true once the server let the user in and the session is stored. The parking
- * stall is loaded afterwards, and only its arrival says "登录成功" and leaves for the home tab.
+ * Sends the sign-in and stores the session. The parking stall is loaded next, and only its arrival
+ * says "登录成功" and leaves for the home tab; true once the screen is on its way there.
  */
 export async function signIn(request: LoginRequest): Promise<boolean> {
   const reply = await login(request).catch(() => null)
@@ -71,14 +71,14 @@ export async function signIn(request: LoginRequest): Promise<boolean> {
   storeRoomsAtSignIn(data.roomDtoList)
 
   loadRegion()
-  findCarStallByOwnerPhone(user?.loginName ?? request.loginName).then(
-    (stall) => {
-      setStorage('bindCar', stall.data ?? '')
-      toast({ title: '登录成功', icon: 'success' })
-      setTimeout(() => void switchTab(HOME_TAB), HOME_DELAY_MS)
-    },
+  try {
+    const stall = await findCarStallByOwnerPhone(user?.loginName ?? request.loginName)
+    setStorage('bindCar', stall.data ?? '')
+  } catch {
     // "服务器错误" has been shown; the user stays signed in on this screen.
-    () => undefined,
-  )
+    return false
+  }
+  toast({ title: '登录成功', icon: 'success' })
+  setTimeout(() => void switchTab(HOME_TAB), HOME_DELAY_MS)
   return true
 }
