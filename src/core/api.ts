@@ -158,7 +158,7 @@ export class ApiClient {
       return new Promise<never>(() => {})
     }
     // A failure without a message would only flash an empty box.
-    const msg = response.msg === null || response.msg === undefined ? '' : String(response.msg)
+    const msg = String(response.msg ?? '')
     if (response.code !== 200 && response.success !== true && o.showErrorMsg && msg) {
       feedback.toast({ title: msg, icon: 'none' })
     }

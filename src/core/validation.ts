@@ -102,19 +102,14 @@ function errorText(result: CheckResult | undefined, fallback: string): string | 
 /** One field's client rule as async-validator rules: the empty test first, then the check. */
 function schemaRules(field: string, rule: FormRule): RuleItem[] {
   const items: RuleItem[] = []
-  // async-validator writes each item's transform back into the value the next item sees, so the
-  // transform goes on the first item only and runs once.
-  const transform = () => (items.length ? undefined : rule.transform)
   if (rule.required) {
     items.push({
-      transform: transform(),
       validator: (_r, value, callback) => callback(isEmptyValue(value) ? rule.message ?? `${field}不能为空` : undefined),
     })
   }
   if (rule.validator) {
     const check = rule.validator
     items.push({
-      transform: transform(),
       validator: (_r, value, callback) => {
         let text: string | null
         try {
@@ -126,6 +121,9 @@ function schemaRules(field: string, rule: FormRule): RuleItem[] {
       },
     })
   }
+  // async-validator writes each item's transform back into the value the next item sees, so the
+  // transform goes on the first item only and runs once.
+  if (items[0] && rule.transform) items[0].transform = rule.transform
   return items
 }
 

@@ -111,4 +111,11 @@ describe('gate prompts', () => {
     })
     expect(await runGate({ target: PAY, user, currentRoom: () => current, rules: LIFE_GATE }, deps)).toBe('opened')
   })
+
+  it('opens nothing and asks nothing when the room list never arrives', async () => {
+    const deps = fakeDeps([room(1, '2')])
+    deps.roomList.mockRejectedValue(new Error('offline'))
+    expect(await runGate({ target: PAY, user, currentRoom: () => room(1, '2'), rules: HOME_GATE }, deps)).toBe('not-bound')
+    expect([deps.open.mock.calls, deps.modal.mock.calls, deps.toast.mock.calls]).toEqual([[], [], []])
+  })
 })

@@ -85,7 +85,8 @@ export async function runGate(request: GateRequest, deps: GateDeps = defaultDeps
     deps.open(target)
     return 'opened'
   }
-  const reply = await deps.roomList(user.mobile)
+  // A list that never arrived was reported by the request client already; nothing opens then.
+  const reply = await deps.roomList(user.mobile).catch(() => null)
   const rooms = reply?.data
   if (Array.isArray(rooms) && rooms.length === 0) {
     const { confirm } = await deps.modal({ title: '提示', content: NO_ROOM, showCancel: true })
