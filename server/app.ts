@@ -3,86 +3,100 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { migrate, openDatabase, seed, type Area } from './core/database'
+import { AREAS, DEMO_AREAS } from './areas'
 import type { ServerContext, ServerSettings } from './core/context'
-import { fail } from './core/envelope'
-import { seedDemoResidents, seedPlaces } from './seed/demo'
-import { AREA_MODULES } from './areas'
+import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
+import { setErrorReplies } from './core/errors'
+import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
+import { REDACTED_PATHS, requestSerializers } from './core/logging'
+import { migrateToLatest, seedDemo } from './core/migrations'
+import { startPurging } from './core/purge'
+import { registerRateLimit } from './core/rateLimit'
+import { registerSecurityHeaders } from './core/security'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 
-export interface BuildOptions extends Partial<ServerSettings> {
+export interface BuildOptions {
+  /** Where the SQLite file, the SMS outbox and uploads live; none keeps them in memory. */
+  dataDir?: string | null
+  clientDir?: string | null
+  /** The database; by default the SQLite file of `dataDir` (in memory without one). */
+  database?: DatabaseSettings
+  tokenTtlMs?: number
+  /** The address residents reach the server by, for absolute links in replies. */
+  publicUrl?: string
+  limits?: Partial<RequestLimits>
+  /** Behind a load balancer: trust its forwarded client address (true, or its addresses). */
+  trustProxy?: boolean | string
   /** Write the demo content into a new database (on by default). */
   demo?: boolean
   logger?: boolean
+  /** Where log lines go when given (implies logging); the default is stdout. */
+  logStream?: { write(line: string): void }
   now?: () => number
   /** Delivers SMS codes; by default an outbox file in the data folder (in memory without one). */
   smsSender?: SmsSender
-  /** Where log lines go when given (implies logging); the default is stdout. */
-  logStream?: { write(line: string): void }
+  /** How often expired sessions, codes and counters are deleted; 0 never. */
+  purgeEveryMs?: number
 }
 
 const DAY = 24 * 60 * 60 * 1000
+const MIB = 1024 * 1024
 
-// Demo places and residents come first: every other area's demo content refers to them.
-const demoBase: Area = {
-  name: 'demo-base',
-  migrations: [],
-  seed(db) {
-    seedPlaces(db)
-    seedDemoResidents(db)
-  },
-}
-
-const AREAS: Area[] = AREA_MODULES.map((m) => m.area)
-
-export type OrvaneServer = FastifyInstance & { ctx: ServerContext }
+export type OrvaneServer = FastifyInstance
 
 export async function buildServer(options: BuildOptions = {}): Promise<OrvaneServer> {
   const settings: ServerSettings = {
     dataDir: options.dataDir ?? null,
     clientDir: options.clientDir ?? null,
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY,
+    publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   }
-  const db = openDatabase(settings.dataDir)
-  migrate(db, AREAS)
-  if (options.demo !== false) seed(db, [demoBase, ...AREAS])
-  const ctx: ServerContext = {
-    db,
-    settings,
-    now: options.now ?? Date.now,
-    smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir),
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))
+  try {
+    await migrateToLatest(db, AREAS)
+    if (options.demo !== false) await seedDemo(db, DEMO_AREAS, now())
+  } catch (error) {
+    await db.destroy()
+    throw error
   }
+  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
 
   const app = Fastify({
     logger:
       options.logger || options.logStream
-        ? {
-            redact: ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie'],
-            ...(options.logStream ? { stream: options.logStream } : {}),
-          }
+        ? { redact: REDACTED_PATHS, serializers: requestSerializers, ...(options.logStream ? { stream: options.logStream } : {}) }
         : false,
-    bodyLimit: 20 * 1024 * 1024,
-  })
-  app.addHook('onClose', async () => db.close())
-  await app.register(formbody)
+    bodyLimit: MIB,
+    trustProxy: options.trustProxy ?? false,
+  }).withTypeProvider<TypeBoxTypeProvider>()
 
-  for (const module of AREA_MODULES) module.routes(app, ctx)
+  app.decorate('ctx', ctx)
+  app.decorateRequest('userId', 0)
+  // Before any route and the static files, so that every reply of the server follows them.
+  setErrorReplies(app)
+  const stopPurging = startPurging(ctx, AREAS, options.purgeEveryMs ?? 10 * 60 * 1000, app.log)
+  app.addHook('onClose', async () => {
+    stopPurging()
+    await db.destroy()
+  })
+
+  await registerSecurityHeaders(app)
+  await registerRateLimit(app, ctx)
+  await app.register(formbody, { bodyLimit: MIB })
+  // A form with no fields arrives as no body at all; it is still an empty form.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {}
+  })
+
+  for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
   if (settings.clientDir && existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: resolve(settings.clientDir), index: ['index.html'] })
   }
-
-  app.setNotFoundHandler((request, reply) => {
-    if (/^\/(apiApp|commonApi|config)\//.test(request.url)) return reply.code(404).send(fail('接口不存在'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-  })
-  app.setErrorHandler((error, request, reply) => {
-    request.log.error({ err: error }, 'request failed')
-    const status = typeof (error as { statusCode?: number }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500
-    void reply.code(status >= 400 && status < 500 ? status : 500).send(fail(status < 500 ? '请求有误' : '服务器开小差了，请稍后再试'))
-  })
-
-  return Object.assign(app, { ctx }) as unknown as OrvaneServer
+  return app
 }

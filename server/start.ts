@@ -1,21 +1,30 @@
-// Starts the reference server with the built client and the demo data.
+// Starts the reference server with the built client. Settings come from the environment (README).
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { databaseSettings } from './core/database'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
-const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const clientDir = resolve(process.env.CLIENT_DIR ?? './dist')
+const env = process.env
+const port = Number(env.PORT ?? 8080)
+const host = env.HOST ?? '127.0.0.1'
+const dataDir = resolve(env.DATA_DIR ?? './data')
+const clientDir = resolve(env.CLIENT_DIR ?? './dist')
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+const publicUrl = env.PUBLIC_URL || `http://${shown}:${port}`
+// A real deployment starts with DEMO=0: the demo accounts have a published password.
+const demo = env.DEMO !== '0'
+const trustProxy = env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || false
 
-const app = await buildServer({ dataDir, clientDir, logger: process.env.LOG === '1' })
+const database = databaseSettings(dataDir, env.DATABASE_URL)
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
-const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 console.log(`Orvane is running at http://${shown}:${port}`)
-console.log(`Data: ${dataDir}`)
-console.log(`Demo logins (password "${DEMO_PASSWORD}"):`)
-for (const user of DEMO_USERS) console.log(`  ${user.mobile}  ${user.name}  ${user.note}`)
+console.log(`Data: ${database.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : database.file}; files in ${dataDir}`)
+if (demo) {
+  console.log(`Demo logins (password "${DEMO_PASSWORD}"):`)
+  for (const user of DEMO_USERS) console.log(`  ${user.mobile}  ${user.name}  ${user.note}`)
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

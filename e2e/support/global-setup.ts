@@ -9,7 +9,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'))
   process.env.E2E_DATA_DIR = dataDir
   const port = Number(process.env.E2E_PORT ?? 8191)
-  const app = await buildServer({ dataDir, clientDir: resolve(process.env.CLIENT_DIR ?? 'dist') })
+  // One browser signs in and asks for codes far more often than a person would.
+  const app = await buildServer({
+    dataDir,
+    clientDir: resolve(process.env.CLIENT_DIR ?? 'dist'),
+    publicUrl: `http://127.0.0.1:${port}`,
+    limits: { perAddress: { max: 10_000, windowMs: 60_000 }, perNumber: { max: 10_000, windowMs: 60_000 }, codesPerDay: 10_000 },
+  })
   await app.listen({ port, host: '127.0.0.1' })
   return async () => {
     await app.close()

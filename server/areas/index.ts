@@ -1,17 +1,38 @@
-// Every area of the server, in the order their tables are created: later areas may refer to the
-// tables of earlier ones.
-import type { AreaModule } from '../core/database'
-import { sessionModule } from './session'
-import { estateModule } from './estate'
-import { accountModule } from './account'
-import { agreementsModule } from './agreements'
+// Every area of the server. Their routes are registered in this order; their schema steps run in
+// the order of the steps' names.
+import type { Area } from '../core/area'
+import { platformArea } from '../core/platformTables'
+import { seedDemoResidents, seedPlaces } from '../seed/demo'
+import { sessionArea } from './session'
+import { estateArea } from './estate'
+import { accountArea } from './account'
+import { agreementsArea } from './agreements'
+import { regionArea } from './region'
+import { parkingArea } from './parking'
+import { releasesArea } from './releases'
+import { contentArea } from './content'
+import { updateArea } from './update'
 
-export const AREA_MODULES: AreaModule[] = [sessionModule, estateModule, accountModule, agreementsModule]
+export const AREAS: Area[] = [
+  platformArea,
+  sessionArea,
+  estateArea,
+  accountArea,
+  agreementsArea,
+  regionArea,
+  parkingArea,
+  releasesArea,
+  contentArea,
+  updateArea,
+]
 
-import { regionModule } from './region'
-import { parkingModule } from './parking'
-import { releasesModule } from './releases'
-AREA_MODULES.push(regionModule, parkingModule, releasesModule)
-import { contentModule } from './content'
-import { updateModule } from './update'
-AREA_MODULES.push(contentModule, updateModule)
+// Demo places and residents come first: every other area's demo content refers to them.
+const demoBase: Area = {
+  name: 'demo-base',
+  async seed(db) {
+    await seedPlaces(db)
+    await seedDemoResidents(db)
+  },
+}
+
+export const DEMO_AREAS: Area[] = [demoBase, ...AREAS]

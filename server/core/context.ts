@@ -1,8 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+// What every route can reach: the database, the settings, the clock and the SMS sender. It is a
+// decorator of the server (`app.ctx`); the signed-in caller is `request.userId` after the
+// `requireUser` step.
 import type { Db } from './database'
-import { userIdForToken } from './tokens'
-import { sessionInvalid } from './envelope'
 import type { SmsSender } from './sms'
+import type { RequestLimits } from './limits'
 
 export interface ServerSettings {
   /** Where the SQLite file, the SMS outbox and uploads live; null keeps everything in memory. */
@@ -10,6 +11,9 @@ export interface ServerSettings {
   /** The built client to serve at "/", when there is one. */
   clientDir: string | null
   tokenTtlMs: number
+  /** The address residents reach the server by; absolute links in replies start with it. */
+  publicUrl: string
+  limits: RequestLimits
 }
 
 export interface ServerContext {
@@ -20,27 +24,12 @@ export interface ServerContext {
   smsSender: SmsSender
 }
 
-/** The signed-in user of a request, or null after answering with the session envelope (code 201). */
-export function requireUser(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): number | null {
-  const header = request.headers['access_token']
-  const token = Array.isArray(header) ? header[0] : header
-  const userId = userIdForToken(ctx.db, token, ctx.now())
-  if (userId === null) {
-    void reply.send(sessionInvalid())
-    return null
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext
   }
-  return userId
-}
-
-/** Request fields from the query (GET) or the body (form or JSON), as plain text values. */
-export function fields(request: FastifyRequest): Record<string, string> {
-  const source = (request.method === 'GET' ? request.query : request.body) ?? {}
-  const out: Record<string, string> = {}
-  if (typeof source !== 'object') return out
-  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-    if (value === null || value === undefined) out[name] = ''
-    else if (typeof value === 'object') out[name] = JSON.stringify(value)
-    else out[name] = String(value)
+  interface FastifyRequest {
+    /** The caller, set by `requireUser`; 0 on routes without it. */
+    userId: number
   }
-  return out
 }

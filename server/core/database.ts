@@ -1,60 +1,79 @@
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+// Opens the one database the server keeps everything in: SQLite through better-sqlite3 (the
+// default, a file in the data folder, nothing to install) or PostgreSQL when a URL is given.
+// Areas reach it only through Kysely, so the same queries run on both.
+import SqliteDatabase from 'better-sqlite3'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Database } from './tables'
 
-export type Db = Database.Database
+export type Db = Kysely<Database>
 
-export interface Area {
-  name: string
-  /** Schema steps, applied once each, in order. Never edit a step that has shipped: add one. */
-  migrations: string[]
-  /** Demo content, written once into a new database. */
-  seed?: (db: Db) => void
+export type DatabaseSettings =
+  /** `file` null keeps the database in memory (tests). */
+  | { kind: 'sqlite'; file: string | null }
+  /** `schema` confines every table to one schema of the database (tests share a database). */
+  | { kind: 'postgres'; url: string; schema?: string }
+
+export const SQLITE_FILE = 'orvane.sqlite'
+
+/** The database of a deployment: `DATABASE_URL` when set, else the SQLite file of the data folder. */
+export function databaseSettings(dataDir: string | null, databaseUrl: string | undefined): DatabaseSettings {
+  if (databaseUrl) return { kind: 'postgres', url: databaseUrl }
+  return { kind: 'sqlite', file: dataDir ? join(dataDir, SQLITE_FILE) : null }
 }
 
-/** An area of the server: its tables, its demo content and its routes. */
-export interface AreaModule {
-  area: Area
-  routes(app: import('fastify').FastifyInstance, ctx: import('./context').ServerContext): void
+const INT8_OID = 20
+
+// Timestamps are whole milliseconds in bigint columns; pg hands int8 over as text because it can
+// exceed 2^53, which ours never do, so they are read as numbers like SQLite reads them.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format)
+  },
 }
 
-export function openDatabase(dataDir: string | null): Db {
-  let file = ':memory:'
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true })
-    file = join(dataDir, 'orvane.sqlite')
+export const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
+
+function openSqliteFile(file: string | null): SqliteDatabase.Database {
+  if (!file) return new SqliteDatabase(':memory:')
+  mkdirSync(join(file, '..'), { recursive: true })
+  // Holds password hashes and sessions: readable by the server's own user only. SQLite gives its
+  // journal and WAL files the mode of the database file.
+  closeSync(openSync(file, 'a', 0o600))
+  chmodSync(file, 0o600)
+  const handle = new SqliteDatabase(file)
+  handle.pragma('journal_mode = WAL')
+  return handle
+}
+
+export function openDatabase(settings: DatabaseSettings): Db {
+  if (settings.kind === 'sqlite') {
+    const handle = openSqliteFile(settings.file)
+    handle.pragma('foreign_keys = ON')
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
   }
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  return db
+  if (settings.schema !== undefined && !SCHEMA_NAME.test(settings.schema)) {
+    throw new Error(`not a schema name: ${settings.schema}`)
+  }
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: 10,
+    types: pgTypes,
+    ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
+  })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 
-export function migrate(db: Db, areas: Area[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = db.prepare('SELECT 1 FROM schema_steps WHERE id = ?')
-  const mark = db.prepare("INSERT INTO schema_steps (id, applied_at) VALUES (?, datetime('now'))")
-  for (const area of areas) {
-    area.migrations.forEach((sql, index) => {
-      const id = `${area.name}:${index + 1}`
-      if (done.get(id)) return
-      db.transaction(() => {
-        db.exec(sql)
-        mark.run(id)
-      })()
-    })
-  }
+/** Whether a database (or a migration's untyped handle) speaks PostgreSQL. */
+export function isPostgres<T>(db: Kysely<T>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
-export function seed(db: Db, areas: Area[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)')
-  const done = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?')
-  const mark = db.prepare("INSERT INTO seeded_areas (name, seeded_at) VALUES (?, datetime('now'))")
-  for (const area of areas) {
-    if (!area.seed || done.get(area.name)) continue
-    db.transaction(() => {
-      area.seed!(db)
-      mark.run(area.name)
-    })()
-  }
+/** A unique or primary key refused the row: the caller lost a race for a name or a key. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }

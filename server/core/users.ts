@@ -1,25 +1,15 @@
 import type { Db } from './database'
 import type { UserInfo } from '../../src/core/records'
+import type { UserRow } from '../areas/session/tables'
 
-export interface UserRow {
-  id: number
-  login_name: string
-  mobile: string
-  phone: string
-  name: string
-  avatar: string
-  id_card: string
-  sex: string
-  birthday: string
-  password_hash: string | null
+export type { UserRow }
+
+export function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
-}
-
-export function userByLoginName(db: Db, loginName: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE login_name = ?').get(loginName) as UserRow | undefined
+export function userByLoginName(db: Db, loginName: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('login_name', '=', loginName).executeTakeFirst()
 }
 
 /** The user record as the client reads it; never carries the password hash. */

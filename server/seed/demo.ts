@@ -2,6 +2,7 @@
 // numbers and password are printed at start and listed in the README.
 import type { Db } from '../core/database'
 import { hashPassword } from '../core/passwords'
+import { roomId } from '../areas/estate/rooms'
 
 export const DEMO_PASSWORD = 'Demo@123'
 
@@ -52,58 +53,53 @@ const ESTATES: EstatePlan[] = [
   },
 ]
 
-export function seedPlaces(db: Db): void {
-  const company = db.prepare('INSERT INTO companies (name, hotline) VALUES (?, ?)')
-  const project = db.prepare(
-    'INSERT INTO projects (company_id, name, province, city, district, street, platform_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const yard = db.prepare('INSERT INTO yards (project_id, name) VALUES (?, ?)')
-  const building = db.prepare('INSERT INTO buildings (yard_id, name) VALUES (?, ?)')
-  const unit = db.prepare('INSERT INTO units (building_id, name) VALUES (?, ?)')
-  const room = db.prepare('INSERT INTO rooms (unit_id, room_number, evel_name, area) VALUES (?, ?, ?, ?)')
+export async function seedPlaces(db: Db): Promise<void> {
   for (const plan of ESTATES) {
-    const companyId = company.run(plan.company, plan.hotline).lastInsertRowid
-    const projectId = project.run(companyId, plan.project, ...plan.region, plan.platformCode).lastInsertRowid
+    const company = await db.insertInto('companies').values({ name: plan.company, hotline: plan.hotline }).returning('id').executeTakeFirstOrThrow()
+    const [province, city, district, street] = plan.region
+    const project = await db
+      .insertInto('projects')
+      .values({ company_id: company.id, name: plan.project, province, city, district, street, platform_code: plan.platformCode })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     for (const y of plan.yards) {
-      const yardId = yard.run(projectId, y.name).lastInsertRowid
+      const yard = await db.insertInto('yards').values({ project_id: project.id, name: y.name }).returning('id').executeTakeFirstOrThrow()
       for (const b of y.buildings) {
-        const buildingId = building.run(yardId, b).lastInsertRowid
+        const building = await db.insertInto('buildings').values({ yard_id: yard.id, name: b }).returning('id').executeTakeFirstOrThrow()
         for (const u of ['1单元', '2单元']) {
-          const unitId = unit.run(buildingId, u).lastInsertRowid
+          const unit = await db.insertInto('units').values({ building_id: building.id, name: u }).returning('id').executeTakeFirstOrThrow()
+          const rooms = []
           for (let floor = 1; floor <= 6; floor++) {
             for (const door of ['01', '02']) {
-              room.run(unitId, `${floor}${door}室`, `${floor}层`, door === '01' ? 89.5 : 126.8)
+              rooms.push({ unit_id: unit.id, room_number: `${floor}${door}室`, evel_name: `${floor}层`, area: door === '01' ? 89.5 : 126.8 })
             }
           }
+          await db.insertInto('rooms').values(rooms).execute()
         }
       }
     }
   }
 }
 
-export function roomId(db: Db, project: string, yard: string, building: string, unit: string, roomNumber: string): number {
-  const row = db
-    .prepare(
-      `SELECT r.id FROM rooms r JOIN units u ON u.id = r.unit_id JOIN buildings b ON b.id = u.building_id
-         JOIN yards y ON y.id = b.yard_id JOIN projects p ON p.id = y.project_id
-        WHERE p.name = ? AND y.name = ? AND b.name = ? AND u.name = ? AND r.room_number = ?`,
-    )
-    .get(project, yard, building, unit, roomNumber) as { id: number } | undefined
-  if (!row) throw new Error(`demo room ${project}${yard}${building}${unit}${roomNumber} is missing`)
-  return row.id
-}
-
-export function seedDemoResidents(db: Db): void {
-  const user = db.prepare('INSERT INTO users (login_name, mobile, name, password_hash) VALUES (?, ?, ?, ?)')
-  const bind = db.prepare(
-    'INSERT INTO bindings (user_id, room_id, approve_flag, type, handle_flag, name, reason) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+export async function seedDemoResidents(db: Db): Promise<void> {
   const ids: Record<string, number> = {}
-  for (const u of DEMO_USERS) {
-    ids[u.mobile] = Number(user.run(u.mobile, u.mobile, u.name, hashPassword(DEMO_PASSWORD)).lastInsertRowid)
+  // Each its own salt; hashed side by side on the thread pool.
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(DEMO_PASSWORD)))
+  for (const [i, u] of DEMO_USERS.entries()) {
+    const row = await db
+      .insertInto('users')
+      .values({ login_name: u.mobile, mobile: u.mobile, name: u.name, password_hash: hashes[i] })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    ids[u.mobile] = row.id
   }
-  bind.run(ids['13800000001'], roomId(db, '桂语江南', '东苑', '1幢', '1单元', '301室'), '2', 1, 1, '张明', '')
-  bind.run(ids['13800000001'], roomId(db, '翠湖天地', '一期', 'A座', '2单元', '502室'), '2', 1, 0, '张明', '')
-  bind.run(ids['13800000002'], roomId(db, '桂语江南', '西苑', '5幢', '1单元', '202室'), '1', 1, 1, '李芳', '')
-  bind.run(ids['13800000003'], roomId(db, '锦绣花园', '南区', '8栋', '2单元', '601室'), '3', 3, 1, '王强', '上传的租赁合同不清晰，请重新上传后提交审核')
+  const bind = async (mobile: string, room: Parameters<typeof roomId>, approve: string, type: number, current: boolean, name: string, reason = '') =>
+    db
+      .insertInto('bindings')
+      .values({ user_id: ids[mobile], room_id: await roomId(...room), approve_flag: approve, type, handle_flag: current ? 1 : 0, name, reason })
+      .execute()
+  await bind('13800000001', [db, '桂语江南', '东苑', '1幢', '1单元', '301室'], '2', 1, true, '张明')
+  await bind('13800000001', [db, '翠湖天地', '一期', 'A座', '2单元', '502室'], '2', 1, false, '张明')
+  await bind('13800000002', [db, '桂语江南', '西苑', '5幢', '1单元', '202室'], '1', 1, true, '李芳')
+  await bind('13800000003', [db, '锦绣花园', '南区', '8栋', '2单元', '601室'], '3', 3, true, '王强', '上传的租赁合同不清晰，请重新上传后提交审核')
 }

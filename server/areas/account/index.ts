@@ -1,36 +1,45 @@
 // The account: signing in, SMS codes, registration and passwords.
-import type { FastifyInstance } from 'fastify'
-import type { Area, AreaModule } from '../../core/database'
-import { fields, type ServerContext } from '../../core/context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
-import { loginFailuresTable } from './lockout'
+import { fieldsOf, mobileField } from '../../core/fields'
+import { maskMobile } from '../../core/logging'
+import { perAddress, perNumber } from '../../core/rateLimit'
+import { accountCommands } from './admin'
+import { purgeFailures } from './lockout'
 import { loginRoutes } from './login'
 import { passwordRoutes } from './passwordRoutes'
 import { isMobile, MOBILE_MSG } from './rules'
-import { sendCode, smsCodesTable } from './smsCodes'
+import { purgeCodes, sendCode } from './smsCodes'
+import { accountMigrations } from './tables'
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  await app.register(loginRoutes)
+  await app.register(passwordRoutes)
+
+  // A code is bound to the number only; it serves for signing in and for resetting the password.
+  app.post(
+    '/config/getSmsCode',
+    { schema: { body: fieldsOf({ mobile: mobileField }) }, config: { rateLimit: perAddress(ctx) }, preHandler: perNumber('mobile') },
+    async (request) => {
+      const { mobile } = request.body
+      if (!isMobile(mobile)) return fail(MOBILE_MSG)
+      const result = await sendCode(ctx, mobile)
+      if (!result.sent) return fail(result.msg)
+      request.log.info({ mobile: maskMobile(mobile) }, 'verification code sent')
+      return ok(null, '验证码已发送')
+    },
+  )
+}
 
 export const accountArea: Area = {
   name: 'account',
-  migrations: [`${smsCodesTable}\n${loginFailuresTable}`],
+  migrations: accountMigrations,
+  routes,
+  commands: accountCommands,
+  async purge(db, now) {
+    await purgeFailures(db, now)
+    await purgeCodes(db, now)
+  },
 }
-
-function maskMobile(mobile: string): string {
-  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
-}
-
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  loginRoutes(app, ctx)
-  passwordRoutes(app, ctx)
-
-  // A code is bound to the number only; it serves for signing in and for resetting the password.
-  app.post('/config/getSmsCode', async (request) => {
-    const { mobile } = fields(request)
-    if (!isMobile(mobile)) return fail(MOBILE_MSG)
-    const result = await sendCode(ctx, mobile)
-    if (!result.sent) return fail(result.msg)
-    request.log.info({ mobile: maskMobile(mobile) }, 'verification code sent')
-    return ok(null, '验证码已发送')
-  })
-}
-
-export const accountModule: AreaModule = { area: accountArea, routes: accountRoutes }

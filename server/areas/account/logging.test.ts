@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from './testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 
 let s: TestServer
 let log = ''

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LoginReply } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { LOCK_WINDOW_MS } from './lockout'
-import { testServer, type TestServer } from './testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 
 let s: TestServer
 beforeEach(async () => {

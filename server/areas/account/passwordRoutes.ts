@@ -1,83 +1,105 @@
 // Registration, and changing or resetting a password.
-import type { FastifyInstance } from 'fastify'
-import { fields, requireUser, type ServerContext } from '../../core/context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { accessToken, requireUser } from '../../core/auth'
+import type { ServerContext } from '../../core/context'
+import { isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
+import { codeField, fieldsOf, idField, mobileField, passwordField } from '../../core/fields'
 import { hashPassword, verifyPassword } from '../../core/passwords'
-import { hashToken, revokeUserTokens } from '../../core/tokens'
+import { perAddress, perNumber } from '../../core/rateLimit'
+import { endUserTokens } from '../../core/tokens'
 import { userById, userByLoginName } from '../../core/users'
-import { clearFailures, lockedMessage, recordFailure } from './lockout'
+import { beginAttempt, clearFailures } from './lockout'
 import { NOT_REGISTERED_MSG } from './login'
 import { isMobile, MOBILE_MSG, newPasswordProblem } from './rules'
 import { useCode } from './smsCodes'
 
 const ALREADY_REGISTERED_MSG = '该手机号已注册，请直接登录'
 
-function setPassword(ctx: ServerContext, userId: number, password: string): void {
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+async function setPassword(ctx: ServerContext, userId: number, password: string): Promise<void> {
+  await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', userId).execute()
 }
 
-function accessToken(header: string | string[] | undefined): string {
-  return (Array.isArray(header) ? header[0] : header) ?? ''
-}
+export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  const limited = { config: { rateLimit: perAddress(ctx) } }
 
-export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/apiApp/register', async (request) => {
-    const { loginName, password, confirmPassword } = fields(request)
-    if (!isMobile(loginName)) return fail(MOBILE_MSG)
-    const problem = newPasswordProblem(password, confirmPassword)
-    if (problem) return fail(problem)
-    if (userByLoginName(ctx.db, loginName)) return fail(ALREADY_REGISTERED_MSG)
-    try {
-      ctx.db
-        .prepare('INSERT INTO users (login_name, mobile, password_hash) VALUES (?, ?, ?)')
-        .run(loginName, loginName, hashPassword(password!))
-    } catch (error) {
-      // Two registrations of one number at once: the unique name lets only one through.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(ALREADY_REGISTERED_MSG)
-      throw error
-    }
-    return ok(null, '注册成功，请登录')
-  })
+  app.post(
+    '/apiApp/register',
+    {
+      ...limited,
+      schema: { body: fieldsOf({ loginName: mobileField, password: passwordField, confirmPassword: passwordField }) },
+      preHandler: perNumber('loginName'),
+    },
+    async (request) => {
+      const { loginName, password, confirmPassword } = request.body
+      if (!isMobile(loginName)) return fail(MOBILE_MSG)
+      const problem = newPasswordProblem(password, confirmPassword)
+      if (problem) return fail(problem)
+      if (await userByLoginName(ctx.db, loginName)) return fail(ALREADY_REGISTERED_MSG)
+      try {
+        await ctx.db
+          .insertInto('users')
+          .values({ login_name: loginName, mobile: loginName, password_hash: await hashPassword(password!), created_at: ctx.now() })
+          .execute()
+      } catch (error) {
+        // Two registrations of one number at once: the unique name lets only one through.
+        if (isUniqueViolation(error)) return fail(ALREADY_REGISTERED_MSG)
+        throw error
+      }
+      return ok(null, '注册成功，请登录')
+    },
+  )
 
-  app.post('/apiApp/user/editPassword', async (request, reply) => {
-    const userId = requireUser(ctx, request, reply)
-    if (userId === null) return reply
-    const { oldPassword, newPassword, confirmPassword, memberId } = fields(request)
-    if (memberId && memberId !== String(userId)) return fail('无权修改该账号的密码')
-    if (!oldPassword) return fail('请输入旧密码')
-    const problem = newPasswordProblem(newPassword, confirmPassword)
-    if (problem) return fail(problem)
-    const user = userById(ctx.db, userId)
-    if (!user) return fail('旧密码错误')
-    // Guesses at the old password count with the wrong sign-in passwords, or a stolen session
-    // could try passwords here without limit and then take the account over.
-    const locked = lockedMessage(ctx, user.login_name)
-    if (locked) return fail(locked)
-    if (!verifyPassword(oldPassword, user.password_hash)) {
-      recordFailure(ctx, user.login_name)
-      return fail(lockedMessage(ctx, user.login_name) ?? '旧密码错误')
-    }
-    setPassword(ctx, userId, newPassword!)
-    clearFailures(ctx, user.login_name)
-    // Every other session ends; the one that made the change stays until the client drops it.
-    const own = hashToken(accessToken(request.headers['access_token']))
-    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, own)
-    return ok(null, '修改成功')
-  })
+  app.post(
+    '/apiApp/user/editPassword',
+    {
+      schema: { body: fieldsOf({ oldPassword: passwordField, newPassword: passwordField, confirmPassword: passwordField, memberId: idField }) },
+      preHandler: requireUser,
+    },
+    async (request) => {
+      const userId = request.userId
+      const { oldPassword, newPassword, confirmPassword, memberId } = request.body
+      if (memberId && memberId !== String(userId)) return fail('无权修改该账号的密码')
+      if (!oldPassword) return fail('请输入旧密码')
+      const problem = newPasswordProblem(newPassword, confirmPassword)
+      if (problem) return fail(problem)
+      const user = await userById(ctx.db, userId)
+      if (!user) return fail('旧密码错误')
+      // Guesses at the old password count with the wrong sign-in passwords, or a stolen session
+      // could try passwords here without limit and then take the account over.
+      const attempt = await beginAttempt(ctx, user.login_name)
+      if (attempt.locked) return fail(attempt.msg)
+      if (!(await verifyPassword(oldPassword, user.password_hash))) return fail((await attempt.failed()) ?? '旧密码错误')
+      await setPassword(ctx, userId, newPassword!)
+      await attempt.succeeded()
+      // Every other session ends; the one that made the change stays until the client drops it.
+      await endUserTokens(ctx.db, userId, accessToken(request))
+      return ok(null, '修改成功')
+    },
+  )
 
-  app.post('/apiApp/user/forgetPassword', async (request) => {
-    const { loginName, smsCode, password } = fields(request)
-    if (!isMobile(loginName)) return fail(MOBILE_MSG)
-    // The client has compared the confirmation already and sends it as the password.
-    const problem = newPasswordProblem(password, password)
-    if (problem) return fail(problem)
-    const codeProblem = useCode(ctx, loginName, smsCode)
-    if (codeProblem) return fail(codeProblem)
-    const user = userByLoginName(ctx.db, loginName)
-    if (!user) return fail(NOT_REGISTERED_MSG)
-    setPassword(ctx, user.id, password!)
-    revokeUserTokens(ctx.db, user.id)
-    clearFailures(ctx, loginName)
-    return ok(null, '设置成功')
-  })
+  app.post(
+    '/apiApp/user/forgetPassword',
+    {
+      ...limited,
+      schema: { body: fieldsOf({ loginName: mobileField, smsCode: codeField, password: passwordField }) },
+      preHandler: perNumber('loginName'),
+    },
+    async (request) => {
+      const { loginName, smsCode, password } = request.body
+      if (!isMobile(loginName)) return fail(MOBILE_MSG)
+      // The client has compared the confirmation already and sends it as the password.
+      const problem = newPasswordProblem(password, password)
+      if (problem) return fail(problem)
+      const codeProblem = await useCode(ctx, loginName, smsCode)
+      if (codeProblem) return fail(codeProblem)
+      const user = await userByLoginName(ctx.db, loginName)
+      if (!user) return fail(NOT_REGISTERED_MSG)
+      await setPassword(ctx, user.id, password!)
+      await endUserTokens(ctx.db, user.id)
+      await clearFailures(ctx.db, loginName)
+      return ok(null, '设置成功')
+    },
+  )
 }

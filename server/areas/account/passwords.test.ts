@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { CONFIRM_MSG, MOBILE_MSG, PASSWORD_MSG } from './rules'
-import { testServer, type TestServer } from './testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 
 let s: TestServer
 beforeEach(async () => {
@@ -42,7 +42,7 @@ describe('registration', () => {
   ])('refuses %s', async (_, loginName, password, confirm, msg) => {
     expect(await register(loginName, password, confirm)).toMatchObject({ code: 500, msg })
     if (loginName !== '13800000001') {
-      expect(s.app.ctx.db.prepare('SELECT 1 FROM users WHERE login_name = ?').get(loginName)).toBeUndefined()
+      expect(await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', loginName).executeTakeFirst()).toBeUndefined()
     }
   })
 
@@ -72,7 +72,7 @@ describe('changing the password', () => {
     const here = await s.signIn('13800000001', DEMO_PASSWORD)
     const elsewhere = await s.signIn('13800000001', DEMO_PASSWORD)
     const other = await s.signIn('13800000002', DEMO_PASSWORD)
-    const memberId = s.app.ctx.db.prepare('SELECT id FROM users WHERE login_name = ?').pluck().get('13800000001')
+    const { id: memberId } = await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', '13800000001').executeTakeFirstOrThrow()
     const reply = await edit(here, { oldPassword: DEMO_PASSWORD, newPassword: NEW, confirmPassword: NEW, memberId })
     expect(reply.code).toBe(200)
     expect([await valid(here), await valid(elsewhere), await valid(other)]).toEqual([true, false, true])

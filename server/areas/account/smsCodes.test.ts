@@ -2,10 +2,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../../app'
+import { buildTestServer } from '../../testing/testServer'
 import type { SmsMessage, SmsSender } from '../../core/sms'
 import { CODE_TTL_MS, RESEND_INTERVAL_MS } from './smsCodes'
-import { testServer, type TestServer } from './testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 
 let s: TestServer
 beforeEach(async () => {
@@ -22,7 +22,7 @@ describe('sending codes', () => {
     const codes = [await s.code(MOBILE), await s.code('13800000002'), await s.code('13800000003')]
     for (const code of codes) expect(code).toMatch(/^\d{6}$/)
     expect(new Set(codes).size).toBeGreaterThan(1)
-    const stored = JSON.stringify(s.app.ctx.db.prepare('SELECT * FROM sms_codes').all())
+    const stored = JSON.stringify(await s.app.ctx.db.selectFrom('sms_codes').selectAll().execute())
     for (const code of codes) expect(stored).not.toContain(code)
   })
 
@@ -52,11 +52,11 @@ describe('sending codes', () => {
 
   it('drops the code and frees the number when delivery fails', async () => {
     const failing: SmsSender = { send: () => Promise.reject(new Error('gateway down')) }
-    const app = await buildServer({ smsSender: failing })
+    const app = await buildTestServer({ smsSender: failing })
     try {
       const send = () => app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile: MOBILE } })
       expect((await send()).json()).toMatchObject({ code: 500, msg: '短信发送失败，请稍后再试' })
-      expect(app.ctx.db.prepare('SELECT * FROM sms_codes').all()).toEqual([])
+      expect(await app.ctx.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
       expect((await send()).json().msg).toBe('短信发送失败，请稍后再试')
     } finally {
       await app.close()
@@ -109,7 +109,7 @@ describe('using codes', () => {
 describe('the outbox file', () => {
   it('appends one JSON line per code in the data folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-sms-'))
-    const app = await buildServer({ dataDir: dir })
+    const app = await buildTestServer({ dataDir: dir })
     try {
       for (const mobile of [MOBILE, '13800000002']) {
         const reply = await app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile } })

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type OrvaneServer } from '../../app'
+import type { OrvaneServer } from '../../app'
+import { buildTestServer } from '../../testing/testServer'
 import type { ApiResponse } from '../../../src/core/records'
 
 let app: OrvaneServer
 beforeAll(async () => {
-  app = await buildServer({ demo: false })
+  app = await buildTestServer({ demo: false })
 })
 afterAll(() => app.close())
 

@@ -1,9 +1,9 @@
 // The agreement documents: as pages that the first-run privacy prompt links to, readable in any
 // browser, and as HTML for the client's agreement screens.
-import type { FastifyInstance } from 'fastify'
-import type { AreaModule } from '../../core/database'
-import { fields } from '../../core/context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
+import { fieldsOf, text } from '../../core/fields'
 import { agreementByType, DEFAULT_AGREEMENT_TYPE } from './documents'
 
 function page(title: string, body: string): string {
@@ -17,22 +17,23 @@ h2{font-size:20px;text-align:center;margin:8px 0 18px}h3{font-size:16px;margin:2
 </style></head><body>${body}</body></html>`
 }
 
-export function agreementRoutes(app: FastifyInstance): void {
-  app.get('/admin/basic/basicFitmentDeal/agreementView', async (request, reply) => {
-    const type = Number((request.query as Record<string, string>).type)
-    const doc = agreementByType(type)
-    reply.type('text/html; charset=utf-8')
+const byType = { schema: { querystring: fieldsOf({ type: text(4) }) }, config: { publicReply: true } }
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/admin/basic/basicFitmentDeal/agreementView', byType, async (request, reply) => {
+    const doc = agreementByType(Number(request.query.type))
+    reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300')
     if (!doc) return reply.code(404).send(page('未找到', '<h2>未找到该协议</h2>'))
     return page(doc.title, doc.html)
   })
 
   // Without a type the privacy policy is meant: its screen asks without one.
-  app.get('/apiApp/basic/basicFitmentDeal/details', async (request) => {
-    const { type } = fields(request)
+  app.get('/apiApp/basic/basicFitmentDeal/details', byType, async (request) => {
+    const { type } = request.query
     const doc = agreementByType(type ? Number(type) : DEFAULT_AGREEMENT_TYPE)
     if (!doc) return fail('未找到该协议')
     return ok({ type: doc.type, title: doc.title, fitmentDeal: doc.html })
   })
 }
 
-export const agreementsModule: AreaModule = { area: { name: 'agreements', migrations: [] }, routes: agreementRoutes }
+export const agreementsArea: Area = { name: 'agreements', routes }

@@ -1,6 +1,6 @@
 // The content pictures and banner pages. Names are looked up in what ships with the server, never
 // joined onto a file path, so no request can reach another file.
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { WEB_PAGES } from './pages'
@@ -17,8 +17,10 @@ export function pictureNames(): string[] {
   return [...PICTURES.keys()]
 }
 
-export function contentFileRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/uploads/content/:name', async (request, reply) => {
+const byName = { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } }
+
+export const contentFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/uploads/content/:name', byName, async (request, reply) => {
     const picture = PICTURES.get(request.params.name)
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply
@@ -28,9 +30,9 @@ export function contentFileRoutes(app: FastifyInstance): void {
       .send(picture)
   })
 
-  app.get<{ Params: { name: string } }>('/uploads/content/pages/:name', async (request, reply) => {
+  app.get('/uploads/content/pages/:name', byName, async (request, reply) => {
     const page = Object.hasOwn(WEB_PAGES, request.params.name) ? WEB_PAGES[request.params.name] : undefined
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply.type('text/html; charset=utf-8').send(page.html)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300').send(page.html)
   })
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { pictureNames } from './fileRoutes'
-import { demoServer } from './testSupport'
+import { demoServer } from '../../testing/demoServer'
 
 let app: OrvaneServer
 

@@ -1,16 +1,16 @@
 // Home and news content: news, banners, service hotlines, announcements and messages.
-import type { AreaModule } from '../../core/database'
-import { CONTENT_MIGRATIONS } from './schema'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Area } from '../../core/area'
+import { contentMigrations } from './tables'
 import { seedContent } from './seed'
 import { publicContentRoutes } from './publicRoutes'
 import { personalContentRoutes } from './personalRoutes'
 import { contentFileRoutes } from './fileRoutes'
 
-export const contentModule: AreaModule = {
-  area: { name: 'content', migrations: CONTENT_MIGRATIONS, seed: seedContent },
-  routes(app, ctx) {
-    publicContentRoutes(app, ctx)
-    personalContentRoutes(app, ctx)
-    contentFileRoutes(app)
-  },
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(publicContentRoutes)
+  await app.register(personalContentRoutes)
+  await app.register(contentFileRoutes)
 }
+
+export const contentArea: Area = { name: 'content', migrations: contentMigrations, seed: seedContent, routes }

@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { NEWS_SEEDS } from './newsItems'
 import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
-import { call, demoServer } from './testSupport'
+import { call, demoServer } from '../../testing/demoServer'
 
 const LIST = '/apiApp/app/advertising/listData'
+const PUBLIC_URL = 'https://estate.example.com/orvane'
 let app: OrvaneServer
 
 beforeAll(async () => {
-  app = await demoServer()
+  app = await demoServer({ publicUrl: PUBLIC_URL })
 })
 afterAll(async () => {
   await app.close()
@@ -94,13 +95,15 @@ describe('news article', () => {
 
 describe('banners and hotlines', () => {
   it('offers a web page, a screen, a tab, and a numeric kind that leads nowhere', async () => {
-    const { code, data } = await call<Banner[]>(app, '/apiApp/app/banner/listData')
+    // Whatever Host the request names, links are made from the configured address.
+    const reply = await app.inject({ url: '/apiApp/app/banner/listData', headers: { host: 'attacker.example' } })
+    const { code, data } = reply.json() as { code: number; data: Banner[] }
     expect(code).toBe(200)
     const byKind = (type: string | number) => data.filter((b) => b.type === type)
 
     const [page] = byKind('1')
-    expect(page.url).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/content\/pages\/[a-z-]+\.html$/)
-    const html = await app.inject({ url: new URL(page.url).pathname })
+    expect(page.url).toMatch(/^https:\/\/estate\.example\.com\/orvane\/uploads\/content\/pages\/[a-z-]+\.html$/)
+    const html = await app.inject({ url: new URL(page.url).pathname.replace(/^\/orvane/, '') })
     expect(html.statusCode).toBe(200)
     expect(html.headers['content-type']).toMatch(/^text\/html/)
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import type { Announcement, AnnouncementDetail, ResidentMessage } from './records'
-import { call, demoServer, signIn } from './testSupport'
+import { call, demoServer, signIn } from '../../testing/demoServer'
 
 const ANNOUNCEMENTS = '/apiApp/proclamation/proclamation/data'
 const ANNOUNCEMENT = '/apiApp/proclamation/proclamation/info'

@@ -1,8 +1,8 @@
 // Content anyone may read, signed in or not: news, banners and the service hotlines.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fields, type ServerContext } from '../../core/context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../core/envelope'
-import { pageOf } from './paging'
+import { fieldsOf, idField } from '../../core/fields'
+import { pageFields, pageOf } from './paging'
 import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
 
 interface NewsRow {
@@ -12,67 +12,59 @@ interface NewsRow {
   update_date: string
   type_str: string
   summary: string
-  content?: string
 }
 
 function newsItem(row: NewsRow): NewsItem {
   return { id: row.id, name: row.name, image: row.image, updateDate: row.update_date, typeStr: row.type_str, summary: row.summary }
 }
 
-/** Banner pages of this server are sent as full addresses: the client opens them in a web view as they come. */
-function absolute(request: FastifyRequest, url: string): string {
-  return url.startsWith('/uploads/') ? `${request.protocol}://${request.host}${url}` : url
-}
+const NEWS_COLUMNS = ['id', 'name', 'image', 'update_date', 'type_str', 'summary'] as const
+const publicReply = { publicReply: true }
 
-export function publicContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/apiApp/app/advertising/listData', async (request) => {
-    const page = pageOf(fields(request))
+export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+
+  /** Banner pages of this server go out as full addresses: the client opens them as they come. */
+  const absolute = (url: string) => (url.startsWith('/uploads/') ? ctx.settings.publicUrl + url : url)
+
+  app.get('/apiApp/app/advertising/listData', { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request) => {
+    const page = pageOf(request.query)
     if (!page) return fail('分页参数有误')
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, name, image, update_date, type_str, summary FROM news
-          ORDER BY update_date DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(page.pageSize, page.offset) as NewsRow[]
+    const rows = await ctx.db
+      .selectFrom('news')
+      .select(NEWS_COLUMNS)
+      .orderBy('update_date', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.pageSize)
+      .offset(page.offset)
+      .execute()
     return ok(rows.map(newsItem))
   })
 
-  app.get('/apiApp/app/advertising/get', async (request) => {
-    const { id } = fields(request)
+  app.get('/apiApp/app/advertising/get', { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
+    const { id } = request.query
     const row = /^\d{1,12}$/.test(id ?? '')
-      ? (ctx.db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined)
+      ? await ctx.db.selectFrom('news').select([...NEWS_COLUMNS, 'content']).where('id', '=', Number(id)).executeTakeFirst()
       : undefined
     if (!row) return fail('资讯不存在或已下架')
-    const article: NewsArticle = { ...newsItem(row), content: row.content ?? '' }
+    const article: NewsArticle = { ...newsItem(row), content: row.content }
     return ok(article)
   })
 
-  app.get('/apiApp/app/banner/listData', async (request) => {
-    const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as Array<{
-      id: number
-      title: string
-      image: string
-      url: string
-      type: string
-      type_is_number: number
-    }>
+  app.get('/apiApp/app/banner/listData', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
+    const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()
     const banners: Banner[] = rows.map((row) => ({
       id: row.id,
       title: row.title,
       image: row.image,
-      url: absolute(request, row.url),
+      url: absolute(row.url),
       type: row.type_is_number ? Number(row.type) : row.type,
     }))
     return ok(banners)
   })
 
-  app.get('/apiApp/wechat/customer/list', async () => {
-    const rows = ctx.db.prepare('SELECT id, name, mobile, service_time FROM service_hotlines ORDER BY sort, id').all() as Array<{
-      id: number
-      name: string
-      mobile: string
-      service_time: string
-    }>
+  app.get('/apiApp/wechat/customer/list', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
+    const rows = await ctx.db.selectFrom('service_hotlines').select(['id', 'name', 'mobile', 'service_time']).orderBy('sort').orderBy('id').execute()
     const entries: HotlineEntry[] = rows.map((r) => ({ id: r.id, name: r.name, mobile: r.mobile, serviceTime: r.service_time }))
     return ok(entries)
   })

@@ -33,59 +33,90 @@ export function articleHtml(item: NewsSeed): string {
   return out.join('\n')
 }
 
-function seedNews(db: Db): void {
-  const insert = db.prepare('INSERT INTO news (name, type_str, image, summary, content, update_date) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const item of NEWS_SEEDS) {
-    insert.run(item.name, item.typeStr, PICTURE_PATH + item.cover, item.summary, articleHtml(item), item.date)
-  }
+async function seedNews(db: Db): Promise<void> {
+  await db
+    .insertInto('news')
+    .values(
+      NEWS_SEEDS.map((item) => ({
+        name: item.name,
+        type_str: item.typeStr,
+        image: PICTURE_PATH + item.cover,
+        summary: item.summary,
+        content: articleHtml(item),
+        update_date: item.date,
+      })),
+    )
+    .execute()
 }
 
-function seedBannersAndHotlines(db: Db): void {
-  const banner = db.prepare('INSERT INTO banners (title, image, url, type, type_is_number, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  BANNER_SEEDS.forEach((b, index) => banner.run(b.title, PICTURE_PATH + b.picture, b.url, b.type, b.typeIsNumber ? 1 : 0, index + 1))
+async function seedBannersAndHotlines(db: Db): Promise<void> {
+  await db
+    .insertInto('banners')
+    .values(
+      BANNER_SEEDS.map((b, index) => ({
+        title: b.title,
+        image: PICTURE_PATH + b.picture,
+        url: b.url,
+        type: b.type,
+        type_is_number: b.typeIsNumber ? 1 : 0,
+        sort: index + 1,
+      })),
+    )
+    .execute()
 
-  const hotline = db.prepare('INSERT INTO service_hotlines (name, mobile, service_time, sort) VALUES (?, ?, ?, ?)')
-  hotline.run(GROUP_HOTLINE.name, GROUP_HOTLINE.mobile, GROUP_HOTLINE.serviceTime, 0)
-  const companies = db.prepare("SELECT name, hotline FROM companies WHERE hotline <> '' ORDER BY id").all() as Array<{
-    name: string
-    hotline: string
-  }>
-  companies.forEach((c, index) => hotline.run(c.name, c.hotline, '8:30-17:30', index + 1))
+  const companies = await db.selectFrom('companies').select(['name', 'hotline']).where('hotline', '<>', '').orderBy('id').execute()
+  await db
+    .insertInto('service_hotlines')
+    .values([
+      { name: GROUP_HOTLINE.name, mobile: GROUP_HOTLINE.mobile, service_time: GROUP_HOTLINE.serviceTime, sort: 0 },
+      ...companies.map((c, index) => ({ name: c.name, mobile: c.hotline, service_time: '8:30-17:30', sort: index + 1 })),
+    ])
+    .execute()
 }
 
-function seedAnnouncements(db: Db): void {
-  const project = db.prepare('SELECT id FROM projects WHERE name = ?')
-  const insert = db.prepare('INSERT INTO announcements (project_id, title, content, publish_time) VALUES (?, ?, ?, ?)')
-  // Delivered to everyone bound to a room of the estate (or of the one building it names).
-  const deliver = db.prepare(
-    `INSERT OR IGNORE INTO announcement_receivers (announcement_id, user_id)
-     SELECT ?, b.user_id FROM bindings b
-       JOIN rooms r ON r.id = b.room_id JOIN units u ON u.id = r.unit_id
-       JOIN buildings bu ON bu.id = u.building_id JOIN yards y ON y.id = bu.yard_id
-      WHERE y.project_id = ? AND (? IS NULL OR bu.name = ?)`,
-  )
+async function seedAnnouncements(db: Db): Promise<void> {
   for (const a of ANNOUNCEMENT_SEEDS) {
-    const row = project.get(a.project) as { id: number } | undefined
-    if (!row) throw new Error(`demo estate ${a.project} is missing`)
+    const project = await db.selectFrom('projects').select('id').where('name', '=', a.project).executeTakeFirst()
+    if (!project) throw new Error(`demo estate ${a.project} is missing`)
     const html = a.paragraphs.map((p) => `<p>${escapeText(p)}</p>`).join('\n')
-    const id = insert.run(row.id, a.title, html, a.publishTime).lastInsertRowid
-    deliver.run(id, row.id, a.building ?? null, a.building ?? null)
+    const { id } = await db
+      .insertInto('announcements')
+      .values({ project_id: project.id, title: a.title, content: html, publish_time: a.publishTime })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    // Delivered to everyone bound to a room of the estate (or of the one building it names).
+    let receivers = db
+      .selectFrom('bindings as b')
+      .innerJoin('rooms as r', 'r.id', 'b.room_id')
+      .innerJoin('units as u', 'u.id', 'r.unit_id')
+      .innerJoin('buildings as bu', 'bu.id', 'u.building_id')
+      .innerJoin('yards as y', 'y.id', 'bu.yard_id')
+      .select('b.user_id')
+      .distinct()
+      .where('y.project_id', '=', project.id)
+    if (a.building) receivers = receivers.where('bu.name', '=', a.building)
+    const users = await receivers.execute()
+    if (users.length > 0) {
+      await db
+        .insertInto('announcement_receivers')
+        .values(users.map((u) => ({ announcement_id: id, user_id: u.user_id })))
+        .onConflict((oc) => oc.doNothing())
+        .execute()
+    }
   }
 }
 
-function seedMessages(db: Db): void {
-  const user = db.prepare('SELECT id FROM users WHERE login_name = ?')
-  const insert = db.prepare('INSERT INTO messages (user_id, type, content, create_date) VALUES (?, ?, ?, ?)')
+async function seedMessages(db: Db): Promise<void> {
   for (const m of MESSAGE_SEEDS) {
-    const row = user.get(m.mobile) as { id: number } | undefined
-    if (!row) throw new Error(`demo resident ${m.mobile} is missing`)
-    insert.run(row.id, m.type, m.content, m.createDate)
+    const user = await db.selectFrom('users').select('id').where('login_name', '=', m.mobile).executeTakeFirst()
+    if (!user) throw new Error(`demo resident ${m.mobile} is missing`)
+    await db.insertInto('messages').values({ user_id: user.id, type: m.type, content: m.content, create_date: m.createDate }).execute()
   }
 }
 
-export function seedContent(db: Db): void {
-  seedNews(db)
-  seedBannersAndHotlines(db)
-  seedAnnouncements(db)
-  seedMessages(db)
+export async function seedContent(db: Db): Promise<void> {
+  await seedNews(db)
+  await seedBannersAndHotlines(db)
+  await seedAnnouncements(db)
+  await seedMessages(db)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../account/testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 
 const DAY = 24 * 60 * 60 * 1000
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import type { CarStallInfo } from '../../../src/core/records'
-import { testServer, type TestServer } from '../account/testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 import { stallByOwnerPhone } from './index'
 
 let s: TestServer
@@ -34,10 +34,10 @@ describe("the caller's parking stall", () => {
 
   it('never hands out a stall that has no owner phone to a number that is empty', async () => {
     const db = s.app.ctx.db
-    const project = db.prepare('SELECT project_id FROM car_stalls LIMIT 1').pluck().get()
-    db.prepare("INSERT INTO car_stalls (project_id, parking, stall_number) VALUES (?, '访客停车场', 'V-001')").run(project)
-    expect(stallByOwnerPhone(db, '')).toBeUndefined()
-    expect(stallByOwnerPhone(db, '13800000001')).toMatchObject({ stallNumber: 'B2-086' })
+    const { project_id } = await db.selectFrom('car_stalls').select('project_id').executeTakeFirstOrThrow()
+    await db.insertInto('car_stalls').values({ project_id, parking: '访客停车场', stall_number: 'V-001' }).execute()
+    expect(await stallByOwnerPhone(db, '')).toBeUndefined()
+    expect(await stallByOwnerPhone(db, '13800000001')).toMatchObject({ stallNumber: 'B2-086' })
   })
 })
 

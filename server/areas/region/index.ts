@@ -1,12 +1,14 @@
 // The place tree, served as JSON text in `data` for the client to parse and keep.
-import type { FastifyInstance } from 'fastify'
-import type { AreaModule } from '../../core/database'
-import { fields } from '../../core/context'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Area } from '../../core/area'
 import { ok } from '../../core/envelope'
+import { fieldsOf, text } from '../../core/fields'
 import { regionTreeText } from './tree'
 
-export function regionRoutes(app: FastifyInstance): void {
-  app.get('/apiApp/region/findRegionTree', async (request) => ok(regionTreeText(Number(fields(request).level))))
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/apiApp/region/findRegionTree', { schema: { querystring: fieldsOf({ level: text(4) }) }, config: { publicReply: true } }, async (request) =>
+    ok(regionTreeText(Number(request.query.level))),
+  )
 }
 
-export const regionModule: AreaModule = { area: { name: 'region', migrations: [] }, routes: regionRoutes }
+export const regionArea: Area = { name: 'region', routes }

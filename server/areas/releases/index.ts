@@ -1,8 +1,10 @@
 // The app's releases with their notes, newest first, for the version history screen.
-import type { FastifyInstance } from 'fastify'
-import type { Area, AreaModule, Db } from '../../core/database'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Area } from '../../core/area'
+import type { Db } from '../../core/database'
 import { ok } from '../../core/envelope'
-import type { ServerContext } from '../../core/context'
+import { fieldsOf } from '../../core/fields'
+import { releasesMigrations } from './tables'
 import type { ReleaseEntry } from '../../../src/core/records'
 
 const RELEASES: Array<{ number: string; versionCode: number; date: string; content: string }> = [
@@ -32,32 +34,28 @@ const RELEASES: Array<{ number: string; versionCode: number; date: string; conte
   },
 ]
 
+export async function releaseHistory(db: Db): Promise<ReleaseEntry[]> {
+  return db
+    .selectFrom('releases')
+    .select(['number', 'released_on as date', 'content'])
+    .orderBy('version_code', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  // The client asks for "user/version" relative to the server address, so it lands at the root.
+  app.get('/user/version', { schema: { querystring: fieldsOf({}) }, config: { publicReply: true } }, async () => ok(await releaseHistory(app.ctx.db)))
+}
+
 export const releasesArea: Area = {
   name: 'releases',
-  migrations: [
-    `CREATE TABLE releases (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      number TEXT NOT NULL UNIQUE,
-      version_code INTEGER NOT NULL,
-      released_on TEXT NOT NULL,
-      content TEXT NOT NULL
-    );`,
-  ],
-  seed(db) {
-    const insert = db.prepare('INSERT INTO releases (number, version_code, released_on, content) VALUES (?, ?, ?, ?)')
-    for (const r of RELEASES) insert.run(r.number, r.versionCode, r.date, r.content)
+  migrations: releasesMigrations,
+  routes,
+  async seed(db) {
+    await db
+      .insertInto('releases')
+      .values(RELEASES.map((r) => ({ number: r.number, version_code: r.versionCode, released_on: r.date, content: r.content })))
+      .execute()
   },
 }
-
-export function releaseHistory(db: Db): ReleaseEntry[] {
-  return db
-    .prepare('SELECT number, released_on AS date, content FROM releases ORDER BY version_code DESC, id DESC')
-    .all() as ReleaseEntry[]
-}
-
-export function releaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // The client asks for "user/version" relative to the server address, so it lands at the root.
-  app.get('/user/version', async () => ok(releaseHistory(ctx.db)))
-}
-
-export const releasesModule: AreaModule = { area: releasesArea, routes: releaseRoutes }

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { buildServer, type OrvaneServer } from '../../app'
+import type { OrvaneServer } from '../../app'
+import { buildTestServer } from '../../testing/testServer'
 import type { ApiResponse, ReleaseEntry } from '../../../src/core/records'
 
 let app: OrvaneServer
 beforeAll(async () => {
-  app = await buildServer()
+  app = await buildTestServer()
 })
 afterAll(() => app.close())
 
@@ -20,7 +21,7 @@ it('lists the releases newest first with dates and notes, without a session', as
 })
 
 it('answers an empty list when no release is recorded', async () => {
-  const bare = await buildServer({ demo: false })
+  const bare = await buildTestServer({ demo: false })
   try {
     expect((await bare.inject({ method: 'GET', url: '/user/version' })).json()).toMatchObject({ code: 200, data: [] })
   } finally {

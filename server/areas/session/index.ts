@@ -1,44 +1,35 @@
-// Accounts and their access tokens.
-import type { FastifyInstance } from 'fastify'
-import type { Area, AreaModule } from '../../core/database'
-import type { ServerContext } from '../../core/context'
+// Accounts and their sessions: whether a token is live, and signing out.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Area } from '../../core/area'
+import { accessToken } from '../../core/auth'
 import { ok } from '../../core/envelope'
-import { userIdForToken } from '../../core/tokens'
+import { fieldsOf } from '../../core/fields'
+import { endToken, userIdForToken } from '../../core/tokens'
+import { sessionMigrations } from './tables'
+import { tokenCommands } from './admin'
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+
+  // An invalid token is a plain false, not 201, so the client can clear its session quietly.
+  app.get('/apiApp/user/checkTokenExpire', { schema: { querystring: fieldsOf({}) } }, async (request) =>
+    ok((await userIdForToken(ctx.db, accessToken(request), ctx.now())) !== null),
+  )
+
+  // Ends the session of the token sent. Signing out twice, or with a token that has expired
+  // already, is still a sign-out: the answer is the same.
+  app.post('/apiApp/user/logout', { schema: { body: fieldsOf({}) } }, async (request) => {
+    await endToken(ctx.db, accessToken(request))
+    return ok(null, '已退出登录')
+  })
+}
 
 export const sessionArea: Area = {
   name: 'session',
-  migrations: [
-    `CREATE TABLE users (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      login_name TEXT NOT NULL UNIQUE,
-      mobile TEXT NOT NULL,
-      phone TEXT NOT NULL DEFAULT '',
-      name TEXT NOT NULL DEFAULT '',
-      avatar TEXT NOT NULL DEFAULT '',
-      id_card TEXT NOT NULL DEFAULT '',
-      sex TEXT NOT NULL DEFAULT '',
-      birthday TEXT NOT NULL DEFAULT '',
-      password_hash TEXT,
-      created_at TEXT NOT NULL DEFAULT (datetime('now'))
-    );
-    CREATE TABLE tokens (
-      hash TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      expires_at INTEGER NOT NULL
-    );
-    CREATE INDEX tokens_user ON tokens(user_id);`,
-  ],
+  migrations: sessionMigrations,
+  routes,
+  commands: tokenCommands,
+  async purge(db, now) {
+    await db.deleteFrom('tokens').where('expires_at', '<=', now).execute()
+  },
 }
-
-export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // Answers whether the caller's token is still valid; an invalid one is a plain false, not 201,
-  // so the client can clear its session quietly.
-  app.get('/apiApp/user/checkTokenExpire', async (request) => {
-    const header = request.headers['access_token']
-    const token = Array.isArray(header) ? header[0] : header
-    return ok(userIdForToken(ctx.db, token, ctx.now()) !== null)
-  })
-
-}
-
-export const sessionModule: AreaModule = { area: sessionArea, routes: sessionRoutes }

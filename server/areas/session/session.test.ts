@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../account/testServer'
+import { testServer, type TestServer } from '../../testing/testServer'
 
 const DAY = 24 * 60 * 60 * 1000
 

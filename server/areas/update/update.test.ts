@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type OrvaneServer } from '../../app'
+import type { OrvaneServer } from '../../app'
+import { buildTestServer } from '../../testing/testServer'
 import type { ApiResponse } from '../../../src/core/records'
 import type { PackageRecord } from '.'
 import { RELEASE_SIGN } from './settings'
@@ -10,7 +11,7 @@ const lookup = async (query: string) =>
   (await app.inject({ url: `/apiApp/user/getBySign${query}`, headers: { access_token: '' } })).json() as ApiResponse<PackageRecord | null>
 
 beforeAll(async () => {
-  app = await buildServer()
+  app = await buildTestServer()
 })
 afterAll(async () => {
   await app.close()

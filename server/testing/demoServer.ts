@@ -1,10 +1,11 @@
-// Shared by the content tests: a demo server and sign-in of the demo residents.
-import { buildServer, type OrvaneServer } from '../../app'
-import { DEMO_PASSWORD } from '../../seed/demo'
-import type { ApiResponse } from '../../../src/core/records'
+// A demo server on a test database, with sign-in of the demo residents and plain GET calls.
+import type { BuildOptions, OrvaneServer } from '../app'
+import { DEMO_PASSWORD } from '../seed/demo'
+import type { ApiResponse } from '../../src/core/records'
+import { buildTestServer } from './testServer'
 
-export async function demoServer(): Promise<OrvaneServer> {
-  return buildServer()
+export async function demoServer(options: BuildOptions = {}): Promise<OrvaneServer> {
+  return buildTestServer(options)
 }
 
 export async function signIn(app: OrvaneServer, mobile: string): Promise<{ token: string; id: number }> {

@@ -1,7 +1,14 @@
-// A server for tests with a hand-moved clock and an in-memory SMS outbox.
-import { buildServer, type BuildOptions, type OrvaneServer } from '../../app'
-import { MemorySmsSender } from '../../core/sms'
-import type { ApiResponse, LoginReply } from '../../../src/core/records'
+// A server for tests with a hand-moved clock and an in-memory SMS outbox, on a database of its own
+// in the dialect of this run of the suite.
+import { buildServer, type BuildOptions, type OrvaneServer } from '../app'
+import { MemorySmsSender } from '../core/sms'
+import type { ApiResponse, LoginReply } from '../../src/core/records'
+import { freshTestDatabase } from './database'
+
+/** `buildServer` on a fresh test database unless the options name one. */
+export async function buildTestServer(options: BuildOptions = {}): Promise<OrvaneServer> {
+  return buildServer({ ...options, database: options.database ?? (await freshTestDatabase()) })
+}
 
 export interface TestServer {
   app: OrvaneServer
@@ -19,7 +26,7 @@ export interface TestServer {
 export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
   let time = Date.UTC(2026, 5, 1, 9, 0, 0)
   const outbox = new MemorySmsSender()
-  const app = await buildServer({ now: () => time, smsSender: outbox, ...options })
+  const app = await buildTestServer({ now: () => time, smsSender: outbox, ...options })
   const headers = (token?: string) => ({ access_token: token ?? '' })
   const server: TestServer = {
     app,

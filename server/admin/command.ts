@@ -1,0 +1,34 @@
+// The shape of an operator command of `npm run admin`. Areas bring their own commands; the
+// frame (`run.ts`) finds them by their words, checks the argument count and reports failures.
+import type { Db } from '../core/database'
+
+export interface AdminOutput {
+  out(line: string): void
+  err(line: string): void
+}
+
+export interface AdminContext {
+  db: Db
+  now: number
+  io: AdminOutput
+}
+
+export interface AdminCommand {
+  /** The words that name it: ["users", "list"]. */
+  words: string[]
+  /** Its arguments as shown in the help: ["<mobile>"]. */
+  args: string[]
+  summary: string
+  run(context: AdminContext, args: string[]): Promise<void>
+}
+
+/** The command line is wrong: the frame shows the usage and exits with 2. */
+export class UsageError extends Error {}
+
+/** The command could not do what was asked (no such account, say): exit code 1. */
+export class CommandFailed extends Error {}
+
+export function mobileArgument(value: string): string {
+  if (!/^1\d{10}$/.test(value)) throw new UsageError(`not a mobile number: ${value}`)
+  return value
+}

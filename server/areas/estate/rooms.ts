@@ -1,0 +1,75 @@
+// The rooms bound to an account, in the shape the client stores.
+import type { Db } from '../../core/database'
+import type { BoundRoom } from '../../../src/core/records'
+
+/** The rooms bound to a user, oldest binding first. */
+export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string }>> {
+  const rows = await db
+    .selectFrom('bindings as b')
+    .innerJoin('rooms as r', 'r.id', 'b.room_id')
+    .innerJoin('units as u', 'u.id', 'r.unit_id')
+    .innerJoin('buildings as bu', 'bu.id', 'u.building_id')
+    .innerJoin('yards as y', 'y.id', 'bu.yard_id')
+    .innerJoin('projects as p', 'p.id', 'y.project_id')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select([
+      'b.id as binding_id',
+      'r.id as room_id',
+      'b.approve_flag',
+      'b.handle_flag',
+      'b.type',
+      'b.name',
+      'b.reason',
+      'p.id as project_id',
+      'p.name as project_name',
+      'y.name as yard_name',
+      'bu.name as building_name',
+      'u.name as unit_name',
+      'r.room_number',
+      'r.evel_name',
+      'c.id as company_id',
+      'c.name as company_name',
+      'p.platform_code',
+    ])
+    .where('b.user_id', '=', userId)
+    .orderBy('b.id')
+    .execute()
+  return rows.map((row) => ({
+    id: row.room_id,
+    mrId: row.binding_id,
+    approveFlag: row.approve_flag,
+    handleFlag: row.handle_flag === 1,
+    projectId: row.project_id,
+    projectName: row.project_name,
+    yardName: row.yard_name,
+    buildingName: row.building_name,
+    unitName: row.unit_name,
+    roomNumber: row.room_number,
+    companyId: row.company_id,
+    companyName: row.company_name,
+    evelName: row.evel_name,
+    platformCode: row.platform_code,
+    type: row.type,
+    name: row.name,
+    reason: row.reason,
+  }))
+}
+
+/** The id of a room named by its places, for demo content; throws when it is missing. */
+export async function roomId(db: Db, project: string, yard: string, building: string, unit: string, roomNumber: string): Promise<number> {
+  const row = await db
+    .selectFrom('rooms as r')
+    .innerJoin('units as u', 'u.id', 'r.unit_id')
+    .innerJoin('buildings as b', 'b.id', 'u.building_id')
+    .innerJoin('yards as y', 'y.id', 'b.yard_id')
+    .innerJoin('projects as p', 'p.id', 'y.project_id')
+    .select('r.id')
+    .where('p.name', '=', project)
+    .where('y.name', '=', yard)
+    .where('b.name', '=', building)
+    .where('u.name', '=', unit)
+    .where('r.room_number', '=', roomNumber)
+    .executeTakeFirst()
+  if (!row) throw new Error(`demo room ${project}${yard}${building}${unit}${roomNumber} is missing`)
+  return row.id
+}

@@ -1,0 +1,109 @@
+// Estates and their places (project, yard, building, unit, room), and the rooms bound to accounts.
+import type { Generated, Kysely } from 'kysely'
+import type { Migrations } from '../../core/area'
+import { serialKey } from '../../core/columns'
+
+export interface EstateTables {
+  companies: { id: Generated<number>; name: string; hotline: Generated<string> }
+  projects: {
+    id: Generated<number>
+    company_id: number
+    name: string
+    /** Region codes of the place tree, province down to street. */
+    province: string
+    city: string
+    district: string
+    street: string
+    platform_code: Generated<string>
+  }
+  yards: { id: Generated<number>; project_id: number; name: string }
+  buildings: { id: Generated<number>; yard_id: number; name: string }
+  units: { id: Generated<number>; building_id: number; name: string }
+  rooms: {
+    id: Generated<number>
+    unit_id: number
+    room_number: string
+    evel_name: Generated<string>
+    /** Floor area in square metres. */
+    area: Generated<number>
+  }
+  bindings: {
+    id: Generated<number>
+    user_id: number
+    room_id: number
+    /** "1" waiting for review, "2" approved, "3" rejected. */
+    approve_flag: Generated<string>
+    type: Generated<number>
+    /** 1 on the user's current room. */
+    handle_flag: Generated<number>
+    name: Generated<string>
+    id_card: Generated<string>
+    reason: Generated<string>
+  }
+}
+
+export const estateMigrations: Migrations = {
+  '20261224-02-estate-places-and-bindings': {
+    async up(db: Kysely<unknown>) {
+      const id = serialKey(db)
+      await db.schema
+        .createTable('companies')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('hotline', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema
+        .createTable('projects')
+        .addColumn('id', 'integer', id)
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('province', 'text', (c) => c.notNull())
+        .addColumn('city', 'text', (c) => c.notNull())
+        .addColumn('district', 'text', (c) => c.notNull())
+        .addColumn('street', 'text', (c) => c.notNull())
+        .addColumn('platform_code', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await db.schema
+        .createTable('yards')
+        .addColumn('id', 'integer', id)
+        .addColumn('project_id', 'integer', (c) => c.notNull().references('projects.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('buildings')
+        .addColumn('id', 'integer', id)
+        .addColumn('yard_id', 'integer', (c) => c.notNull().references('yards.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('units')
+        .addColumn('id', 'integer', id)
+        .addColumn('building_id', 'integer', (c) => c.notNull().references('buildings.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('rooms')
+        .addColumn('id', 'integer', id)
+        .addColumn('unit_id', 'integer', (c) => c.notNull().references('units.id'))
+        .addColumn('room_number', 'text', (c) => c.notNull())
+        .addColumn('evel_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('area', 'double precision', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema
+        .createTable('bindings')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('room_id', 'integer', (c) => c.notNull().references('rooms.id'))
+        .addColumn('approve_flag', 'text', (c) => c.notNull().defaultTo('1'))
+        .addColumn('type', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('handle_flag', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('id_card', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .addUniqueConstraint('bindings_user_room', ['user_id', 'room_id'])
+        .execute()
+      await db.schema.createIndex('bindings_user').on('bindings').column('user_id').execute()
+      await db.schema.createIndex('rooms_unit').on('rooms').column('unit_id').execute()
+    },
+  },
+}

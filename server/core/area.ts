@@ -1,0 +1,26 @@
+// What an area of the server brings: its tables (migrations), its demo content, its routes and
+// its operator commands. `server/areas/index.ts` lists the areas.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Migration } from 'kysely'
+import type { Db } from './database'
+import type { AdminCommand } from '../admin/command'
+
+/**
+ * Schema steps by name. All areas' steps run in the order of their names, which begin with the
+ * date they were written, so a table is always created after the tables it refers to. A step
+ * that has shipped is never edited: a change is a new step.
+ */
+export type Migrations = Record<string, Migration>
+
+export interface Area {
+  name: string
+  migrations?: Migrations
+  /** Demo content, written once into a new database, inside a transaction. */
+  seed?: (db: Db) => Promise<void>
+  /** The area's routes, registered as an encapsulated plugin. */
+  routes?: FastifyPluginAsyncTypebox
+  /** Deletes the area's rows that have expired by `now` (ms). */
+  purge?: (db: Db, now: number) => Promise<void>
+  /** Commands of `npm run admin`. */
+  commands?: AdminCommand[]
+}

@@ -1,0 +1,30 @@
+// The request log: what was asked, never who by number or with which token. A mobile number
+// shows as 138****0001, like the SMS line; a token in the query shows as "***".
+import type { FastifyRequest } from 'fastify'
+
+const MOBILE = /(^|[^\d])(1\d{2})\d{4}(\d{4})(?!\d)/g
+const SECRET_PARAM = /([?&](?:access_token|token|password|smsCode|oldPassword|newPassword|confirmPassword)=)[^&#]*/gi
+
+export function maskMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+}
+
+/** A request address with numbers and secrets masked. */
+export function maskUrl(url: string): string {
+  let decoded = url
+  try {
+    decoded = decodeURI(url)
+  } catch {
+    // keep it as sent: a malformed escape only makes the masking look at the raw text
+  }
+  return decoded.replace(SECRET_PARAM, '$1***').replace(MOBILE, '$1$2****$3')
+}
+
+export const requestSerializers = {
+  req(request: FastifyRequest) {
+    return { method: request.method, url: maskUrl(request.url), remoteAddress: request.ip }
+  },
+}
+
+/** Headers that must never reach a log line, should anything log them. */
+export const REDACTED_PATHS = ['req.headers.access_token', 'req.headers.authorization', 'req.headers.cookie']

@@ -1,0 +1,19 @@
+// Every table of the database, as the query builder sees it: one table type per area.
+import type { PlatformTables } from './platformTables'
+import type { SessionTables } from '../areas/session/tables'
+import type { EstateTables } from '../areas/estate/tables'
+import type { AccountTables } from '../areas/account/tables'
+import type { ContentTables } from '../areas/content/tables'
+import type { ParkingTables } from '../areas/parking/tables'
+import type { ReleasesTables } from '../areas/releases/tables'
+import type { UpdateTables } from '../areas/update/tables'
+
+export interface Database
+  extends PlatformTables,
+    SessionTables,
+    EstateTables,
+    AccountTables,
+    ContentTables,
+    ParkingTables,
+    ReleasesTables,
+    UpdateTables {}
