@@ -6,12 +6,15 @@ import { navigateTo } from '@/platform/stack'
 import { ApiClient } from './api'
 import { createAppConfig, type AppConfig } from './config'
 import { createSessionStore, type SessionStore } from './session'
+import { createSignOut } from './signOut'
 
 export const SIGN_IN_ROUTE = '/modules/common/login/login2'
 
 export let appConfig: AppConfig
 export let session: SessionStore
 export let api: ApiClient
+/** Signs the user out here and on the server. */
+export let signOut: () => Promise<void>
 
 export interface RuntimeOverrides {
   transport?: HttpTransport
@@ -23,13 +26,15 @@ export interface RuntimeOverrides {
 export function startRuntime(overrides: RuntimeOverrides = {}): { appConfig: AppConfig; session: SessionStore; api: ApiClient } {
   appConfig = createAppConfig()
   session = createSessionStore()
+  const transport = overrides.transport ?? fetchTransport
   api = new ApiClient({
     config: appConfig,
     session,
-    transport: overrides.transport ?? fetchTransport,
+    transport,
     feedback: overrides.feedback ?? platformFeedback,
     openSignIn: overrides.openSignIn ?? (() => void navigateTo(SIGN_IN_ROUTE)),
   })
+  signOut = createSignOut({ session, transport, url: (path) => api.url(path) })
   return { appConfig, session, api }
 }
 

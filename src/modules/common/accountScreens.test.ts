@@ -224,6 +224,28 @@ describe('settings', () => {
     expect(w.findAll('button').map((b) => b.text())).toEqual([])
     expect(stack.navigateTo).not.toHaveBeenCalled()
   })
+
+  it('asks the server to end the token it held', async () => {
+    signedIn()
+    const w = mountScreen(Setting)
+    await tapButton(w, '退出登录')
+    await flushPromises()
+    const ended = sent.filter((r) => pathOf(r) === '/apiApp/user/logout')
+    expect(ended).toHaveLength(1)
+    expect(ended[0]).toMatchObject({ method: 'POST', url: `${BASE}/apiApp/user/logout`, headers: { access_token: 'tok-9' } })
+  })
+
+  it('is signed out here even when the server cannot be reached, without an error toast', async () => {
+    signedIn()
+    answers['/apiApp/user/logout'] = new Error('offline')
+    const w = mountScreen(Setting)
+    await tapButton(w, '退出登录')
+    await flushPromises()
+    expect(sent.map(pathOf)).toContain('/apiApp/user/logout')
+    expect(getStorage('token')).toBe('')
+    expect(getStorage('userInfo')).toBeFalsy()
+    expect(shown.toasts).toEqual([])
+  })
 })
 
 describe('version history', () => {
