@@ -4,20 +4,26 @@ import { AREAS } from '../areas'
 import { databaseSettings, openDatabase } from '../core/database'
 import { migrateToLatest } from '../core/migrations'
 import type { AdminCommand } from './command'
-import { EXIT_FAILED, runAdmin } from './run'
+import { answerWithoutRunning, EXIT_FAILED, runAdmin } from './run'
 
 const commands: AdminCommand[] = AREAS.flatMap((area) => area.commands ?? [])
 const io = { out: (line: string) => console.log(line), err: (line: string) => console.error(line) }
+const argv = process.argv.slice(2)
 
-const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const db = openDatabase(databaseSettings(dataDir, process.env.DATABASE_URL))
-let code = EXIT_FAILED
-try {
-  await migrateToLatest(db, AREAS)
-  code = await runAdmin(process.argv.slice(2), { db, now: Date.now(), io }, commands)
-} catch (error) {
-  io.err(`Failed: ${(error as Error).message}`)
-} finally {
-  await db.destroy()
+async function main(): Promise<number> {
+  // Help and a wrong command line need no database: none is opened (or created) for them.
+  const answered = answerWithoutRunning(argv, commands, io)
+  if (answered !== null) return answered
+  const db = openDatabase(databaseSettings(resolve(process.env.DATA_DIR ?? './data'), process.env.DATABASE_URL))
+  try {
+    await migrateToLatest(db, AREAS)
+    return await runAdmin(argv, { db, now: Date.now(), io }, commands)
+  } catch (error) {
+    io.err(`Failed: ${(error as Error).message}`)
+    return EXIT_FAILED
+  } finally {
+    await db.destroy()
+  }
 }
-process.exit(code)
+
+process.exit(await main())

@@ -1,6 +1,6 @@
 // The frame of `npm run admin -- <command>`: finds the command, checks its arguments, runs it and
 // turns the outcome into an exit code (0 done, 1 failed, 2 wrong command line).
-import { CommandFailed, UsageError, type AdminCommand, type AdminContext } from './command'
+import { CommandFailed, UsageError, type AdminCommand, type AdminContext, type AdminOutput } from './command'
 
 export const EXIT_OK = 0
 export const EXIT_FAILED = 1
@@ -22,9 +22,11 @@ function find(commands: AdminCommand[], argv: string[]): AdminCommand | undefine
     .sort((a, b) => b.words.length - a.words.length)[0]
 }
 
-/** Runs one command line against an open database. */
-export async function runAdmin(argv: string[], context: AdminContext, commands: AdminCommand[]): Promise<number> {
-  const { io } = context
+/**
+ * Answers a line that is not a runnable command (help, an unknown command, a wrong argument
+ * count) with its exit code, or null when the command can run. Needs no database.
+ */
+export function answerWithoutRunning(argv: string[], commands: AdminCommand[], io: AdminOutput): number | null {
   if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0])) {
     io.out(helpText(commands))
     return argv.length === 0 ? EXIT_USAGE : EXIT_OK
@@ -35,24 +37,32 @@ export async function runAdmin(argv: string[], context: AdminContext, commands: 
     io.err(helpText(commands))
     return EXIT_USAGE
   }
-  const args = argv.slice(command.words.length)
-  if (args.length !== command.args.length) {
+  if (argv.length - command.words.length !== command.args.length) {
     io.err(`Wrong number of arguments. Usage: ${usage(command)}`)
     return EXIT_USAGE
   }
+  return null
+}
+
+/** Runs one command line against an open database. */
+export async function runAdmin(argv: string[], context: AdminContext, commands: AdminCommand[]): Promise<number> {
+  const answered = answerWithoutRunning(argv, commands, context.io)
+  if (answered !== null) return answered
+  const command = find(commands, argv)!
+  const args = argv.slice(command.words.length)
   try {
     await command.run(context, args)
     return EXIT_OK
   } catch (error) {
     if (error instanceof UsageError) {
-      io.err(`${error.message}. Usage: ${usage(command)}`)
+      context.io.err(`${error.message}. Usage: ${usage(command)}`)
       return EXIT_USAGE
     }
     if (error instanceof CommandFailed) {
-      io.err(error.message)
+      context.io.err(error.message)
       return EXIT_FAILED
     }
-    io.err(`Failed: ${(error as Error).message ?? String(error)}`)
+    context.io.err(`Failed: ${(error as Error).message ?? String(error)}`)
     return EXIT_FAILED
   }
 }

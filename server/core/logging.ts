@@ -2,7 +2,8 @@
 // shows as 138****0001, like the SMS line; a token in the query shows as "***".
 import type { FastifyRequest } from 'fastify'
 
-const MOBILE = /(^|[^\d])(1\d{2})\d{4}(\d{4})(?!\d)/g
+// Whatever comes before it (a +86 or 86 as well): a longer digit run only loses a few digits more.
+const MOBILE = /(1\d{2})\d{4}(\d{4})(?!\d)/g
 const SECRET_PARAM = /([?&](?:access_token|token|password|smsCode|oldPassword|newPassword|confirmPassword)=)[^&#]*/gi
 
 export function maskMobile(mobile: string): string {
@@ -17,7 +18,7 @@ export function maskUrl(url: string): string {
   } catch {
     // keep it as sent: a malformed escape only makes the masking look at the raw text
   }
-  return decoded.replace(SECRET_PARAM, '$1***').replace(MOBILE, '$1$2****$3')
+  return decoded.replace(SECRET_PARAM, '$1***').replace(MOBILE, '$1****$2')
 }
 
 export const requestSerializers = {

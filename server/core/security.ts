@@ -22,13 +22,13 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Article HTML may show pictures from elsewhere; uploads are previewed from blob: URLs.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        mediaSrc: ["'self'", 'blob:', 'https:'],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
         fontSrc: ["'self'", 'data:'],
         // The server address can be switched to another operator's server at run time.
-        connectSrc: ["'self'", 'https:'],
+        connectSrc: ["'self'", 'https:', 'http:'],
         // Banner web pages open in a frame; they may be the operator's pages on other sites.
-        frameSrc: ["'self'", 'https:'],
+        frameSrc: ["'self'", 'https:', 'http:'],
         objectSrc: ["'none'"],
         // No upgrade-insecure-requests: phones reach a server on the local network by plain http.
         baseUri: ["'self'"],
@@ -42,10 +42,17 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     frameguard: { action: 'sameorigin' },
   })
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Only a successful envelope of a public route may be kept: a failure is sent with HTTP 200
+  // too, and a kept failure would outlive what caused it.
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const envelope = payload as { code?: unknown } | null
+    if (request.routeOptions.config?.publicReply && reply.statusCode === 200 && envelope?.code === 200) reply.header('cache-control', PUBLIC_CACHE)
+    return payload
+  })
+  app.addHook('onSend', async (_request, reply, payload) => {
     // Envelopes only: files and pages set their own.
     if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-      reply.header('cache-control', request.routeOptions.config.publicReply && reply.statusCode === 200 ? PUBLIC_CACHE : PRIVATE_CACHE)
+      reply.header('cache-control', PRIVATE_CACHE)
     }
     return payload
   })

@@ -1,0 +1,49 @@
+// The built app, its pages and the banner web page run under the server's security policy: no
+// script of ours is inline, so the policy blocks nothing that the app does.
+import { expect, test, type Page } from '@playwright/test'
+import { openApp } from './support/app'
+
+/** Violations of the page's policy, as the browser reports them to the page. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}
+
+test('the app is served with its policy and breaks none of it on the home tab, an article and a banner page', async ({ page }) => {
+  const violations = await watchViolations(page)
+  const response = await page.goto('/')
+  const policy = response?.headers()['content-security-policy'] ?? ''
+  expect(policy).toContain("script-src 'self'")
+  expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+  expect(response?.headers()['x-content-type-options']).toBe('nosniff')
+
+  await openApp(page)
+  const home = page.locator('section.screen[data-route="pages/index/index"]')
+  await expect(home.locator('.news__row')).toHaveCount(5)
+  await home.locator('.news__row').first().click()
+  const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
+  await expect(article.locator('.ku-rich-text img').first()).toBeVisible()
+  // The article's pictures load: the policy lets the server's own pictures through.
+  expect(await article.locator('.ku-rich-text img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+
+  const banners = (await (await page.request.get('/apiApp/app/banner/listData')).json()).data as Array<{ type: string; url: string }>
+  const web = banners.find((b) => b.type === '1')!
+  await page.goto(`/#/pages/index/officialAccount?url=${encodeURIComponent(web.url)}`)
+  const frame = page.frameLocator('section.screen[data-route="pages/index/officialAccount"] iframe')
+  await expect(frame.locator('h1')).toHaveText('冬日暖心市集')
+  expect(await frame.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+
+  expect(await violations()).toEqual([])
+})
+
+test('the widget gallery runs under the policy too', async ({ page }) => {
+  const violations = await watchViolations(page)
+  await page.goto('/kit.html')
+  await expect(page.locator('body')).not.toBeEmpty()
+  await page.waitForLoadState('networkidle')
+  expect(await violations()).toEqual([])
+})
