@@ -68,7 +68,7 @@ export function openDatabase(settings: DatabaseSettings): Db {
 }
 
 /** Whether a database (or a migration's untyped handle) speaks PostgreSQL. */
-export function isPostgres<T>(db: Kysely<T>): boolean {
+export function isPostgres(db: { getExecutor(): { readonly adapter: unknown } }): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 

@@ -1,6 +1,8 @@
 // Brings a database's tables up to date and writes the demo content into a new one. Several
-// server instances may start on one database at once: Kysely's migrator holds a lock while it
-// works, and a demo area is claimed by inserting its name before its content is written.
+// server instances may start on one database at once: on PostgreSQL Kysely's migrator holds a
+// lock while it works; on SQLite, whose migrator takes none, all steps run in one immediate
+// transaction, which also keeps a failed step from leaving half a schema behind. A demo area is
+// claimed by inserting its name before its content is written.
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from './area'
 import { isPostgres, type Db } from './database'
@@ -30,13 +32,27 @@ async function refuseOldLayout(db: Db): Promise<void> {
   }
 }
 
+/** Runs the steps holding SQLite's write lock; a result with an error rolls them all back. */
+async function inImmediateTransaction<T extends { error?: unknown }>(db: Db, run: () => Promise<T>): Promise<T> {
+  await sql`BEGIN IMMEDIATE`.execute(db)
+  let result: T
+  try {
+    result = await run()
+  } catch (error) {
+    await sql`ROLLBACK`.execute(db)
+    throw error
+  }
+  await sql.raw(result.error ? 'ROLLBACK' : 'COMMIT').execute(db)
+  return result
+}
+
 export async function migrateToLatest(db: Db, areas: Area[]): Promise<void> {
   await refuseOldLayout(db)
   // The migrator's own tables go in the schema the server works in: left to itself it would look
   // for them in every schema of the database.
   const migrationTableSchema = isPostgres(db) ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema : undefined
   const migrator = new Migrator({ db, provider: new AreaMigrations(areas), migrationTableSchema })
-  const { error, results } = await migrator.migrateToLatest()
+  const { error, results } = isPostgres(db) ? await migrator.migrateToLatest() : await inImmediateTransaction(db, () => migrator.migrateToLatest())
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName
     throw new Error(`schema step ${failed ?? '(none)'} failed: ${(error as Error).message ?? String(error)}`, { cause: error })

@@ -5,13 +5,14 @@
 // An attempt is written down before its password is checked: checks run in parallel, and counting
 // only after each check would let a burst of guesses through before the first one was recorded.
 import type { ServerContext } from '../../core/context'
-import type { Db } from '../../core/database'
+import { sql } from 'kysely'
+import { isPostgres, type Db } from '../../core/database'
 
 export const LOCK_WINDOW_MS = 15 * 60 * 1000
 export const MAX_WRONG_PASSWORDS = 5
 
-async function recentFailures(ctx: ServerContext, loginName: string, now: number): Promise<Array<{ id: number; failed_at: number }>> {
-  return ctx.db
+async function recentFailures(db: Db, loginName: string, now: number): Promise<Array<{ id: number; failed_at: number }>> {
+  return db
     .selectFrom('login_failures')
     .select(['id', 'failed_at'])
     .where('login_name', '=', loginName)
@@ -36,19 +37,18 @@ export type Attempt =
 /** Starts a password attempt for a name, counting it as wrong until it is proved right. */
 export async function beginAttempt(ctx: ServerContext, loginName: string): Promise<Attempt> {
   const now = ctx.now()
-  const row = await ctx.db
-    .insertInto('login_failures')
-    .values({ login_name: loginName, failed_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const recent = await recentFailures(ctx, loginName, now)
-  if (recent.length > MAX_WRONG_PASSWORDS) {
-    // Tries while locked are refused unchecked; they do not push the unlock time further out.
-    await ctx.db.deleteFrom('login_failures').where('id', '=', row.id).execute()
-    const earlier = recent.filter((r) => r.id !== row.id).map((r) => r.failed_at)
-    return { locked: true, msg: lockMessage(earlier, now) }
-  }
-  const failures = recent.map((r) => r.failed_at)
+  // Attempts on one name take turns to count and write, so that each sees every earlier one:
+  // SQLite runs one transaction at a time anyway; PostgreSQL is told to by a lock on the name.
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(${`login-failures:${loginName}`}))`.execute(trx)
+    const earlier = (await recentFailures(trx, loginName, now)).map((r) => r.failed_at)
+    // Tries while locked are refused unchecked and not written: they do not push the unlock out.
+    if (earlier.length >= MAX_WRONG_PASSWORDS) return { locked: true as const, earlier }
+    await trx.insertInto('login_failures').values({ login_name: loginName, failed_at: now }).execute()
+    return { locked: false as const, failures: [now, ...earlier] }
+  })
+  if (outcome.locked) return { locked: true, msg: lockMessage(outcome.earlier, now) }
+  const { failures } = outcome
   return {
     locked: false,
     async succeeded() {
