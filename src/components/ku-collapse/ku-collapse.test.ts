@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import KuCollapse from './ku-collapse.vue'
 import KuCollapseItem from '../ku-collapse-item/ku-collapse-item.vue'
 
@@ -63,5 +63,26 @@ describe('ku-collapse', () => {
     await c.w.setProps({ active: '2' })
     expect(c.open()).toEqual([false, false, true])
     expect(c.w.emitted('change')).toBeUndefined()
+  })
+})
+
+describe('ku-collapse sections that come and go', () => {
+  it('a section that took the place of a disabled one of the same name opens', async () => {
+    const enabled = ref(false)
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(KuCollapse, { active: 'a' }, () => [
+            h(KuCollapseItem, { name: 'a' }, { title: () => 'A', content: () => h('p', { class: 'body' }, 'a') }),
+            enabled.value
+              ? h(KuCollapseItem, { key: 'new', name: 'x' }, { title: () => 'X', content: () => h('p', { class: 'body' }, 'x') })
+              : h(KuCollapseItem, { key: 'old', name: 'x', disabled: true }, { title: () => 'X' }),
+          ]),
+      }),
+    )
+    enabled.value = true
+    await nextTick()
+    await w.findAll('.ku-collapse-item__header')[1].trigger('click')
+    expect(w.findAll('.ku-collapse-item').map((item) => item.find('.body').exists())).toEqual([true, true])
   })
 })

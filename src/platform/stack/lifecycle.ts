@@ -1,8 +1,10 @@
 // Screen lifecycle steps, registered from a screen's setup like Vue's own hooks:
 // on-load (with the query), on-show (every time it becomes visible), on-hide, on-unload, and
-// reach-bottom (its scroll area reached the end).
+// reach-bottom (its scroll area reached the end). A step belongs to the component that registered
+// it: once that component unmounts (a widget drawn under a v-if, say) its steps no longer run.
 import { inject, type InjectionKey } from 'vue'
 import type { Query } from './types'
+import { linkChild } from '../children'
 
 export interface ScreenHooks {
   load: Array<(query: Query) => void>
@@ -33,8 +35,7 @@ function context(): ScreenContext | undefined {
 
 function register<K extends keyof ScreenHooks>(kind: K, fn: ScreenHooks[K][number]): void {
   const ctx = context()
-  if (!ctx) return
-  ;(ctx.hooks[kind] as Array<typeof fn>).push(fn)
+  if (ctx) linkChild(ctx.hooks[kind] as Array<typeof fn>, fn)
 }
 
 export const onLoad = (fn: (query: Query) => void): void => register('load', fn)

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component, type FunctionalComponent } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   configureStack,
@@ -21,6 +21,7 @@ import {
   type RouteDef,
   type TabDef,
 } from '.'
+import { watchContentKey, type WatchContent } from './contentSize'
 
 let log: string[] = []
 
@@ -38,6 +39,11 @@ function screen(name: string): Component {
   })
 }
 
+// A screen drawing a widget that takes part in the screen's lifecycle while it is drawn.
+const Widget = screen('widget')
+const widgetDrawn = ref(true)
+const withWidget: FunctionalComponent = () => h('div', [widgetDrawn.value ? h(Widget) : null])
+
 const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
   path,
   title: path,
@@ -53,6 +59,7 @@ const routes: RouteDef[] = [
   route('pages/life/pay/detail'),
   route('pages/life/room'),
   route('modules/common/login/login2'),
+  { path: 'pages/life/widgets', title: '', load: async () => ({ default: withWidget }) },
   { path: 'pages/not/built', title: '' },
 ]
 const tabs: TabDef[] = [
@@ -191,6 +198,12 @@ describe('order of navigation steps', () => {
 
 describe('lifecycle of screens drawn by the outlet', () => {
   let wrapper: VueWrapper
+  // Each screen's content watcher, by scroll area; the tests call it where a browser would.
+  const contentWatchers = new Map<HTMLElement, () => void>()
+  const watchContent: WatchContent = (area, resized) => {
+    contentWatchers.set(area, resized)
+    return () => contentWatchers.delete(area)
+  }
   const settle = async (): Promise<void> => {
     await flushPromises()
     await flushPromises()
@@ -198,7 +211,8 @@ describe('lifecycle of screens drawn by the outlet', () => {
   const visibleRoute = (): string | undefined => wrapper.find('section.screen:not(.screen--hidden)').attributes('data-route')
 
   beforeEach(async () => {
-    wrapper = mount(ScreenOutlet, { attachTo: document.body })
+    contentWatchers.clear()
+    wrapper = mount(ScreenOutlet, { attachTo: document.body, global: { provide: { [watchContentKey as symbol]: watchContent } } })
     await switchTab('/pages/index/index?from=start')
     await settle()
     log = []
@@ -218,6 +232,23 @@ describe('lifecycle of screens drawn by the outlet', () => {
     expect(log).toEqual(['room:hide', 'room:unload', 'index:show'])
     expect(visibleRoute()).toBe('pages/index/index')
     expect(wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it('a widget that is gone takes no part in its screen\'s lifecycle any more', async () => {
+    widgetDrawn.value = true
+    await navigateTo('/pages/life/widgets')
+    await settle()
+    expect(log).toEqual(['index:hide', 'widget:load {}', 'widget:show'])
+    widgetDrawn.value = false
+    await nextTick()
+    log = []
+    await navigateTo('/pages/life/room')
+    await settle()
+    navigateBack()
+    await settle()
+    navigateBack()
+    await settle()
+    expect(log.filter((entry) => entry.startsWith('widget'))).toEqual([])
   })
 
   it('a tab screen loads once, on its first show, and shows again on every switch', async () => {
@@ -267,22 +298,49 @@ describe('lifecycle of screens drawn by the outlet', () => {
     expect(routesOnStack()).toEqual([])
   })
 
-  it('reach-bottom fires once each time the end of the scroll area comes into reach', async () => {
+  /** The scroll area of the visible screen, with a content height the test sets and a viewport of 700. */
+  function scrollArea(): { scroll(top: number): void; content(height: number): void } {
+    const body = wrapper.find('section.screen:not(.screen--hidden) .screen__body').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 700 })
+    // As a browser does when it starts watching: one report of the size there is.
+    contentWatchers.get(body)?.()
+    return {
+      scroll(top) {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+      },
+      content(next) {
+        height = next
+        contentWatchers.get(body)?.()
+      },
+    }
+  }
+
+  type Step = ['scroll', number] | ['content', number]
+  it.each<[string, Step[], number]>([
+    ['once each time the end comes into reach by scrolling', [['scroll', 600], ['scroll', 1290], ['scroll', 1300], ['scroll', 200], ['scroll', 1300]], 2],
+    ['again on a jump to the end after a page arrived, with no scroll in between', [['scroll', 1300], ['content', 3300], ['scroll', 2600]], 2],
+    ['again when a page arrived and the screen is still at the end', [['scroll', 1300], ['content', 2010]], 2],
+    ['not again when the content changed size without growing', [['scroll', 1300], ['content', 2000], ['content', 1990], ['scroll', 1290]], 1],
+    ['not when the content grew while the end is out of reach', [['scroll', 200], ['content', 3300]], 0],
+  ])('reach-bottom fires %s', async (_name, steps, times) => {
     await navigateTo('/pages/life/room')
     await settle()
-    const body = wrapper.find('section.screen:not(.screen--hidden) .screen__body').element as HTMLElement
-    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })
-    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 700 })
-    const scrollTo = (top: number): void => {
-      body.scrollTop = top
-      body.dispatchEvent(new Event('scroll'))
-    }
+    const area = scrollArea()
     log = []
-    scrollTo(600)
-    scrollTo(1290)
-    scrollTo(1300)
-    scrollTo(200)
-    scrollTo(1300)
-    expect(log).toEqual(['room:bottom', 'room:bottom'])
+    for (const [kind, value] of steps) area[kind](value)
+    expect(log).toEqual(Array(times).fill('room:bottom'))
+  })
+
+  it('reach-bottom does not fire on a covered screen whose content grew', async () => {
+    const area = scrollArea()
+    area.scroll(1300)
+    await navigateTo('/pages/life/room')
+    await settle()
+    log = []
+    area.content(2010)
+    expect(log).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import type { Query } from './types'
 
-/** Parse "a=1&b=2" the way the screens expect: values cut at "&", split at the first "=". */
+/** Parse "a=1&b=2" the way the screens expect: values cut at "&", split at the first "=", then decoded. */
 export function parseQuery(search: string): Query {
   const query: Query = {}
   if (!search) return query
@@ -22,9 +22,14 @@ function safeDecode(text: string): string {
   }
 }
 
+/**
+ * Write a query for the browser's address. Screens hand their values over as they are, but the
+ * address is read back through `parseQuery` after a reload, so every "&", "=", "#" or "%" inside a
+ * name or value is encoded here, or the screen would come back with its values cut or decoded twice.
+ */
 export function formatQuery(query: Query): string {
   return Object.entries(query)
-    .map(([k, v]) => `${k}=${v}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
 }
 
