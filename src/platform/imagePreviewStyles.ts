@@ -1,9 +1,7 @@
-// Styles of the picture viewer. Vant's icon font is left out: the viewer shows no icons.
-import 'vant/es/style/base.css'
+// Styles of the picture viewer. Vant's icon font is left out: the viewer shows no icons. What it
+// shares with the toast and dialog comes in beneath it as one layer (vantFoundation.css).
+import './vantFoundation.css'
 import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
