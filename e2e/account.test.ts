@@ -182,6 +182,78 @@ test.describe('account', () => {
     expect(sent).toEqual([])
   })
 
+  test('signing out from the settings asks first, then leaves nothing of the resident, also after a reload', async ({ page }) => {
+    const errors = collectErrors(page)
+    const home = page.locator('section.screen[data-route="pages/index/index"]')
+    const stored = () =>
+      page.evaluate(() => Object.fromEntries(['token', 'userInfo', 'bindRoomList', 'defaultRoom', 'bindCar', 'region'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? '""')])))
+
+    await openApp(page, '#/modules/common/login/login2')
+    await signInByPassword(page, '13800000001', 'Demo@123')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const before = await stored()
+    const room = before.defaultRoom as Record<string, string>
+    const address = ['projectName', 'yardName', 'buildingName', 'unitName', 'roomNumber'].map((k) => room[k] ?? '').join('')
+    await expect(home.getByText(address, { exact: true })).toBeVisible()
+
+    // The settings screen is reached by its address only.
+    await page.evaluate(() => (location.hash = '#/modules/common/setting'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/setting')
+    await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.getByText('提示')).toBeVisible()
+    await expect(dialog.getByText('确定退出登录吗？')).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    expect((await stored()).token).toBe(before.token)
+
+    await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(home.getByText('您好，请登录')).toBeVisible()
+    await expect(home.getByText(address)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('signed-out-home.png') })
+
+    // The server has ended the token as well: a copy of it signs no one in.
+    await expect
+      .poll(async () => (await (await page.request.get('/apiApp/user/checkTokenExpire', { headers: { access_token: String(before.token) } })).json()).data)
+      .toBe(false)
+
+    await page.reload()
+    await expect(home.getByText('您好，请登录')).toBeVisible()
+    await expect(home.getByText('登录后开启智慧生活')).toBeVisible()
+    await expect(home.getByText(address)).toHaveCount(0)
+    const after = await stored()
+    expect(after).toMatchObject({ token: '', userInfo: '', bindRoomList: '', defaultRoom: '', bindCar: '' })
+    // The place tree belongs to no one and stays for the next sign-in.
+    expect(after.region).toEqual(before.region)
+    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([])
+  })
+
+  test('a token the server no longer knows ends the session quietly behind the sign-in prompt', async ({ page }) => {
+    const errors = collectErrors(page)
+    const reply = await (await page.request.post('/apiApp/login', { form: { type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' } })).json()
+    const { access_token: token, userInfo } = reply.data.loginResponse
+    const rooms = reply.data.roomDtoList
+    await page.addInitScript(
+      (v) => {
+        if (sessionStorage.getItem('seeded')) return
+        for (const [k, value] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(value))
+        sessionStorage.setItem('seeded', '1')
+      },
+      { token, userInfo, bindRoomList: rooms, defaultRoom: rooms[0] },
+    )
+    // Signed out elsewhere: the replies to this phone's token say code 201 from now on.
+    await page.request.post('/apiApp/user/logout', { headers: { access_token: token } })
+
+    await openApp(page)
+    const home = page.locator('section.screen[data-route="pages/index/index"]')
+    await expect(page.locator('.van-dialog').getByText('您还未登录，请先登录').first()).toBeVisible()
+    await expect(home.getByText('您好，请登录')).toBeVisible()
+    expect(await page.evaluate(() => ['token', 'bindRoomList', 'defaultRoom'].map((k) => JSON.parse(localStorage.getItem(k) ?? '""')))).toEqual(['', '', ''])
+    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([])
+  })
+
   test('the user agreement opens from the sign-in screen with the server text', async ({ page }) => {
     await openApp(page, '#/modules/common/login/login2')
     await tap(page, '《用户协议》')

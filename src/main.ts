@@ -1,5 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { isSessionEnded } from '@/core/api'
 import '@/components/theme.css'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+// A handler that awaited a call the server answered with 201 ends there: the session is already
+// cleared and the sign-in prompt is up, so there is nothing left to report.
+app.config.errorHandler = (error) => {
+  if (isSessionEnded(error)) return
+  console.error(error)
+}
+app.mount('#app')

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { ApiClient, type RequestOptions } from './api'
+import { ApiClient, isSessionEnded, SessionEndedError, type RequestOptions } from './api'
 import { createAppConfig, type AppConfig } from './config'
 import { createSessionStore, type SessionStore } from './session'
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
@@ -82,15 +82,15 @@ function rig(): Rig {
   }
 }
 
-/** Lets every pending promise step run, then tells whether `p` settled. */
-async function settles(p: Promise<unknown>): Promise<boolean> {
-  let settled = false
+/** Lets every pending promise step run, then tells how `p` settled: its rejection, or why not. */
+async function rejection(p: Promise<unknown>): Promise<unknown> {
+  let outcome: unknown = 'pending'
   p.then(
-    () => (settled = true),
-    () => (settled = true),
+    () => (outcome = 'completed'),
+    (error: unknown) => (outcome = error),
   )
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-  return settled
+  return outcome
 }
 
 beforeEach(() => localStorage.clear())
@@ -133,7 +133,7 @@ describe('effective options', () => {
   it('isAuth named without a value counts as false: no dialog on an invalid session', async () => {
     const r = rig()
     r.reply({ code: 201, msg: '' })
-    expect(await settles(r.api.get('/apiApp/x', null, { isAuth: undefined }))).toBe(false)
+    expect(await rejection(r.api.get('/apiApp/x', null, { isAuth: undefined }))).toBeInstanceOf(SessionEndedError)
     expect(r.modals).toEqual([])
   })
 })
@@ -225,25 +225,31 @@ describe('replies', () => {
   })
 
   describe('code 201', () => {
+    const ROOM = { id: 5, approveFlag: '2', handleFlag: true }
+
     function signedIn(r: Rig): void {
       r.session.setUserInfo({ id: 1, loginName: '13800000001', mobile: '13800000001' })
       r.session.setToken('tok')
-      setStorage('bindRoomList', [{ id: 5, approveFlag: '2' }])
+      setStorage('bindRoomList', [ROOM])
+      setStorage('defaultRoom', ROOM)
+      setStorage('bindCar', { id: 3 })
       r.reply({ code: 201, msg: 'token失效' })
     }
 
-    it('clears the session in memory and storage, keeps the rooms, and never completes', async () => {
+    it('ends the session with its rooms and stall, then fails with SessionEndedError: no continuation, but finally runs', async () => {
       const r = rig()
       signedIn(r)
       const then = vi.fn()
-      const call = r.api.get('/p').then(then, then)
-      expect(await settles(call)).toBe(false)
+      const tidy = vi.fn()
+      const error = await rejection(r.api.get('/apiApp/p').then(then).finally(tidy))
+      expect(error).toBeInstanceOf(SessionEndedError)
+      expect(isSessionEnded(error)).toBe(true)
+      expect(error).toMatchObject({ path: '/apiApp/p' })
       expect(then).not.toHaveBeenCalled()
-      expect(r.session.userInfo).toBeNull()
+      expect(tidy).toHaveBeenCalledTimes(1)
+      expect(r.session.userInfo).toBe('')
       expect(r.session.token).toBe('')
-      expect(getStorage('userInfo')).toBe('')
-      expect(getStorage('token')).toBe('')
-      expect(getStorage('bindRoomList')).toEqual([{ id: 5, approveFlag: '2' }])
+      for (const key of ['userInfo', 'token', 'bindRoomList', 'defaultRoom', 'bindCar']) expect(getStorage(key)).toBe('')
       expect(r.toasts).toEqual([])
       expect(r.events).toContain('hide')
     })
@@ -255,18 +261,19 @@ describe('replies', () => {
       const r = rig()
       signedIn(r)
       r.answerModal(answer)
-      expect(await settles(r.api.post('/p', {}))).toBe(false)
+      expect(await rejection(r.api.post('/p', {}))).toBeInstanceOf(SessionEndedError)
       expect(r.modals).toEqual([{ title: '提示', content: '您还未登录，请先登录', showCancel: true }])
       expect(r.openSignIn).toHaveBeenCalledTimes(opened)
     })
 
-    it('without isAuth clears the session silently', async () => {
+    it('without isAuth ends the session silently', async () => {
       const r = rig()
       signedIn(r)
-      expect(await settles(r.api.get('/p', null, { isAuth: false }))).toBe(false)
+      expect(await rejection(r.api.get('/p', null, { isAuth: false }))).toBeInstanceOf(SessionEndedError)
       expect(r.modals).toEqual([])
       expect(r.openSignIn).not.toHaveBeenCalled()
       expect(r.session.token).toBe('')
+      expect(getStorage('bindRoomList')).toBe('')
     })
   })
 

@@ -1,6 +1,7 @@
 // The one request client of the app. It completes a path against the configured server, adds the
 // session token, drives the loading indicator, and turns the reply envelope into completion, a
-// toast of the server's message, or (code 201) a cleared session and the sign-in prompt.
+// toast of the server's message, or (code 201) an ended session, the sign-in prompt and a
+// `SessionEndedError` for the caller.
 import type { Feedback } from '@/platform/feedback'
 import { TransportError, type HttpMethod, type HttpTransport } from '@/platform/http'
 import { isHttp } from '@/utils/utils'
@@ -17,6 +18,23 @@ export interface RequestOptions {
 }
 
 export type RequestData = Record<string, unknown> | null | undefined
+
+/**
+ * The server no longer knows the session (code 201). By the time a caller sees this, the session is
+ * ended and the sign-in prompt is up, so there is nothing left to tell the user: callers leave their
+ * busy states and show nothing. It rejects instead of leaving the call pending, so that `finally`
+ * steps and loading flags still run.
+ */
+export class SessionEndedError extends Error {
+  constructor(readonly path: string) {
+    super(`the session has ended (${path})`)
+    this.name = 'SessionEndedError'
+  }
+}
+
+export function isSessionEnded(error: unknown): error is SessionEndedError {
+  return error instanceof SessionEndedError
+}
 
 export interface ApiClientDeps {
   config: AppConfig
@@ -147,15 +165,14 @@ export class ApiClient {
     const response = reply as ApiResponse<T>
 
     if (response.code === 201) {
-      session.setUserInfo(null)
-      session.setToken('')
+      session.endSession()
       if (o.isAuth) {
         void feedback.modal({ title: '提示', content: '您还未登录，请先登录', showCancel: true }).then((answer) => {
           if (answer.confirm) this.deps.openSignIn()
         })
       }
-      // The caller's continuation never runs for an invalid session.
-      return new Promise<never>(() => {})
+      // No success continuation runs for an invalid session; the caller only gets to tidy up.
+      throw new SessionEndedError(path)
     }
     // A failure without a message would only flash an empty box.
     const msg = String(response.msg ?? '')

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import type { Feedback } from '@/platform/feedback'
+import { ApiClient } from './api'
+import { createAppConfig } from './config'
 import { createPagedLoader, usePagingLink, type LoadmoreHandle, type PageRequest } from './paging'
+import { createSessionStore } from './session'
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
@@ -126,6 +130,39 @@ describe('paged loader', () => {
     await loader.query(true)
     expect(fetchList.mock.calls.map(([r]) => r.pageNo)).toEqual([nextPage])
     expect(loader.state.items.map((i) => i.id)).toEqual(items(1, kept + 20).map((i) => i.id))
+  })
+})
+
+describe('a list whose session ends', () => {
+  /** A list screen's fetch through the real request client, on a server that has stopped knowing the token at page 2. */
+  function listOverClient() {
+    const feedback: Feedback = { toast: vi.fn(), showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
+    const api = new ApiClient({
+      config: createAppConfig(),
+      session: createSessionStore(),
+      feedback,
+      openSignIn: () => undefined,
+      transport: async ({ url }) => {
+        const pageNo = Number(new URL(url, 'https://estate.example').searchParams.get('pageNo'))
+        return { status: 200, body: pageNo === 1 ? { code: 200, msg: '', data: items(1, 20) } : { code: 201, msg: 'token失效' } }
+      },
+    })
+    const fetchList = async (page: PageRequest) => (await api.get<Array<{ id: number }>>('/apiApp/list', { ...page })).data
+    return { loader: createPagedLoader({ fetchList }), feedback }
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+  }
+
+  it('leaves its loading state, keeps the page it had, and shows nothing', async () => {
+    const { loader, feedback } = listOverClient()
+    await loader.query()
+    void loader.query(true)
+    await settle()
+    expect(loader.state).toMatchObject({ loading: false, hasMore: true, pageNo: 1 })
+    expect(loader.state.items).toHaveLength(20)
+    expect(feedback.toast).not.toHaveBeenCalled()
   })
 })
 

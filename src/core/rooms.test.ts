@@ -144,19 +144,22 @@ describe('session check', () => {
     setStorage('bindRoomList', [room(1)])
     setStorage('bindCar', { id: 3 })
     setStorage('defaultRoom', room(1))
+    setStorage('region', [{ text: '广东省', value: '44' }])
+    appValues.roomInfo = room(1)
     return createSessionStore()
   }
 
   it.each<[string, ApiResponse<unknown>]>([
     ['data false', { code: 200, msg: '', data: false }],
     ['data missing', { code: 500, msg: '出错了', data: undefined }],
-  ])('%s clears exactly the session, rooms and stall', async (_name, reply) => {
+  ])('%s ends the session with its rooms, current room and stall, and keeps the place tree', async (_name, reply) => {
     const session = signedInWithRooms()
     expect(await checkSession(apiAnswering(reply), session)).toBe(false)
     expect(session.userInfo).toBe('')
     expect(session.token).toBe('')
-    for (const key of ['userInfo', 'token', 'bindRoomList', 'bindCar']) expect(getStorage(key)).toBe('')
-    expect(getStorage<BoundRoom>('defaultRoom')).toMatchObject({ id: 1 })
+    for (const key of ['userInfo', 'token', 'bindRoomList', 'defaultRoom', 'bindCar']) expect(getStorage(key)).toBe('')
+    expect(appValues.roomInfo).toBe('')
+    expect(getStorage('region')).toEqual([{ text: '广东省', value: '44' }])
   })
 
   it('data true keeps everything', async () => {

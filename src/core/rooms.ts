@@ -86,6 +86,13 @@ export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
   return next
 }
 
+/** A session that ends takes its rooms along: none stays listed, stored as current or in memory. */
+export function forgetRooms(): void {
+  setStorage(LIST_KEY, '')
+  setStorage(DEFAULT_KEY, '')
+  appValues.roomInfo = ''
+}
+
 /** Binding a room: the server's new list as it comes; the current room stays as it was. */
 export function storeBoundList(list: BoundRoom[]): void {
   setStorage(LIST_KEY, Array.isArray(list) ? list : [])

@@ -2,19 +2,22 @@
 // the session and the request client. Screens and services reach them through these bindings.
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
 import { fetchTransport, type HttpTransport } from '@/platform/http'
-import { navigateTo } from '@/platform/stack'
-import { ApiClient } from './api'
+import { navigateTo, switchTab } from '@/platform/stack'
+import { ApiClient, isSessionEnded } from './api'
 import { createAppConfig, type AppConfig } from './config'
 import { createSessionStore, type SessionStore } from './session'
-import { createSignOut } from './signOut'
+import { createSignOut, createSignOutQuestion } from './signOut'
 
 export const SIGN_IN_ROUTE = '/modules/common/login/login2'
+export const HOME_TAB = '/pages/index/index'
 
 export let appConfig: AppConfig
 export let session: SessionStore
 export let api: ApiClient
 /** Signs the user out here and on the server. */
 export let signOut: () => Promise<void>
+/** Asks first; on confirm signs out and shows the signed-out home tab. */
+export let askToSignOut: () => Promise<boolean>
 
 export interface RuntimeOverrides {
   transport?: HttpTransport
@@ -22,19 +25,31 @@ export interface RuntimeOverrides {
   openSignIn?: () => void
 }
 
+/**
+ * A call cut short by an ended session has nothing left to report (the sign-in prompt is up), so a
+ * caller that attached no handler must not leave an error in the console for it.
+ */
+export function quietEndedSession(event: Pick<PromiseRejectionEvent, 'reason' | 'preventDefault'>): void {
+  if (isSessionEnded(event.reason)) event.preventDefault()
+}
+
 /** Storage must be readable before this runs: it loads the address, the user and the token. */
 export function startRuntime(overrides: RuntimeOverrides = {}): { appConfig: AppConfig; session: SessionStore; api: ApiClient } {
   appConfig = createAppConfig()
   session = createSessionStore()
   const transport = overrides.transport ?? fetchTransport
+  const feedback = overrides.feedback ?? platformFeedback
   api = new ApiClient({
     config: appConfig,
     session,
     transport,
-    feedback: overrides.feedback ?? platformFeedback,
+    feedback,
     openSignIn: overrides.openSignIn ?? (() => void navigateTo(SIGN_IN_ROUTE)),
   })
   signOut = createSignOut({ session, transport, url: (path) => api.url(path) })
+  askToSignOut = createSignOutQuestion({ modal: (options) => feedback.modal(options), signOut, goHome: () => switchTab(HOME_TAB) })
+  // The same function each time, so a second start adds no second listener.
+  if (typeof window !== 'undefined') window.addEventListener('unhandledrejection', quietEndedSession)
   return { appConfig, session, api }
 }
 

@@ -1,8 +1,12 @@
 // The signed-in user and the access token. Both are loaded from storage when the app starts and
-// written through to storage by their setters, so a restart keeps the session.
+// written through to storage by their setters, so a restart keeps the session. Ending it forgets
+// everything that belonged to that resident, so the next person on the phone inherits nothing.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from './records'
+import { forgetRooms } from './rooms'
+
+const CAR_KEY = 'bindCar'
 
 export type StoredUser = UserInfo | '' | null
 
@@ -11,6 +15,14 @@ export interface SessionStore {
   readonly token: string
   setUserInfo(user: StoredUser | undefined): void
   setToken(token: string): void
+  /**
+   * The one way a session ends (sign-out, a token the server refuses, a changed password): the
+   * token, the user, the bound rooms, the current room (stored and in memory) and the parking stall
+   * are cleared. The place tree, the server address and the push setting are not the resident's
+   * and stay.
+   */
+  endSession(): void
+  /** The same as `endSession`, as a pending result. */
   logout(): Promise<void>
 }
 
@@ -36,9 +48,14 @@ export function createSessionStore(): SessionStore {
       state.token = typeof next === 'string' ? next : ''
       setStorage('token', state.token)
     },
-    async logout() {
+    endSession() {
       store.setToken('')
-      store.setUserInfo(null)
+      store.setUserInfo('')
+      forgetRooms()
+      setStorage(CAR_KEY, '')
+    },
+    async logout() {
+      store.endSession()
     },
   }
   return store

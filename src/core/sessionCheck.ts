@@ -1,18 +1,13 @@
-import { setStorage } from '@/platform/storage'
 import type { ApiClient } from './api'
 import type { SessionStore } from './session'
 
 /**
- * Ask the server whether the token is still valid; when it says no, drop the session with the
- * room list and the parking stall. Resolves true while the session holds. A transport failure
- * changes nothing.
+ * Ask the server whether the token is still valid; when it says no, the session ends with all it
+ * held. Resolves true while the session holds. A transport failure changes nothing.
  */
 export async function checkSession(api: ApiClient, session: SessionStore): Promise<boolean> {
   const reply = await api.get<boolean>('/apiApp/user/checkTokenExpire')
   if (reply.data === true) return true
-  session.setUserInfo('')
-  session.setToken('')
-  setStorage('bindRoomList', '')
-  setStorage('bindCar', '')
+  session.endSession()
   return false
 }

@@ -1,10 +1,12 @@
 // Signing out: the session is forgotten here at once, and the server is asked to end the token
 // too, so a copy of it signs no one in. The server's answer is not waited for: when it cannot be
 // reached the user is still signed out here, and the token runs out on the server by itself.
+import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { HttpTransport } from '@/platform/http'
 import type { SessionStore } from './session'
 
 export const LOGOUT_PATH = '/apiApp/user/logout'
+export const SIGN_OUT_QUESTION = '确定退出登录吗？'
 
 export interface SignOutDeps {
   session: SessionStore
@@ -16,7 +18,7 @@ export interface SignOutDeps {
 export function createSignOut({ session, transport, url }: SignOutDeps): () => Promise<void> {
   return async function signOut() {
     const token = session.token
-    await session.logout()
+    session.endSession()
     if (!token) return
     // Straight through the transport: a sign-out that did reach nobody is no error to show.
     void transport({
@@ -25,5 +27,23 @@ export function createSignOut({ session, transport, url }: SignOutDeps): () => P
       headers: { access_token: token, 'content-type': 'application/x-www-form-urlencoded' },
       body: '',
     }).catch(() => undefined)
+  }
+}
+
+export interface SignOutQuestionDeps {
+  modal: (options: ModalOptions) => Promise<ModalResult>
+  signOut: () => Promise<void>
+  /** Shows the home tab, which reads the signed-out state on its show. */
+  goHome: () => unknown
+}
+
+/** The sign-out a person asks for: confirmed first, then signed out and back on the home tab. Resolves true once signed out. */
+export function createSignOutQuestion({ modal, signOut, goHome }: SignOutQuestionDeps): () => Promise<boolean> {
+  return async function askToSignOut() {
+    const { confirm } = await modal({ title: '提示', content: SIGN_OUT_QUESTION, showCancel: true })
+    if (!confirm) return false
+    await signOut()
+    await goHome()
+    return true
   }
 }

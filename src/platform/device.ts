@@ -84,8 +84,11 @@ declare global {
   }
 }
 
+/** Only builds for the browser tests carry the hooks (`VITE_PLATFORM_HOOKS=1`); a release does not. */
+export const PLATFORM_HOOKS = import.meta.env.VITE_PLATFORM_HOOKS === '1' || import.meta.env.MODE === 'test'
+
 export function exposePlatformHooks(hooks: Partial<PlatformHooks>): void {
-  if (typeof window === 'undefined') return
+  if (!PLATFORM_HOOKS || typeof window === 'undefined') return
   window.orvane = { firePushTap: (payload?: unknown) => firePushTap(payload ?? {}), ...window.orvane, ...hooks }
 }
 

@@ -5,11 +5,11 @@ import { navigateTo, switchTab } from '@/platform/stack'
 import { approvalOf } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import type { BoundRoom } from '@/core/records'
+import { HOME_TAB, SIGN_IN_ROUTE } from '@/core/runtime'
 import { getRoomList } from './common'
 
-export const SIGN_IN_ROUTE = '/modules/common/login/login2'
+export { HOME_TAB, SIGN_IN_ROUTE }
 export const BIND_ROOM_ROUTE = '/pages/my/bindRoom'
-export const HOME_TAB = '/pages/index/index'
 export const CARD_ROUTE = '/modules/common/card/card'
 export const MY_ROOM_ROUTE = '/pages/life/myRoom/myRoom'
 

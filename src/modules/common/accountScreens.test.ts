@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Feedback, ToastOptions } from '@/platform/feedback'
+import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback'
 import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
@@ -13,13 +13,18 @@ import RegisterPas from './registerPas.vue'
 import Setting from './setting.vue'
 import Version from './version.vue'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1) }))
+const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[], modals: [] as ModalOptions[], confirm: false }))
+const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1), switchTab: vi.fn(async () => true) }))
 
 vi.mock('@/platform/feedback', async (importActual) => {
   const actual = await importActual<typeof import('@/platform/feedback')>()
   const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = { toast: record, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
+  const fake: Feedback = {
+    toast: record,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    modal: async (o) => (shown.modals.push(o), { confirm: shown.confirm, cancel: !shown.confirm }),
+  }
   return { ...actual, feedback: fake, toast: record }
 })
 vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
@@ -54,16 +59,22 @@ async function tapButton(w: Wrapper, text: string) {
 }
 
 const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
+const ROOM = { id: 1, approveFlag: '2', handleFlag: true, projectName: '桂语江南', roomNumber: '101室' }
+const REGION = [{ text: '广东省', value: '44' }]
+const SESSION_KEYS = ['userInfo', 'token', 'bindRoomList', 'defaultRoom', 'bindCar']
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   setStorage('url', BASE)
   shown.toasts = []
+  shown.modals = []
+  shown.confirm = false
   sent = []
   answers = {}
   stack.navigateTo.mockClear()
   stack.navigateBack.mockClear()
+  stack.switchTab.mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -73,8 +84,17 @@ afterEach(() => {
 function signedIn() {
   setStorage('userInfo', USER)
   setStorage('token', 'tok-9')
-  setStorage('bindRoomList', [{ id: 1, approveFlag: '2', handleFlag: true }])
+  setStorage('bindRoomList', [ROOM])
+  setStorage('defaultRoom', ROOM)
+  setStorage('bindCar', { id: 3, carName: '粤B12345' })
+  setStorage('region', REGION)
   startRuntime({ transport })
+}
+
+/** Nothing of the resident is left but the place tree, which is nobody's. */
+function expectSessionEnded() {
+  for (const key of SESSION_KEYS) expect(getStorage(key), key).toBe('')
+  expect(getStorage('region')).toEqual(REGION)
 }
 
 describe('password change (opened without a query)', () => {
@@ -90,7 +110,7 @@ describe('password change (opened without a query)', () => {
     expect(sent).toEqual([])
   })
 
-  it('on success clears the session 1500 ms later, keeps the rooms, and opens sign-in', async () => {
+  it('on success ends the session 1500 ms later, rooms and stall too, and opens sign-in', async () => {
     const w = mountScreen(ForgetPwd)
     await type(w, '请输入旧密码', 'old1.pw')
     await type(w, '请输入新密码', 'abc12.x')
@@ -102,9 +122,7 @@ describe('password change (opened without a query)', () => {
     expect(shown.toasts).toEqual([{ title: '修改成功,请重新登录', icon: 'none', mask: true }])
     expect(getStorage('token')).toBe('tok-9')
     await vi.advanceTimersByTimeAsync(1500)
-    expect(getStorage('token')).toBe('')
-    expect(getStorage('userInfo')).toBe('')
-    expect(getStorage('bindRoomList')).toHaveLength(1)
+    expectSessionEnded()
     expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/login/login2')
   })
 
@@ -115,7 +133,7 @@ describe('password change (opened without a query)', () => {
     await type(w, '请输入确认密码', 'abc12.x')
     await tapButton(w, '确认')
     w.unmount()
-    expect(getStorage('token')).toBe('')
+    expectSessionEnded()
     await vi.advanceTimersByTimeAsync(2000)
     expect(stack.navigateTo).not.toHaveBeenCalled()
   })
@@ -139,7 +157,7 @@ describe('password change (opened without a query)', () => {
 })
 
 describe('password reset (opened from the phone check)', () => {
-  beforeEach(() => startRuntime({ transport }))
+  beforeEach(signedIn)
 
   it('shows two fields and sends the verified number and code with the confirmation as the password', async () => {
     const w = mountScreen(ForgetPwd, { isSms: 'true', smsCode: '654321', loginName: '13900000009' })
@@ -155,7 +173,10 @@ describe('password reset (opened from the phone check)', () => {
     expect(pathOf(sent[0])).toBe('/apiApp/user/forgetPassword')
     expect(JSON.parse(String(sent[0].body))).toEqual({ loginName: '13900000009', smsCode: '654321', password: 'abc12.x' })
     expect(shown.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'none', mask: true })
+    expect(getStorage('token')).toBe('tok-9')
     await vi.advanceTimersByTimeAsync(1500)
+    // Whoever was signed in on this phone is signed out by a new password.
+    expectSessionEnded()
     expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/login/login2')
   })
 })
@@ -207,6 +228,8 @@ describe('registration', () => {
 })
 
 describe('settings', () => {
+  const logoutRequests = () => sent.filter((r) => pathOf(r) === '/apiApp/user/logout')
+
   it('signed out shows only the profile row', () => {
     startRuntime({ transport })
     const w = mountScreen(Setting)
@@ -214,37 +237,41 @@ describe('settings', () => {
     expect(w.findAll('button').map((b) => b.text())).toEqual([])
   })
 
-  it('signs out in place, leaving the rooms, and the button goes away', async () => {
+  it('asks first; cancel keeps everything and sends nothing', async () => {
     signedIn()
     const w = mountScreen(Setting)
     await tapButton(w, '退出登录')
-    expect(getStorage('token')).toBe('')
-    expect(getStorage('userInfo')).toBeFalsy()
-    expect(getStorage('bindRoomList')).toHaveLength(1)
-    expect(w.findAll('button').map((b) => b.text())).toEqual([])
-    expect(stack.navigateTo).not.toHaveBeenCalled()
+    expect(shown.modals).toEqual([{ title: '提示', content: '确定退出登录吗？', showCancel: true }])
+    expect(getStorage('token')).toBe('tok-9')
+    expect(getStorage('defaultRoom')).toEqual(ROOM)
+    expect(sent).toEqual([])
+    expect(stack.switchTab).not.toHaveBeenCalled()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['退出登录'])
   })
 
-  it('asks the server to end the token it held', async () => {
+  it('on confirm ends the session with its rooms and stall, asks the server to end the token, and shows the home tab', async () => {
     signedIn()
+    shown.confirm = true
     const w = mountScreen(Setting)
     await tapButton(w, '退出登录')
-    await flushPromises()
-    const ended = sent.filter((r) => pathOf(r) === '/apiApp/user/logout')
-    expect(ended).toHaveLength(1)
-    expect(ended[0]).toMatchObject({ method: 'POST', url: `${BASE}/apiApp/user/logout`, headers: { access_token: 'tok-9' } })
+    expectSessionEnded()
+    expect(logoutRequests()).toHaveLength(1)
+    expect(logoutRequests()[0]).toMatchObject({ method: 'POST', url: `${BASE}/apiApp/user/logout`, headers: { access_token: 'tok-9' } })
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(w.findAll('button').map((b) => b.text())).toEqual([])
   })
 
   it('is signed out here even when the server cannot be reached, without an error toast', async () => {
     signedIn()
+    shown.confirm = true
     answers['/apiApp/user/logout'] = new Error('offline')
     const w = mountScreen(Setting)
     await tapButton(w, '退出登录')
     await flushPromises()
-    expect(sent.map(pathOf)).toContain('/apiApp/user/logout')
-    expect(getStorage('token')).toBe('')
-    expect(getStorage('userInfo')).toBeFalsy()
+    expect(logoutRequests()).toHaveLength(1)
+    expectSessionEnded()
     expect(shown.toasts).toEqual([])
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 })
 

@@ -146,16 +146,36 @@ describe('signing in', () => {
     expect(JSON.parse(String(request.body))).toEqual({ mobile: '13800000001' })
   })
 
-  it.each([
-    ['the agreement is not ticked', true, '13800000001', '请勾选用户协议'],
-    ['the number is invalid', false, '1380000', '请输入正确的手机号'],
-  ])('sends nothing when %s', async (_name, untick, phone, text) => {
+  // The checks run in this order and only the first failing one speaks.
+  it.each<[string, { untick?: boolean; codeMode?: boolean; phone: string; secret: string }, string]>([
+    ['the agreement is not ticked, before anything typed is looked at', { untick: true, phone: '1380000', secret: '' }, '请勾选用户协议'],
+    ['the number is invalid, before the password', { phone: '1380000', secret: '' }, '请输入正确的手机号'],
+    ['the password is empty', { phone: '13800000001', secret: '' }, '请输入密码'],
+    ['the password is only spaces', { phone: '13800000001', secret: '   ' }, '请输入密码'],
+    ['the code is empty in code mode', { codeMode: true, phone: '13800000001', secret: '' }, '请输入验证码'],
+  ])('sends nothing when %s', async (_name, { untick, codeMode, phone, secret }, text) => {
     const w = mountScreen()
+    if (codeMode) await tapText(w, '使用验证码登录')
     await type(w, '请输入手机号', phone)
+    await type(w, codeMode ? '请输入验证码' : '请输入密码', secret)
     if (untick) await w.find('.ku-checkbox').trigger('click')
     await tapText(w, '登录')
     expect(shown.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['letters and signs', '138a0000-0001', '13800000001'],
+    ['a pasted number with spaces', '138 0000 0001', '13800000001'],
+    ['more than eleven digits', '1380000000123', '13800000001'],
+  ])('the number field keeps digits only, eleven at most: %s', async (_name, typed, kept) => {
+    answers['/apiApp/login'] = { code: 500, msg: '账号或密码错误', data: null }
+    const w = mountScreen()
+    await type(w, '请输入手机号', typed)
+    expect((w.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(kept)
+    await type(w, '请输入密码', 'Demo@123')
+    await tapText(w, '登录')
+    expect(signInRequests().map(fieldsOf)).toEqual([{ type: '1', loginName: kept, password: 'Demo@123', cid: '' }])
   })
 
   it('stores nothing and stays when the server refuses the sign-in', async () => {

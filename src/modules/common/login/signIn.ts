@@ -1,7 +1,8 @@
 // What happens around the sign-in request: the fields each mode sends, and everything stored once
 // the server has let the user in. The screen only holds the form and calls these.
-import { session } from '@/core/runtime'
+import { HOME_TAB, session } from '@/core/runtime'
 import { storeRoomsAtSignIn } from '@/core/rooms'
+import { sharedRules, trim, type FormRules } from '@/core/validation'
 import type { LoginReply, RegionNode } from '@/core/records'
 import { getPushClientId } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
@@ -17,8 +18,17 @@ export interface LoginForm {
   code: string
 }
 
-export const HOME_TAB = '/pages/index/index'
 export const HOME_DELAY_MS = 1500
+export const PHONE_LENGTH = 11
+const PASSWORD_MISSING = '请输入密码'
+const CODE_MISSING = '请输入验证码'
+
+/** The number first, then the secret of the mode: nothing goes to the server without either. */
+export function loginRules(mode: LoginMode): FormRules {
+  const secret: FormRules =
+    mode === 'password' ? { pwd: { required: true, message: PASSWORD_MISSING, transform: trim } } : { code: { required: true, message: CODE_MISSING, transform: trim } }
+  return { phone: sharedRules().mobile, ...secret }
+}
 
 /** The push service's id of this device; "" while the service has none (or there is no service). */
 export function pushClientId(): string {

@@ -10,14 +10,18 @@ const services = vi.hoisted(() => ({
   getRoomInformation: vi.fn(async () => ({ code: 200, msg: '', data: [{ type: '2', content: '已派单' }] })),
 }))
 vi.mock('@/services/common', () => services)
-vi.mock('@/core/runtime', () => ({
-  appConfig: { baseUrl: 'http://s.example' },
-  api: { get: vi.fn(async () => ({ code: 200, msg: '', data: true })) },
-  session: { userInfo: '', setUserInfo: vi.fn(), setToken: vi.fn() },
-}))
+vi.mock('@/core/runtime', async () => {
+  const { createSessionStore } = await import('@/core/session')
+  return {
+    appConfig: { baseUrl: 'http://s.example' },
+    api: { get: vi.fn(async () => ({ code: 200, msg: '', data: true })) },
+    session: createSessionStore(),
+  }
+})
 
 import { flushPromises } from '@vue/test-utils'
 import { appValues } from '@/core/appValues'
+import { api, session } from '@/core/runtime'
 import { useHome } from './useHome'
 
 const user: UserInfo = { id: 9, loginName: '13800000001', mobile: '13800000001' }
@@ -27,9 +31,11 @@ const rooms: BoundRoom[] = [
 ]
 const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""')
 
+/** The phone's storage, and the session store as start-up would have loaded it from there. */
 function store(values: Record<string, unknown>): void {
   localStorage.clear()
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  session.setUserInfo((values.userInfo as UserInfo | undefined) ?? '')
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -110,5 +116,30 @@ describe('failed requests', () => {
     expect(before.messages).toHaveLength(1)
     expect(before.news).toHaveLength(2)
     expect(JSON.parse(JSON.stringify(home.feeds))).toEqual(before)
+  })
+})
+
+describe('home header', () => {
+  const SIGNED_OUT = { first: '您好，请登录', second: '登录后开启智慧生活', hasRooms: false }
+
+  it("drops the last resident's address at once when this show's session check ends the session", async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    vi.mocked(api.get).mockResolvedValueOnce({ code: 200, msg: '', data: false })
+    const home = useHome()
+    home.show()
+    // The show read the rooms before the reply came.
+    expect(home.header.value).toMatchObject({ first: '我的房屋', second: '桂语江南101室' })
+    await flushPromises()
+    expect(home.header.value).toEqual(SIGNED_OUT)
+    expect(read('defaultRoom')).toBe('')
+    expect(appValues.roomInfo).toBe('')
+  })
+
+  it('signed out, shows nobody\'s address even when rooms are still stored', async () => {
+    store({ bindRoomList: rooms, defaultRoom: rooms[0] })
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    expect(home.header.value).toEqual(SIGNED_OUT)
   })
 })

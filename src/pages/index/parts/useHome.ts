@@ -30,8 +30,12 @@ export function useHome() {
   })
 
   const signedIn = computed(() => isSignedIn(user.value))
-  // The header follows the session store, so a sign-out elsewhere shows at once.
-  const header = computed(() => homeHeader(isSignedIn(session.userInfo), rooms.value, current.value))
+  // The header follows the session store, so a session that ends (elsewhere, or by a reply to this
+  // very show) shows at once, and never with the address of the resident who was signed in.
+  const header = computed(() => {
+    const signedInNow = isSignedIn(session.userInfo)
+    return homeHeader(signedInNow, signedInNow ? rooms.value : [], current.value)
+  })
   const bindEntry = computed(() => bindEntryShown(rooms.value))
   const showLines = computed(() => signedIn.value && rooms.value.length > 0)
 
