@@ -139,11 +139,11 @@ describe('effective options', () => {
 })
 
 describe('the request as it goes out', () => {
-  it('replaces "undefined" texts with "" in the caller\'s own record and sends them empty', async () => {
+  it('sends "undefined" texts empty and leaves the caller\'s own record as it was', async () => {
     const r = rig()
     const data: Record<string, unknown> = { name: 'undefined', note: undefined, keep: 'x', none: null }
     await r.api.post('/apiApp/x', data)
-    expect(data).toEqual({ name: '', note: undefined, keep: 'x', none: null })
+    expect(data).toEqual({ name: 'undefined', note: undefined, keep: 'x', none: null })
     expect(r.sent[0].body).toBe('name=&keep=x&none=')
   })
 

@@ -118,14 +118,14 @@ export class ApiClient {
     return isHttp(path) ? path : this.deps.config.apiBaseUrl + path
   }
 
-  private async request<T>(method: HttpMethod, path: string, data: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
+  private async request<T>(method: HttpMethod, path: string, given: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
     const { config, session, transport, feedback } = this.deps
     const o = effectiveOptions(method, config.httpDefaultOption, options)
 
-    // Screens bind fields that may hold the text "undefined"; the server must see them empty.
-    if (data && typeof data === 'object') {
-      for (const key of Object.keys(data)) if (data[key] === 'undefined') data[key] = ''
-    }
+    // Screens bind fields that may hold the text "undefined"; the server must see them empty. A
+    // copy is sent, so the screen's own form keeps what it holds.
+    const data: RequestData =
+      given && typeof given === 'object' ? Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v === 'undefined' ? '' : v])) : given
 
     const contentType = contentTypeOf(o.header)
     const headers: Record<string, string> = { access_token: session.token ?? '' }
