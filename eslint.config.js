@@ -6,22 +6,23 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-const layer = (files, forbidden, message) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ group: forbidden.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`]), message }] },
-    ],
-  },
-})
-
-const SHELL = ['pages', 'modules', 'routes', 'App.vue', 'startup', 'privacy']
-const ABOVE_COMPONENTS = SHELL
-const ABOVE_SERVICES = ['components', ...SHELL]
-const ABOVE_CORE = ['services', ...ABOVE_SERVICES]
-const ABOVE_PLATFORM = ['core', 'utils', ...ABOVE_CORE]
+// Each layer, as the files it is made of; a zone forbids a layer to import from the ones above it.
+// Paths are resolved (aliases and relative imports alike), so a file is judged by where it lives,
+// not by a folder name that happens to appear in its path.
+const SHELL = ['./src/pages', './src/modules', './src/routes.ts', './src/App.vue', './src/startup.ts', './src/privacy.ts', './src/main.ts']
+const COMPONENTS = ['./src/components']
+const SERVICES = ['./src/services']
+const CORE = ['./src/core', './src/utils']
+const zone = (target, from, message) => ({ target, from, message })
+const LAYER_ZONES = [
+  zone('./src/platform', [...CORE, ...SERVICES, ...COMPONENTS, ...SHELL], 'platform/ imports nothing of the app'),
+  zone(CORE, [...SERVICES, ...COMPONENTS, ...SHELL], 'core/ and utils/ import only from platform/'),
+  zone(SERVICES, [...COMPONENTS, ...SHELL], 'services/ import only from core/, utils/ and platform/'),
+  zone(COMPONENTS, SHELL, 'components/ do not import screens or the app shell'),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', '.tmp/**', 'android/**', 'ios/**', 'components.d.ts'] },
@@ -45,10 +46,22 @@ export default tseslint.config(
   },
   // The one view of server HTML; it renders only what its sanitiser let through.
   { files: ['src/components/ku-rich-text/ku-rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
-  layer(['src/platform/**'], ABOVE_PLATFORM, 'platform/ imports nothing of the app'),
-  layer(['src/core/**', 'src/utils/**'], ABOVE_CORE, 'core/ and utils/ import only from platform/'),
-  layer(['src/services/**'], ABOVE_SERVICES, 'services/ import only from core/, utils/ and platform/'),
-  layer(['src/components/**'], ABOVE_COMPONENTS, 'components/ do not import screens or the app shell'),
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js'] })],
+      // Cycles are followed through TypeScript files; a .vue file is resolved but not read.
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // A cycle makes the order of module start-up decide what a binding holds.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+    },
+  },
   {
     files: ['server/**'],
     rules: {

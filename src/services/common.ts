@@ -1,6 +1,6 @@
 // Request wrappers shared by several screens, thin operations over the request client.
 import { api } from '@/core/runtime'
-import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, NewsItem, ReleaseRecord, UserMessage } from '@/core/records'
+import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, LoginReply, NewsItem, ReleaseEntry, ReleaseRecord, UserMessage } from '@/core/records'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
@@ -84,8 +84,8 @@ export function getReleaseBySign(sign: string) {
 }
 
 // Account: sign-in, registration, passwords, the place tree and the version history.
-type LoginReplyRecord = import('@/core/records').LoginReply
-type ReleaseEntryRecord = import('@/core/records').ReleaseEntry
+type LoginReplyRecord = LoginReply
+type ReleaseEntryRecord = ReleaseEntry
 
 /** Password mode sends `password`, code mode `smsCode`; the other field is left out. */
 export interface LoginRequest {
