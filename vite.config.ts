@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { kitResolver } from './kit.resolver.ts'
+import { precompress } from './build/precompress.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
@@ -45,7 +46,7 @@ const api = 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: 'components.d.ts' }), staticAssets()],
+  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: 'components.d.ts' }), staticAssets(), precompress(outDir)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {

@@ -2,11 +2,12 @@
 // `start.ts` makes it listen.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { AREAS, DEMO_AREAS } from './areas'
+import { registerClientFiles } from './core/clientFiles'
 import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
@@ -86,6 +87,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   })
 
   await registerSecurityHeaders(app)
+  // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
+  // each reply is compressed as it is sent. The client's files come compressed from the build.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await registerRateLimit(app, ctx)
   await app.register(formbody, { bodyLimit: MIB })
   // A form with no fields arrives as no body at all; it is still an empty form.
@@ -95,8 +103,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
 
   for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
-  if (settings.clientDir && existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(settings.clientDir), index: ['index.html'] })
-  }
+  if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir)
   return app
 }
