@@ -1,5 +1,6 @@
 // Builds the production bundle with the project's own Vite config and keeps, per output chunk,
-// which source modules it holds, so the bench can say where the widget kit ended up.
+// which source modules it holds, so the bench can say where the widget kit ended up; and builds
+// the bare reference page the bench compares the app with.
 import { build, type Plugin } from 'vite'
 import { resolve } from 'node:path'
 
@@ -45,6 +46,11 @@ export async function buildBundle(outDir: string): Promise<ChunkInfo[]> {
   const chunks: ChunkInfo[] = []
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', plugins: [chunkCollector(chunks)] })
   return chunks
+}
+
+/** Build the bench's bare reference page (bench/reference/) into `outDir`. */
+export async function buildReference(outDir: string): Promise<void> {
+  await build({ configFile: resolve('bench/reference/vite.config.ts'), logLevel: 'warn', build: { outDir } })
 }
 
 /** The chunks the app itself can load: everything reachable from the entry of index.html. */

@@ -1,45 +1,56 @@
 // `npm run bench`: builds the production bundle, serves it with the reference server on a
 // temporary data folder and measures it in headless Chromium at phone size, with the CPU slowed
-// down 4x and a slow mobile network. It prints measurements; it never fails the build over them.
+// down 4x and a slow mobile network; then measures the bare reference page (bench/reference/),
+// served by a second reference server on the same data, alike, and prints Orvane as ratios to it.
+// It prints measurements; it never fails the build over them.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { buildServer, type OrvaneServer } from '../server/app'
 import type { ApiResponse, NewsItem } from '../src/core/records'
-import { appChunks, buildBundle } from './build'
+import { appChunks, buildBundle, buildReference } from './build'
 import { CPU_SLOWDOWN, NETWORK, VIEWPORT, launch } from './browser'
+import { compare, type Comparison } from './compare'
 import { describeKit, kitChunks } from './kit'
 import { heapGrowth, openNewsList, tapToArticle } from './news'
+import { orvanePage, referencePage, type PageUnderTest } from './pages'
+import { ratioTable, type StateFigures } from './ratios'
+import { signIn } from './signIn'
 import { startupRun, type StartupRun } from './startup'
 import { kib, median, ms, signed } from './stats'
 
 const RUNS = 5
 const HEAP_CYCLES = 50
+/** The home shows this many news rows. */
+const HOME_NEWS = 5
 const BUDGET_BYTES = 80 * 1024
 const outDir = resolve(process.env.OUT_DIR ?? 'dist')
 const preferredPort = Number(process.env.BENCH_PORT ?? 8208)
 
-async function listen(app: OrvaneServer): Promise<number> {
+async function listen(app: OrvaneServer, port: number): Promise<number> {
   try {
-    await app.listen({ port: preferredPort, host: '127.0.0.1' })
+    await app.listen({ port, host: '127.0.0.1' })
   } catch {
     await app.listen({ port: 0, host: '127.0.0.1' })
   }
   const address = app.server.address()
-  return typeof address === 'object' && address ? address.port : preferredPort
+  return typeof address === 'object' && address ? address.port : port
+}
+
+async function newsPage(app: OrvaneServer, pageSize: number): Promise<NewsItem[]> {
+  const reply = await app.inject({ method: 'GET', url: `/apiApp/app/advertising/listData?pageNo=1&pageSize=${pageSize}` })
+  if (reply.statusCode !== 200) return []
+  try {
+    const body = reply.json<ApiResponse<NewsItem[]>>()
+    return Array.isArray(body.data) ? body.data : []
+  } catch {
+    return []
+  }
 }
 
 async function firstNewsName(app: OrvaneServer): Promise<string | null> {
-  const reply = await app.inject({ method: 'GET', url: '/apiApp/app/advertising/listData?pageNo=1&pageSize=20' })
-  if (reply.statusCode !== 200) return null
-  try {
-    const body = reply.json<ApiResponse<NewsItem[]>>()
-    const first = Array.isArray(body.data) ? body.data[0] : undefined
-    return first?.name ? first.name : null
-  } catch {
-    return null
-  }
+  return (await newsPage(app, 20))[0]?.name || null
 }
 
 function printStartup(runs: StartupRun[]): Set<string> {
@@ -95,14 +106,50 @@ async function newsMeasures(browser: Browser, origin: string, name: string | nul
   }
 }
 
+function printComparison(states: Array<{ state: string; comparison: Comparison }>, notes: string[]): void {
+  const figures: StateFigures[] = states.map(({ state, comparison }) => ({ state, orvane: comparison.orvane, reference: comparison.reference }))
+  for (const line of ratioTable(figures, HEAP_CYCLES)) console.log(line)
+  for (const { state, comparison } of states) {
+    const runsOf = (pick: (v: Comparison['visits']['orvane'][number]) => number): string =>
+      `Orvane ${comparison.visits.orvane.map((v) => ms(pick(v))).join(', ')}; reference ${comparison.visits.reference.map((v) => ms(pick(v))).join(', ')}`
+    console.log(`  runs, ${state}: news rows visible: ${runsOf((v) => v.rowsMs)}`)
+    console.log(`  runs, ${state}: second tap: ${runsOf((v) => v.secondTapMs)}`)
+  }
+  console.log(`  news rows visible: from navigation to the first frame with the home's ${HOME_NEWS} news rows laid out; a tap: from the pointer going down on the first row to the first frame with the article's body laid out with text (first tap with the article's code and reply not yet loaded, second after going back)`)
+  console.log('  bytes: all that came over the wire (compressed, with headers; DevTools Network domain) until the network had been idle 1.5 s after the rows showed')
+  console.log(`  heap: used JS heap after forced GC, after 1 and after ${HEAP_CYCLES} article open/close cycles from the home (unthrottled); the page's own objects from heap snapshots (the rest is V8's code and internals); no ratio when the reference's heap did not grow`)
+  for (const note of [...notes, ...states.flatMap(({ state, comparison }) => comparison.notes.map((n) => `${state}: ${n}`))]) console.log(`  n/a: ${note}`)
+}
+
+async function referenceMeasures(browser: Browser, pages: { orvane: PageUnderTest; reference: PageUnderTest }, rowCount: number): Promise<void> {
+  console.log(`Orvane against the bare reference (bench/reference/ at ${pages.reference.origin}; the same server code and throttling; medians of ${RUNS} cold-cache visits, taken in turns)`)
+  if (rowCount === 0) {
+    console.log('  n/a (the server lists no news)')
+    return
+  }
+  const states: Array<{ state: string; comparison: Comparison }> = []
+  const notes: string[] = []
+  states.push({ state: 'signed out', comparison: await compare(browser, pages, rowCount, null, RUNS, HEAP_CYCLES) })
+  // Both pages start with the same session: Orvane reads all of it, the reference only the token.
+  const storage = await signIn(pages.orvane.origin).catch((error: Error) => `sign-in failed: ${error.message}`)
+  if (typeof storage === 'string') notes.push(`signed in: ${storage}`)
+  else states.push({ state: 'signed in', comparison: await compare(browser, pages, rowCount, storage, RUNS, HEAP_CYCLES) })
+  printComparison(states, notes)
+}
+
 async function main(): Promise<void> {
   console.log(`Building into ${outDir} ...`)
   const chunks = await buildBundle(outDir)
+  const referenceDir = mkdtempSync(join(tmpdir(), 'orvane-bench-reference-'))
+  await buildReference(referenceDir)
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'))
   const app = await buildServer({ dataDir, clientDir: outDir })
+  // A second instance on the same data: the same news, and the session signed in through the first.
+  const referenceApp = await buildServer({ dataDir, clientDir: referenceDir })
   let browser: Browser | null = null
   try {
-    const origin = `http://127.0.0.1:${await listen(app)}`
+    const origin = `http://127.0.0.1:${await listen(app, preferredPort)}`
+    const referenceOrigin = `http://127.0.0.1:${await listen(referenceApp, preferredPort + 1)}`
     browser = await launch()
     console.log(`Production build served at ${origin}; ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, ${NETWORK.downloadKbps / 1000} Mbps down, ${NETWORK.uploadKbps} kbps up`)
     const runs: StartupRun[] = []
@@ -110,10 +157,14 @@ async function main(): Promise<void> {
     const startupFiles = printStartup(runs)
     for (const line of describeKit(kitChunks(appChunks(chunks), outDir), startupFiles)) console.log(line)
     await newsMeasures(browser, origin, await firstNewsName(app))
+    const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
+    await referenceMeasures(browser, { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }, rowCount)
   } finally {
     await browser?.close()
+    await referenceApp.close()
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(referenceDir, { recursive: true, force: true })
   }
 }
 

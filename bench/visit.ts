@@ -1,0 +1,141 @@
+// One visit of a page under test, the same for Orvane and the reference: a cold start to the
+// home's news rows with the bytes it took, then taps on the first row to its article's body; and
+// the JS heap over many article open/close cycles.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appContext, heapAfterGc, throttle } from './browser'
+import { heapTally } from './heapSnapshot'
+import type { PageUnderTest } from './pages'
+import type { SeededStorage } from './signIn'
+import { TrafficMeter } from './traffic'
+
+/** After the rows show, the first visit is over once the network has been idle this long. */
+const QUIET_MS = 1500
+
+export interface ColdVisit {
+  rowsMs: number
+  bytes: number
+  requests: number
+  firstTapMs: number
+  secondTapMs: number
+}
+
+interface Marks {
+  rowsAt?: number
+  tapAt?: number
+  articleAt?: number
+}
+
+/**
+ * Installed before the page's own scripts. Each frame until they show, checks for `rowCount` laid
+ * out news rows (ms since navigation start); a pointer going down on a row starts the tap clock,
+ * which stops on the first frame with the article's body laid out and holding text. Plain text:
+ * the TypeScript runner would wrap named functions in helpers the page does not have.
+ */
+function watcher(target: PageUnderTest, rowCount: number): string {
+  return `(() => {
+    const marks = (window.__benchVisit = {})
+    const rowsSelector = ${JSON.stringify(target.rows)}
+    const bodySelector = ${JSON.stringify(target.articleBody)}
+    const shown = (el) => {
+      if (!el) return false
+      const box = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+    }
+    const rowsShown = () => {
+      const rows = [...document.querySelectorAll(rowsSelector)]
+      return rows.length >= ${rowCount} && rows.every((row) => shown(row) && row.textContent.trim() !== '')
+    }
+    const watchRows = () => {
+      if (rowsShown()) marks.rowsAt = performance.now()
+      else requestAnimationFrame(watchRows)
+    }
+    requestAnimationFrame(watchRows)
+    document.addEventListener('pointerdown', (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest(rowsSelector)) return
+      marks.tapAt = event.timeStamp
+      delete marks.articleAt
+      const watchArticle = () => {
+        const body = document.querySelector(bodySelector)
+        if (shown(body) && body.textContent.trim() !== '') marks.articleAt = performance.now()
+        else requestAnimationFrame(watchArticle)
+      }
+      requestAnimationFrame(watchArticle)
+    }, true)
+  })()`
+}
+
+const marksOf = (page: Page): Promise<Marks> => page.evaluate(() => (window as unknown as { __benchVisit: Marks }).__benchVisit)
+
+async function waitForMark(page: Page, mark: keyof Marks, timeout: number): Promise<void> {
+  await page.waitForFunction((name) => (window as unknown as { __benchVisit?: Marks }).__benchVisit?.[name] !== undefined, mark, { timeout, polling: 50 })
+}
+
+async function openContext(browser: Browser, target: PageUnderTest, rowCount: number, storage: SeededStorage | null): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await appContext(browser)
+  if (storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, storage)
+  }
+  const page = await context.newPage()
+  await page.addInitScript(watcher(target, rowCount))
+  return { context, page }
+}
+
+/** Tap the first row, wait for the article's body, close the article; the tap-to-body time. */
+async function openAndClose(page: Page, target: PageUnderTest): Promise<number> {
+  await page.locator(target.rows).first().click()
+  await waitForMark(page, 'articleAt', 30_000)
+  const { tapAt, articleAt } = await marksOf(page)
+  await page.locator(target.back).click()
+  await page.locator(target.articleBody).waitFor({ state: 'hidden', timeout: 10_000 })
+  await page.locator(target.rows).first().waitFor({ timeout: 10_000 })
+  return (articleAt as number) - (tapAt as number)
+}
+
+/** A cold-cache visit under the bench's throttling. */
+export async function coldVisit(browser: Browser, target: PageUnderTest, rowCount: number, storage: SeededStorage | null): Promise<ColdVisit> {
+  const { context, page } = await openContext(browser, target, rowCount, storage)
+  try {
+    const cdp = await context.newCDPSession(page)
+    await throttle(cdp)
+    const meter = new TrafficMeter(cdp)
+    await page.goto(`${target.origin}/`, { waitUntil: 'commit' })
+    await waitForMark(page, 'rowsAt', 60_000)
+    await meter.quiet(QUIET_MS, 30_000)
+    const traffic = meter.stop()
+    const { rowsAt } = await marksOf(page)
+    const firstTapMs = await openAndClose(page, target)
+    const secondTapMs = await openAndClose(page, target)
+    return { rowsMs: rowsAt as number, bytes: traffic.bytes, requests: traffic.requests, firstTapMs, secondTapMs }
+  } finally {
+    await context.close()
+  }
+}
+
+export interface HeapGrowth {
+  /** Used JS heap after forced collections. */
+  used: number
+  /** The page's own part of it (its objects, closures, strings, DOM wrappers), from heap snapshots. */
+  page: number
+}
+
+/** How the heap grew from after the first to after the last of `cycles` article cycles (unthrottled). */
+export async function heapOverCycles(browser: Browser, target: PageUnderTest, rowCount: number, storage: SeededStorage | null, cycles: number): Promise<HeapGrowth> {
+  const { context, page } = await openContext(browser, target, rowCount, storage)
+  try {
+    const cdp = await context.newCDPSession(page)
+    await page.goto(`${target.origin}/`)
+    await waitForMark(page, 'rowsAt', 60_000)
+    await openAndClose(page, target)
+    const firstPage = (await heapTally(cdp)).page
+    const first = await heapAfterGc(cdp)
+    for (let i = 1; i < cycles; i++) await openAndClose(page, target)
+    const lastPage = (await heapTally(cdp)).page
+    const last = await heapAfterGc(cdp)
+    return { used: last - first, page: lastPage - firstPage }
+  } finally {
+    await context.close()
+  }
+}
