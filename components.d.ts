@@ -27,6 +27,7 @@ declare module 'vue' {
     KuDateFormat: typeof import('@/components/ku-date-format/ku-date-format.vue')['default']
     KuDivider: typeof import('@/components/ku-divider/ku-divider.vue')['default']
     KuEmpty: typeof import('@/components/ku-empty/ku-empty.vue')['default']
+    KuError: typeof import('@/components/ku-error/ku-error.vue')['default']
     KuField: typeof import('@/components/ku-field/ku-field.vue')['default']
     KuForm: typeof import('@/components/ku-form/ku-form.vue')['default']
     KuFormItem: typeof import('@/components/ku-form-item/ku-form-item.vue')['default']

@@ -1,4 +1,6 @@
 // Every screen of the app, in the order of registration, with its navigation-bar title and flags.
+// Pull-down refresh is on for the home tab and the paged lists: the screen's pull-down step then
+// reloads what it shows.
 // A screen's code loads when it is first opened; a route whose screen is not built yet opens nothing.
 import type { Component } from 'vue'
 import type { RouteDef, TabDef } from '@/platform/stack'
@@ -14,16 +16,16 @@ type RouteSpec = Omit<RouteDef, 'load'>
 
 const table: RouteSpec[] = [
   { path: 'pages/index/welcome', title: '欢迎页', entry: true, quit: true },
-  { path: 'pages/index/index', title: '首页', tabIndex: 0, quit: true },
+  { path: 'pages/index/index', title: '首页', tabIndex: 0, quit: true, pullDownRefresh: true },
   { path: 'pages/index/officialAccount', title: '' },
   { path: 'pages/my/userInfo', title: '个人信息' },
   { path: 'pages/my/my', title: '个人中心', tabIndex: 3, quit: true },
   { path: 'pages/workbench/workbench', title: '工作台' },
-  { path: 'pages/workbench/record', title: '保险记录' },
-  { path: 'pages/workbench/need', title: '保险待办' },
+  { path: 'pages/workbench/record', title: '保险记录', pullDownRefresh: true },
+  { path: 'pages/workbench/need', title: '保险待办', pullDownRefresh: true },
   { path: 'pages/workbench/recordInfo', title: '' },
   { path: 'pages/workbench/needInfo', title: '' },
-  { path: 'pages/index/information', title: '多彩资讯' },
+  { path: 'pages/index/information', title: '多彩资讯', pullDownRefresh: true },
   { path: 'pages/index/informationInfo', title: '资讯详情' },
   { path: 'pages/index/announcement', title: '公告' },
   { path: 'pages/index/notice', title: '消息' },
@@ -57,7 +59,7 @@ const table: RouteSpec[] = [
   { path: 'pages/life/renovationRecord/renovationRecord', title: '装修备案' },
   { path: 'pages/life/renovationRecord/recordApply', title: '备案申请' },
   { path: 'pages/life/renovationRecord/hotApply', title: '动火申请' },
-  { path: 'pages/life/liveProve/liveProve', title: '居住证明记录' },
+  { path: 'pages/life/liveProve/liveProve', title: '居住证明记录', pullDownRefresh: true },
   { path: 'pages/life/liveProve/liveForm', title: '开具居住证明' },
   { path: 'pages/life/liveProve/liveInfo', title: '居住证明详情' },
   { path: 'pages/life/renovationRecord/hotInfo', title: '动火申请详情' },
@@ -83,10 +85,10 @@ const table: RouteSpec[] = [
   { path: 'modules/common/registerPas', title: '注册' },
   { path: 'modules/common/help/help', title: '帮助中心' },
   { path: 'modules/common/help/helpInfo', title: '详情' },
-  { path: 'modules/common/invoice/invoice', title: '发票列表' },
+  { path: 'modules/common/invoice/invoice', title: '发票列表', pullDownRefresh: true },
   { path: 'modules/common/invoice/invoiceInfo', title: '发票详情' },
   { path: 'modules/common/card/card', title: '身份卡片' },
-  { path: 'modules/common/paymentRecord/paymentRecord', title: '缴费记录' },
+  { path: 'modules/common/paymentRecord/paymentRecord', title: '缴费记录', pullDownRefresh: true },
   { path: 'modules/common/paymentRecord/recordInfo', title: '缴费详情' },
   { path: 'modules/common/score', title: '评分' },
   { path: 'modules/common/paymentRecord/invoice', title: '开具发票' },

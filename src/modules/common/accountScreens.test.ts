@@ -296,15 +296,28 @@ describe('version history', () => {
     expect(w.text()).not.toContain('暂无数据')
   })
 
-  it.each([
-    ['an empty list', { code: 200, msg: '', data: [] }],
-    ['no reply', new Error('offline')],
-  ])('shows the empty view once %s has come', async (_name, answer) => {
-    answers['/user/version'] = answer
+  it('shows the empty view once an empty list has come', async () => {
+    answers['/user/version'] = { code: 200, msg: '', data: [] }
     const w = mountScreen(Version)
     expect(w.text()).not.toContain('暂无数据')
     await flushPromises()
     expect(w.text()).toContain('暂无数据')
+    expect(w.find('.ku-error').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no reply', new Error('offline'), '网络异常，请检查网络后重试'],
+    ['a failure reply', { code: 500, msg: '系统繁忙', data: null }, '加载失败，请稍后重试'],
+  ])('after %s offers to load again, and the retry shows the releases', async (_name, answer, text) => {
+    answers['/user/version'] = answer
+    const w = mountScreen(Version)
+    await flushPromises()
+    expect(w.find('.ku-error').text()).toContain(text)
+    expect(w.text()).not.toContain('暂无数据')
+    answers['/user/version'] = { code: 200, msg: '', data: [{ number: '1.1.0', date: '2026-11-20', content: '新增发票申请' }] }
+    await tapButton(w, '重新加载')
+    expect(w.find('.ku-error').exists()).toBe(false)
+    expect(w.findAll('.version__number').map((n) => n.text())).toEqual(['1.1.0'])
   })
 })
 
@@ -352,12 +365,17 @@ describe('agreement viewer', () => {
   })
 
   it.each([
-    ['a failure reply', { code: 500, msg: '未找到该协议', data: null }],
-    ['no reply', new Error('offline')],
-  ])('stays blank after %s', async (_name, answer) => {
+    ['an unknown type', { code: 500, msg: '未找到该协议', data: null }, '加载失败，请稍后重试'],
+    ['no reply', new Error('offline'), '网络异常，请检查网络后重试'],
+  ])('after %s offers to load again, and the retry asks for the same type', async (_name, answer, text) => {
     answers['/apiApp/basic/basicFitmentDeal/details'] = answer
-    const w = mountScreen(Agreement, { type: '9' })
+    const w = mountScreen(Agreement, { type: '99' })
     await flushPromises()
-    expect(w.text()).toBe('')
+    expect(w.find('.ku-error').text()).toContain(text)
+    answers['/apiApp/basic/basicFitmentDeal/details'] = { code: 200, msg: '', data: { fitmentDeal: '<p>第一条</p>' } }
+    await tapButton(w, '重新加载')
+    expect(sent.map((r) => new URL(r.url).searchParams.get('type'))).toEqual(['99', '99'])
+    expect(w.find('.ku-error').exists()).toBe(false)
+    expect(w.text()).toBe('第一条')
   })
 })

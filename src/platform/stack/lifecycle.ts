@@ -1,6 +1,8 @@
 // Screen lifecycle steps, registered from a screen's setup like Vue's own hooks:
-// on-load (with the query), on-show (every time it becomes visible), on-hide, on-unload, and
-// reach-bottom (its scroll area reached the end). A step belongs to the component that registered
+// on-load (with the query), on-show (every time it becomes visible), on-hide, on-unload,
+// reach-bottom (its scroll area reached the end) and pull-down refresh (the user pulled the top of
+// a screen whose route allows it; the step calls the `stop` it is given once its reload is in,
+// which takes the indicator away). A step belongs to the component that registered
 // it: once that component unmounts (a widget drawn under a v-if, say) its steps no longer run.
 import { inject, type InjectionKey } from 'vue'
 import type { Query } from './types'
@@ -12,6 +14,7 @@ export interface ScreenHooks {
   hide: Array<() => void>
   unload: Array<() => void>
   reachBottom: Array<() => void>
+  pullDownRefresh: Array<(stop: () => void) => void>
 }
 
 export interface ScreenContext {
@@ -26,7 +29,7 @@ export interface ScreenContext {
 export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen')
 
 export function emptyHooks(): ScreenHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
 }
 
 function context(): ScreenContext | undefined {
@@ -43,6 +46,7 @@ export const onShow = (fn: () => void): void => register('show', fn)
 export const onHide = (fn: () => void): void => register('hide', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: (stop: () => void) => void): void => register('pullDownRefresh', fn)
 
 /** The screen this component is drawn on: its query, title and scroll area. */
 export function useScreen(): ScreenContext | undefined {

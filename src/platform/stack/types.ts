@@ -13,6 +13,8 @@ export interface RouteDef {
   tabIndex?: number
   /** Back on this screen leaves the app. */
   quit?: boolean
+  /** Pulling the top of the screen down runs its pull-down refresh steps. */
+  pullDownRefresh?: boolean
   /** Loads the screen's component; absent while the screen is not built. */
   load?: () => Promise<{ default: Component }>
 }

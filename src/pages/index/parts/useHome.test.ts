@@ -143,3 +143,51 @@ describe('home header', () => {
     expect(home.header.value).toEqual(SIGNED_OUT)
   })
 })
+
+describe('news preview that could not be loaded', () => {
+  const failures = [
+    ['a failure reply without data', () => Promise.resolve({ code: 500, msg: '系统繁忙', data: null })],
+    ['no reply at all', () => Promise.reject(new Error('network'))],
+  ] as const
+
+  it.each(failures)('after %s says so, and a refresh brings the news and the hotline', async (_name, failure) => {
+    store({ bindRoomList: rooms })
+    services.getAdvertisingList.mockImplementationOnce(failure as never)
+    services.getCustomerList.mockImplementationOnce(failure as never)
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    expect(home.newsFailed.value).toBe(true)
+    expect(home.hotline.value).toBe('')
+
+    await home.refresh()
+    expect(home.newsFailed.value).toBe(false)
+    expect(home.feeds.news).toHaveLength(2)
+    expect(home.hotline.value).toBe('0571-88886666')
+  })
+
+  it('is not said while the news of an earlier show are still drawn', async () => {
+    store({ bindRoomList: rooms })
+    const home = useHome()
+    home.show()
+    await flushPromises()
+    services.getAdvertisingList.mockImplementationOnce(() => Promise.reject(new Error('network')))
+    await home.refresh()
+    expect(home.feeds.news).toHaveLength(2)
+    expect(home.newsFailed.value).toBe(false)
+  })
+
+  it('a refresh settles only once every feed of the show has come in', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    let answerMessages!: () => void
+    services.getRoomInformation.mockImplementationOnce(() => new Promise((resolve) => (answerMessages = () => resolve({ code: 200, msg: '', data: [] }))))
+    const home = useHome()
+    let settled = false
+    void home.refresh().then(() => (settled = true))
+    await flushPromises()
+    expect(settled).toBe(false)
+    answerMessages()
+    await flushPromises()
+    expect(settled).toBe(true)
+  })
+})

@@ -1,0 +1,230 @@
+// Every built screen while the server fails it: no reply, a reply that is no envelope, a failure
+// envelope. A screen must never stand empty: it shows its content, its failure state with a retry
+// (which works once the server is back), or the way to sign in. Then the offline line and the
+// pull-down refresh of the home tab, as a resident meets them.
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { existsSync, readFileSync } from 'node:fs'
+import { openApp, topScreen } from './support/app'
+
+const SERVER_PATHS = ['**/apiApp/**', '**/commonApi/**', '**/config/**', '**/user/version']
+// A session check answered without `true` ends the session, as it must when the server says the
+// token is gone; under a failure envelope it would sign the resident out before the retry.
+const SESSION_CHECK = '/apiApp/user/checkTokenExpire'
+
+const FAULTS = {
+  'no reply': (route: Route) => route.abort('connectionrefused'),
+  'a reply that is not an envelope': (route: Route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+  'a failure envelope': (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '系统繁忙' }) }),
+}
+type Fault = keyof typeof FAULTS
+
+/** Answer every server call with `fault` until the returned lift is called. */
+async function injectFault(page: Page, fault: Fault): Promise<() => void> {
+  let on = true
+  const handle = (route: Route) => {
+    const path = new URL(route.request().url()).pathname
+    if (!on || (fault === 'a failure envelope' && path === SESSION_CHECK)) return route.continue()
+    return FAULTS[fault](route)
+  }
+  for (const glob of SERVER_PATHS) await page.route(glob, handle)
+  return () => (on = false)
+}
+
+interface Resident {
+  token: string
+  userId: string | number
+  storage: Record<string, string>
+}
+
+/** Sign in through the server; the session goes into storage as the sign-in screen leaves it. */
+async function signIn(page: Page, mobile: string): Promise<Resident> {
+  const body = await (await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: 'Demo@123', cid: '' } })).json()
+  expect(body.code).toBe(200)
+  const rooms: Array<{ handleFlag?: boolean }> = body.data.roomDtoList
+  if (rooms.length && rooms.every((r) => r.handleFlag !== true)) rooms[0].handleFlag = true
+  const { access_token: token, userInfo } = body.data.loginResponse
+  return {
+    token,
+    userId: userInfo.id,
+    storage: {
+      token: JSON.stringify(token),
+      userInfo: JSON.stringify(userInfo),
+      bindRoomList: JSON.stringify(rooms),
+      defaultRoom: JSON.stringify(rooms.find((r) => r.handleFlag) ?? ''),
+    },
+  }
+}
+
+async function seed(page: Page, resident: Resident): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+    sessionStorage.setItem('seeded', '1')
+  }, resident.storage)
+}
+
+interface Ids {
+  news: string
+  announcement: string
+  web: string
+}
+
+interface ScreenCase {
+  address: (ids: Ids) => string
+  /** The screen that ends up on top, when it is not the route's own (the welcome screen hands over). */
+  shows?: string
+  /** What the screen draws once it is loaded (for a screen without server data: what it always draws). */
+  content: string
+  /** It draws from the server, so under a fault it must show its failure state. */
+  loads?: boolean
+  /** It belongs to a signed-in resident: signed out it shows the way to sign in. */
+  own?: boolean
+}
+
+// Keyed by route: every built screen must be here (checked below), so a new screen brings its case.
+const SCREENS: Record<string, ScreenCase> = {
+  'pages/index/welcome': { address: () => '#/pages/index/welcome', shows: 'pages/index/index', content: '.news__row', loads: true },
+  'pages/index/index': { address: () => '', content: '.news__row', loads: true },
+  'pages/index/officialAccount': { address: (ids) => `#/pages/index/officialAccount?url=${encodeURIComponent(ids.web)}`, content: 'iframe.web-page' },
+  'pages/index/information': { address: () => '#/pages/index/information', content: '.news-card', loads: true },
+  'pages/index/informationInfo': { address: (ids) => `#/pages/index/informationInfo?id=${ids.news}`, content: '.article__title', loads: true },
+  'pages/index/announcement': { address: () => '#/pages/index/announcement', content: '.ku-cell', loads: true, own: true },
+  'pages/index/notice': { address: () => '#/pages/index/notice', content: '.ku-cell', loads: true, own: true },
+  'pages/index/announcementDetail': { address: (ids) => `#/pages/index/announcementDetail?id=${ids.announcement}`, content: '.announcement__title', loads: true },
+  'pages/life/life': { address: () => '#/pages/life/life', content: '.ku-grid-item' },
+  'pages/escalation/escalation': { address: () => '#/pages/escalation/escalation', content: '.tab-screen__title' },
+  'pages/my/my': { address: () => '#/pages/my/my', content: '.tab-screen__title' },
+  'modules/common/login/login2': { address: () => '#/modules/common/login/login2', content: 'input[placeholder="请输入手机号"]' },
+  'modules/common/login/login3': { address: () => '#/modules/common/login/login3', content: 'input[placeholder="请输入手机号"]' },
+  'modules/common/version': { address: () => '#/modules/common/version', content: '.version__entry', loads: true },
+  'modules/common/forgetPwd': { address: () => '#/modules/common/forgetPwd', content: 'input[placeholder="请输入新密码"]' },
+  'modules/common/setting': { address: () => '#/modules/common/setting', content: '.ku-cell' },
+  'modules/common/register': { address: () => '#/modules/common/register', content: 'input[placeholder="请输入手机号"]' },
+  'modules/common/registerPas': { address: () => '#/modules/common/registerPas', content: 'input[placeholder="请输入手机号"]' },
+  'modules/common/agreement': { address: () => '#/modules/common/agreement?type=5', content: '.ku-rich-text h2', loads: true },
+}
+
+/** The routes of the route table whose screen is built, read from the table and the tree. */
+function builtRoutes(): string[] {
+  const table = readFileSync(new URL('../src/routes.ts', import.meta.url), 'utf8')
+  return [...table.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]).filter((route) => existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
+}
+
+const failureState = (screen: Locator) => screen.locator('.ku-error')
+const retry = (screen: Locator) => failureState(screen).getByRole('button', { name: '重新加载' })
+
+let ids: Ids
+
+test.beforeAll(async ({ request, baseURL }) => {
+  const login = await (await request.post('/apiApp/login', { form: { type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' } })).json()
+  const { access_token: token, userInfo } = login.data.loginResponse
+  const news = await (await request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=1')).json()
+  const announcements = await (await request.get(`/apiApp/proclamation/proclamation/data?receiveUid=${userInfo.id}`, { headers: { access_token: token } })).json()
+  expect(news.data.length).toBeGreaterThan(0)
+  expect(announcements.data.length).toBeGreaterThan(0)
+  ids = { news: String(news.data[0].id), announcement: String(announcements.data[0].id), web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5` }
+})
+
+test('every built screen has its case here', () => {
+  expect(Object.keys(SCREENS).sort()).toEqual(builtRoutes().sort())
+})
+
+test.describe('server faults on every screen', () => {
+  for (const [route, screenCase] of Object.entries(SCREENS)) {
+    for (const fault of Object.keys(FAULTS) as Fault[]) {
+      test(`${route}: ${fault}`, async ({ page }) => {
+        await seed(page, await signIn(page, '13800000001'))
+        const lift = await injectFault(page, fault)
+        await openApp(page, screenCase.address(ids))
+        const screen = topScreen(page)
+        await expect(screen).toHaveAttribute('data-route', screenCase.shows ?? route)
+        if (!screenCase.loads) {
+          await expect(screen.locator(screenCase.content).first()).toBeVisible()
+          return
+        }
+        await expect(retry(screen)).toBeVisible()
+        await expect(screen.locator(screenCase.content)).toHaveCount(0)
+        lift()
+        await retry(screen).click()
+        await expect(screen.locator(screenCase.content).first()).toBeVisible()
+        await expect(failureState(screen)).toHaveCount(0)
+      })
+    }
+  }
+})
+
+test.describe('signed out', () => {
+  for (const [route, screenCase] of Object.entries(SCREENS).filter(([, c]) => c.own)) {
+    test(`${route} shows the way to sign in, which leads there`, async ({ page }) => {
+      await openApp(page, screenCase.address(ids))
+      const screen = topScreen(page)
+      await expect(screen).toHaveAttribute('data-route', route)
+      await expect(screen.getByText('您还未登录，请先登录')).toBeVisible()
+      await screen.getByRole('button', { name: '去登录' }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/login/login2')
+    })
+  }
+})
+
+test('an agreement of a type the server does not know shows the failure state', async ({ page }) => {
+  await openApp(page, '#/modules/common/agreement?type=99')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/agreement')
+  await expect(retry(topScreen(page))).toBeVisible()
+  await expect(failureState(topScreen(page))).toContainText('加载失败，请稍后重试')
+})
+
+/** A finger drawn down from the top of the visible screen, as far as a resident pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  await topScreen(page)
+    .locator('.screen__body')
+    .evaluate(async (body) => {
+      const touch = (type: string, y: number) => {
+        const point = new Touch({ identifier: 1, target: body, clientX: 200, clientY: y })
+        body.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }))
+      }
+      touch('touchstart', 120)
+      for (let y = 140; y <= 420; y += 40) {
+        touch('touchmove', y)
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      touch('touchend', 420)
+    })
+}
+
+test.describe('the home tab', () => {
+  test('a pull brings the news once the server is back, with the indicator up meanwhile', async ({ page }) => {
+    const lift = await injectFault(page, 'no reply')
+    await openApp(page)
+    const home = topScreen(page)
+    await expect(retry(home)).toBeVisible()
+    lift()
+    // Hold the news until the indicator has been seen.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/apiApp/app/advertising/listData**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await pullDown(page)
+    await expect(home.locator('.screen__pull-disc')).toBeInViewport()
+    release()
+    await expect(home.locator('.news__row').first()).toBeVisible()
+    await expect(home.locator('.screen__pull')).toHaveCount(0)
+    await expect(failureState(home)).toHaveCount(0)
+  })
+
+  test('offline, the visible screen says so; back online, the line goes', async ({ page, context }) => {
+    await openApp(page)
+    const line = () => topScreen(page).locator('.screen__offline')
+    await topScreen(page).getByText('更多').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/information')
+    await expect(line()).toHaveCount(0)
+    await context.setOffline(true)
+    await expect(line()).toHaveText('网络不可用，请检查网络设置')
+    await topScreen(page).locator('.nav-bar__back').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(line()).toBeVisible()
+    await context.setOffline(false)
+    await expect(line()).toHaveCount(0)
+  })
+})
