@@ -14,7 +14,7 @@ export {
   stackState,
   onStackChange,
 } from './stack'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, useScreen } from './lifecycle'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, useScreen } from './lifecycle'
 export { parseQuery, resolveRoute } from './url'
 export { routeDef as routeDefOf } from './stack'
 export { syncHistory, initialAddress, openAddress } from './history'
