@@ -31,10 +31,13 @@ describe('ku-button taps', () => {
     expect(openLink).not.toHaveBeenCalled()
   })
 
-  it('a loading button shows a ring in place of its label', () => {
+  it('a loading button shows a ring in place of its label, and keeps the label unseen as its name', () => {
     const w = mount(KuButton, { props: { loading: true }, slots: { default: '提交' } })
     expect(w.find('[data-glyph="spinner"]').exists()).toBe(true)
-    expect(w.text()).not.toContain('提交')
+    const label = w.get('.ku-button__label')
+    expect(label.text()).toBe('提交')
+    expect(label.classes()).toContain('ku-button__label--hidden')
+    expect(mount(KuButton, { slots: { default: '提交' } }).get('.ku-button__label').classes()).not.toContain('ku-button__label--hidden')
   })
 
   it.each([

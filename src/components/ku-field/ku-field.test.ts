@@ -76,4 +76,22 @@ describe('ku-field', () => {
     expect(inside.classes()).toEqual(expect.arrayContaining(['ku-field--in-form', 'ku-field--label-top']))
     expect(mount(KuField).classes()).not.toContain('ku-field--in-form')
   })
+
+  describe('what names the input', () => {
+    it("takes the owner's aria attributes on the input, not on the box, which keeps the rest", () => {
+      const w = mount(KuField, { props: { disabled: true, modelValue: '不可修改' }, attrs: { 'aria-label': '只读', class: 'mine', 'data-x': '1' } })
+      expect(w.get('input').attributes('aria-label')).toBe('只读')
+      expect(w.attributes('aria-label')).toBeUndefined()
+      expect(w.classes()).toEqual(expect.arrayContaining(['ku-field', 'mine']))
+      expect(w.attributes('data-x')).toBe('1')
+    })
+
+    it.each(['text', 'textarea'])("a %s inside a form item is named by the item's label", (type) => {
+      const Item = defineComponent(() => {
+        provide(formItemKey, { labelPosition: ref('left'), labelId: ref('label-7') })
+        return () => h(KuField, { type })
+      })
+      expect(mount(Item).get(type === 'textarea' ? 'textarea' : 'input').attributes('aria-labelledby')).toBe('label-7')
+    })
+  })
 })

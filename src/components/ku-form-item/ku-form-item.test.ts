@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, inject } from 'vue'
 import KuForm from '../ku-form/ku-form.vue'
 import KuFormItem from './ku-form-item.vue'
+import KuField from '../ku-field/ku-field.vue'
 import { formItemKey } from '../shared/formContext'
 
 // Stands in for a field: shows the label position its form item hands down.
@@ -61,5 +62,13 @@ describe('ku-form', () => {
     expect(exposed.errorType).toBe('message')
     await w.setProps({ model: undefined, errorType: undefined })
     expect([exposed.model, exposed.errorType]).toEqual([undefined, 'toast'])
+  })
+
+  it('names the field inside it by its label, and leaves one without a label unnamed', () => {
+    const w = mount(KuFormItem, { props: { label: '手机号' }, slots: { default: () => h(KuField, { placeholder: '请输入手机号' }) } })
+    const id = w.get('.ku-form-item__label').attributes('id')
+    expect(id).toBeTruthy()
+    expect(w.get('input').attributes('aria-labelledby')).toBe(id)
+    expect(mount(KuFormItem, { slots: { default: () => h(KuField) } }).get('input').attributes('aria-labelledby')).toBeUndefined()
   })
 })

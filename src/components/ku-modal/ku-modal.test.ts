@@ -159,3 +159,26 @@ describe('ku-modal', () => {
     expect(w.find('.ku-modal__dialog').exists()).toBe(false)
   })
 })
+
+describe('ku-modal names', () => {
+  it.each([
+    { props: {}, labelledBy: true, label: undefined },
+    { props: { showTitle: false }, labelledBy: false, label: '提示' },
+    { props: { showTitle: false, title: '版本更新' }, labelledBy: false, label: '版本更新' },
+  ])('the dialog is named by its title, shown or not: $props', ({ props, labelledBy, label }) => {
+    const dialog = open(props).get('[role="dialog"]')
+    const by = dialog.attributes('aria-labelledby')
+    if (labelledBy) expect(dialog.get(`#${by}`).text()).toBe('提示')
+    else expect(by).toBeUndefined()
+    expect(dialog.attributes('aria-label')).toBe(label)
+    expect(dialog.get(`#${dialog.attributes('aria-describedby')}`).text()).toBe('确定删除吗？')
+  })
+
+  it('the confirm button keeps its name while its ring turns', async () => {
+    const w = open({ confirmText: '提交', beforeClose: () => undefined })
+    expect(w.get('.ku-modal__confirm').attributes('aria-label')).toBeUndefined()
+    await w.get('.ku-modal__confirm').trigger('click')
+    expect(w.find('.ku-modal__confirm [data-glyph="spinner"]').exists()).toBe(true)
+    expect(w.get('.ku-modal__confirm').attributes('aria-label')).toBe('提交')
+  })
+})

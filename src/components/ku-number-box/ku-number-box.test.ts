@@ -89,3 +89,13 @@ describe('ku-number-box typing', () => {
     expect(last(w)).toBe(9007199254740991)
   })
 })
+
+describe('ku-number-box names', () => {
+  it("is a group its owner may name, around a named input and two named buttons", () => {
+    const w = mount(KuNumberBox, { attrs: { 'aria-label': '购买数量' } })
+    expect(w.attributes('role')).toBe('group')
+    expect(w.attributes('aria-label')).toBe('购买数量')
+    expect(w.get('input').attributes('aria-label')).toBe('数量')
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['减少', '增加'])
+  })
+})

@@ -57,4 +57,12 @@ describe('ku-popup', () => {
     expect(document.body.style.overflow).toBe('')
     w.unmount()
   })
+
+  it("takes its owner's attributes on the drawer, so that an aria-label names the dialog", () => {
+    const w = mount(KuPopup, { props: { modelValue: true }, attrs: { 'aria-label': '切换房屋', class: 'chooser' }, attachTo: document.body })
+    expect(drawer()!.getAttribute('role')).toBe('dialog')
+    expect(drawer()!.getAttribute('aria-label')).toBe('切换房屋')
+    expect(drawer()!.classList).toContain('chooser')
+    w.unmount()
+  })
 })

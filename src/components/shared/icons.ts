@@ -38,3 +38,27 @@ export const GLYPHS: Readonly<Record<string, Glyph>> = {
 export function glyphOf(name: string | undefined | null): Glyph | undefined {
   return name ? GLYPHS[name] : undefined
 }
+
+/**
+ * What a tapped icon does, said for a screen reader when its owner gives no `aria-label`. Only
+ * glyphs that mean one thing wherever they stand are named: an arrow or a tick says nothing on its
+ * own, and a tappable one without a label is a fault for its owner to mend.
+ */
+const ACTIONS: Readonly<Record<string, string>> = {
+  'icon-close': '关闭',
+  'icon-close-circle': '关闭',
+  'icon-guanbi2fill': '清除',
+  'icon-plus': '添加',
+  'icon-plus-circle-fill': '添加',
+  'icon-minus': '减少',
+  'icon-search': '搜索',
+  'icon-edit': '编辑',
+  'icon-del': '删除',
+  'icon-call': '拨打电话',
+  'icon-photo': '选择图片',
+  'icon-tongxunlu': '通讯录',
+}
+
+export function iconAction(name: string | undefined | null): string | undefined {
+  return name ? ACTIONS[name] : undefined
+}

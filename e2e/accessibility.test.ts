@@ -1,0 +1,273 @@
+// Every built screen through axe-core, as a resident reaches it: no serious or critical finding.
+// The screens stay mounted under the one on top, hidden from sight and from assistive technology,
+// so each run reads the whole page and only what is shown counts.
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topScreen } from './support/app'
+import { blockingFindings, blockingFindingsThroughout, report, type Reading, type Waiver } from './support/axe'
+import { settled } from './support/contrast'
+import { signInByApi, type SignedIn } from './support/session'
+
+const RESIDENT = '13800000001'
+
+/**
+ * A finding that is not the kit's or the shell's to mend. Its case leaves that one rule on those
+ * elements aside, and the finding stands as a case of its own, to be fixed, until it is mended.
+ */
+interface Pending extends Waiver {
+  finding: string
+}
+
+interface Case {
+  name: string
+  /** Signed in as the demo resident with two approved rooms. */
+  signedIn?: boolean
+  open(page: Page, session: SignedIn | null): Promise<void>
+  /** Read while the screen still waits for the server, instead of once all has arrived. */
+  waiting?: boolean
+  /** Read only these parts: an open overlay, whose page behind has a case of its own. */
+  within?: string[]
+  pending?: Pending[]
+}
+
+/** Open `route` (with its query) on top of the home tab, from the address, as a link would. */
+async function openScreen(page: Page, route: string, query = ''): Promise<void> {
+  await openApp(page, `#/${route}${query ? `?${query}` : ''}`)
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+}
+
+async function openTab(page: Page, label: string, route: string): Promise<void> {
+  await openApp(page)
+  await page.locator('.tab-bar').getByRole('tab', { name: label }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await page.goto('/kit.html')
+  await expect(page.locator('.gallery__section').first()).toBeVisible()
+}
+
+async function firstId(page: Page, path: string, session: SignedIn | null): Promise<string> {
+  const reply = await page.request.get(path, { headers: { access_token: session?.token ?? '' } })
+  const body = await reply.json()
+  expect(body.data.length, `${path} lists something to open`).toBeGreaterThan(0)
+  return String(body.data[0].id)
+}
+
+const HOME_GREYS: Pending = {
+  rule: 'color-contrast',
+  what: ['.news__more', '.news__date', '.news__none'],
+  finding: 'the grey (#999) of "更多", of the news dates and of "暂无资讯", src/pages/index/index.vue',
+}
+
+const cases: Case[] = [
+  {
+    name: 'first visit: the privacy prompt',
+    async open(page) {
+      await page.goto('/')
+      await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+    },
+  },
+  {
+    name: 'first visit: the privacy prompt asks once more',
+    async open(page) {
+      await page.goto('/')
+      await page.getByRole('button', { name: '不同意并退出' }).click()
+      await expect(page.getByRole('dialog', { name: '确认提示' })).toBeVisible()
+    },
+  },
+  {
+    name: 'home, signed out',
+    pending: [HOME_GREYS],
+    async open(page) {
+      await openApp(page)
+      await expect(topScreen(page).getByText('您好，请登录')).toBeVisible()
+    },
+  },
+  {
+    name: 'home, signed out, the question of a service tap',
+    within: ['.van-dialog'],
+    pending: [
+      { rule: 'aria-dialog-name', what: ['.van-dialog'], finding: 'the dialog is labelled by an id that is its title text, src/platform/feedback.ts' },
+      { rule: 'color-contrast', what: ['.van-dialog__confirm'], finding: 'the confirm colour rgba(35, 121, 239, 1) is 4.2:1 on white, src/platform/feedback.ts' },
+    ],
+    async open(page) {
+      await openApp(page)
+      await topScreen(page).getByRole('button', { name: '物业缴费' }).click()
+      await expect(page.locator('.van-dialog')).toContainText('您还未登录，请先登录')
+    },
+  },
+  {
+    name: 'home, signed in',
+    signedIn: true,
+    pending: [HOME_GREYS],
+    async open(page) {
+      await openApp(page)
+      await expect(topScreen(page).locator('[data-line="message"]')).toBeVisible()
+    },
+  },
+  {
+    name: 'home, signed in, the room chooser',
+    signedIn: true,
+    within: ['.ku-popup'],
+    pending: [
+      { rule: 'aria-dialog-name', what: ['.ku-popup'], finding: 'the drawer has no name: aria-label="切换房屋" on its ku-popup, src/pages/index/parts/RoomChooser.vue' },
+    ],
+    async open(page) {
+      await openApp(page)
+      await topScreen(page).locator('.head__arrow').click()
+      await expect(page.locator('.chooser__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'home, while its content loads',
+    waiting: true,
+    pending: [
+      HOME_GREYS,
+      { rule: 'aria-dialog-name', what: ['.van-toast'], finding: 'the loading toast is a popup with role "dialog" and no name, src/platform/feedback.ts' },
+    ],
+    async open(page) {
+      // The replies never come: the loading indicator stays up to be read.
+      await page.route((url) => url.pathname.startsWith('/apiApp/'), () => undefined)
+      await openApp(page)
+      await expect(page.locator('.van-toast--loading')).toBeVisible()
+    },
+  },
+  { name: 'life tab, signed in', signedIn: true, open: (page) => openTab(page, '生活', 'pages/life/life') },
+  { name: 'life tab, signed out', open: (page) => openTab(page, '生活', 'pages/life/life') },
+  { name: 'work-order tab, signed in', signedIn: true, open: (page) => openTab(page, '报事报修', 'pages/escalation/escalation') },
+  { name: 'personal tab, signed in', signedIn: true, open: (page) => openTab(page, '个人中心', 'pages/my/my') },
+  { name: 'personal tab, signed out', open: (page) => openTab(page, '个人中心', 'pages/my/my') },
+  { name: 'sign-in', open: (page) => openScreen(page, 'modules/common/login/login2') },
+  { name: 'sign-in by code', open: (page) => openScreen(page, 'modules/common/login/login3') },
+  {
+    name: 'registration',
+    pending: [
+      {
+        rule: 'link-in-text-block',
+        what: ['.account__link'],
+        finding: 'the agreement link differs from its sentence by colour alone, src/modules/common/parts/account.css',
+      },
+    ],
+    open: (page) => openScreen(page, 'modules/common/registerPas'),
+  },
+  { name: 'registration by code', open: (page) => openScreen(page, 'modules/common/register') },
+  { name: 'forgotten password', open: (page) => openScreen(page, 'modules/common/forgetPwd') },
+  { name: 'settings, signed in', signedIn: true, open: (page) => openScreen(page, 'modules/common/setting') },
+  { name: 'version history', open: (page) => openScreen(page, 'modules/common/version') },
+  { name: 'service agreement', open: (page) => openScreen(page, 'modules/common/agreement', 'type=5') },
+  {
+    name: 'news list',
+    pending: [{ rule: 'color-contrast', what: ['.news-card__date'], finding: 'the grey (#999) dates, src/pages/index/information.vue' }],
+    open: (page) => openScreen(page, 'pages/index/information'),
+  },
+  {
+    name: 'news article',
+    pending: [{ rule: 'color-contrast', what: ['.article__date'], finding: 'the grey (#999) date, src/pages/index/informationInfo.vue' }],
+    async open(page, session) {
+      const id = await firstId(page, '/apiApp/app/advertising/listData?pageNo=1&pageSize=5', session)
+      await openScreen(page, 'pages/index/informationInfo', `id=${id}`)
+      await expect(topScreen(page).locator('.ku-rich-text')).not.toBeEmpty()
+    },
+  },
+  { name: 'announcements, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/index/announcement') },
+  {
+    name: 'an announcement, signed in',
+    signedIn: true,
+    pending: [{ rule: 'color-contrast', what: ['.announcement__time'], finding: 'the grey (#999) time, src/pages/index/announcementDetail.vue' }],
+    async open(page, session) {
+      const id = await firstId(page, `/apiApp/proclamation/proclamation/data?receiveUid=${session!.userId}`, session)
+      await openScreen(page, 'pages/index/announcementDetail', `id=${id}`)
+    },
+  },
+  { name: 'messages, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/index/notice') },
+  {
+    name: 'a web page from a banner',
+    async open(page) {
+      const address = new URL('/admin/basic/basicFitmentDeal/agreementView?type=5', test.info().project.use.baseURL)
+      await openScreen(page, 'pages/index/officialAccount', `url=${encodeURIComponent(address.href)}`)
+      await expect(topScreen(page).locator('iframe')).toBeVisible()
+    },
+  },
+  {
+    name: 'widget gallery',
+    open: openGallery,
+    pending: [
+      {
+        rule: 'color-contrast',
+        what: ['.demo__default-notice'],
+        finding: 'ku-notice-bar\'s default text "#de8c17" on its default background "#fffbe8" is 2.6:1, and both defaults are fixed',
+      },
+    ],
+  },
+  {
+    name: 'widget gallery, a drawer open',
+    within: ['.ku-popup'],
+    async open(page) {
+      await openGallery(page)
+      await page.getByRole('button', { name: '底部弹出' }).click()
+      await expect(page.getByRole('dialog', { name: '选择房屋' })).toBeVisible()
+    },
+  },
+  {
+    name: 'widget gallery, a dialog open',
+    within: ['.ku-modal'],
+    async open(page) {
+      await openGallery(page)
+      await page.getByRole('button', { name: '普通', exact: true }).click()
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+    },
+  },
+  {
+    name: 'widget gallery, an untitled dialog with a close mark',
+    within: ['.ku-modal'],
+    async open(page) {
+      await openGallery(page)
+      await page.getByRole('button', { name: '带关闭' }).click()
+      await expect(page.getByRole('dialog').getByRole('button', { name: '关闭' })).toBeVisible()
+    },
+  },
+]
+
+async function findingsOf(page: Page, c: Case, reading: Reading): Promise<string> {
+  const session = c.signedIn ? await signInByApi(page, RESIDENT) : null
+  await c.open(page, session)
+  if (!c.waiting) {
+    // What the screen asked the server for has arrived and drawn, and the loading toast is gone.
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+  }
+  await settled(page)
+  await page.screenshot({ path: test.info().outputPath('screen.png') })
+  if (c.waiting || c.within) return report(await blockingFindings(page, reading))
+  // A screen scrolls in its own body; the gallery is a plain page.
+  const scroller = (await page.locator('.screen-outlet').count()) ? 'section.screen:not(.screen--hidden) .screen__body' : undefined
+  return report(await blockingFindingsThroughout(page, scroller, reading))
+}
+
+test.describe('every built screen passes axe-core', () => {
+  for (const c of cases) {
+    const pending = c.pending ?? []
+    test(c.name, async ({ page }) => {
+      expect(await findingsOf(page, c, { waivers: pending, within: c.within }), 'serious or critical findings').toBe('')
+    })
+    for (const p of pending) {
+      test.fixme(`${c.name}, ${p.rule}: ${p.finding}`, async ({ page }) => {
+        expect(await findingsOf(page, c, { waivers: [p], keep: 'waived', within: c.within }), 'serious or critical findings').toBe('')
+      })
+    }
+  }
+})
+
+// Text grows with a pinch: the viewport must not forbid it (axe's meta-viewport, a moderate rule).
+test.describe('the resident may zoom', () => {
+  const zoomFindings = async (page: Page, path: string) => {
+    await page.goto(path)
+    return report(await blockingFindings(page, { rules: ['meta-viewport'] }))
+  }
+  test('in the app', async ({ page }) => {
+    expect(await zoomFindings(page, '/')).toBe('')
+  })
+  test.fixme('in the widget gallery, meta-viewport: kit.html still sets maximum-scale=1.0 and user-scalable=no', async ({ page }) => {
+    expect(await zoomFindings(page, '/kit.html')).toBe('')
+  })
+})
