@@ -53,12 +53,6 @@ async function firstId(page: Page, path: string, session: SignedIn | null): Prom
   return String(body.data[0].id)
 }
 
-const HOME_GREYS: Pending = {
-  rule: 'color-contrast',
-  what: ['.news__more', '.news__date', '.news__none'],
-  finding: 'the grey (#999) of "更多", of the news dates and of "暂无资讯", src/pages/index/index.vue',
-}
-
 const cases: Case[] = [
   {
     name: 'first visit: the privacy prompt',
@@ -77,7 +71,6 @@ const cases: Case[] = [
   },
   {
     name: 'home, signed out',
-    pending: [HOME_GREYS],
     async open(page) {
       await openApp(page)
       await expect(topScreen(page).getByText('您好，请登录')).toBeVisible()
@@ -86,10 +79,6 @@ const cases: Case[] = [
   {
     name: 'home, signed out, the question of a service tap',
     within: ['.van-dialog'],
-    pending: [
-      { rule: 'aria-dialog-name', what: ['.van-dialog'], finding: 'the dialog is labelled by an id that is its title text, src/platform/feedback.ts' },
-      { rule: 'color-contrast', what: ['.van-dialog__confirm'], finding: 'the confirm colour rgba(35, 121, 239, 1) is 4.2:1 on white, src/platform/feedback.ts' },
-    ],
     async open(page) {
       await openApp(page)
       await topScreen(page).getByRole('button', { name: '物业缴费' }).click()
@@ -99,7 +88,6 @@ const cases: Case[] = [
   {
     name: 'home, signed in',
     signedIn: true,
-    pending: [HOME_GREYS],
     async open(page) {
       await openApp(page)
       await expect(topScreen(page).locator('[data-line="message"]')).toBeVisible()
@@ -109,9 +97,6 @@ const cases: Case[] = [
     name: 'home, signed in, the room chooser',
     signedIn: true,
     within: ['.ku-popup'],
-    pending: [
-      { rule: 'aria-dialog-name', what: ['.ku-popup'], finding: 'the drawer has no name: aria-label="切换房屋" on its ku-popup, src/pages/index/parts/RoomChooser.vue' },
-    ],
     async open(page) {
       await openApp(page)
       await topScreen(page).locator('.head__arrow').click()
@@ -121,10 +106,6 @@ const cases: Case[] = [
   {
     name: 'home, while its content loads',
     waiting: true,
-    pending: [
-      HOME_GREYS,
-      { rule: 'aria-dialog-name', what: ['.van-toast'], finding: 'the loading toast is a popup with role "dialog" and no name, src/platform/feedback.ts' },
-    ],
     async open(page) {
       // The replies never come: the loading indicator stays up to be read.
       await page.route((url) => url.pathname.startsWith('/apiApp/'), () => undefined)
@@ -141,13 +122,6 @@ const cases: Case[] = [
   { name: 'sign-in by code', open: (page) => openScreen(page, 'modules/common/login/login3') },
   {
     name: 'registration',
-    pending: [
-      {
-        rule: 'link-in-text-block',
-        what: ['.account__link'],
-        finding: 'the agreement link differs from its sentence by colour alone, src/modules/common/parts/account.css',
-      },
-    ],
     open: (page) => openScreen(page, 'modules/common/registerPas'),
   },
   { name: 'registration by code', open: (page) => openScreen(page, 'modules/common/register') },
@@ -157,12 +131,10 @@ const cases: Case[] = [
   { name: 'service agreement', open: (page) => openScreen(page, 'modules/common/agreement', 'type=5') },
   {
     name: 'news list',
-    pending: [{ rule: 'color-contrast', what: ['.news-card__date'], finding: 'the grey (#999) dates, src/pages/index/information.vue' }],
     open: (page) => openScreen(page, 'pages/index/information'),
   },
   {
     name: 'news article',
-    pending: [{ rule: 'color-contrast', what: ['.article__date'], finding: 'the grey (#999) date, src/pages/index/informationInfo.vue' }],
     async open(page, session) {
       const id = await firstId(page, '/apiApp/app/advertising/listData?pageNo=1&pageSize=5', session)
       await openScreen(page, 'pages/index/informationInfo', `id=${id}`)
@@ -173,7 +145,6 @@ const cases: Case[] = [
   {
     name: 'an announcement, signed in',
     signedIn: true,
-    pending: [{ rule: 'color-contrast', what: ['.announcement__time'], finding: 'the grey (#999) time, src/pages/index/announcementDetail.vue' }],
     async open(page, session) {
       const id = await firstId(page, `/apiApp/proclamation/proclamation/data?receiveUid=${session!.userId}`, session)
       await openScreen(page, 'pages/index/announcementDetail', `id=${id}`)
@@ -267,7 +238,7 @@ test.describe('the resident may zoom', () => {
   test('in the app', async ({ page }) => {
     expect(await zoomFindings(page, '/')).toBe('')
   })
-  test.fixme('in the widget gallery, meta-viewport: kit.html still sets maximum-scale=1.0 and user-scalable=no', async ({ page }) => {
+  test('in the widget gallery', async ({ page }) => {
     expect(await zoomFindings(page, '/kit.html')).toBe('')
   })
 })

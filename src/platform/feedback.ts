@@ -77,6 +77,23 @@ const ICONS: Record<'success' | 'error', string> = {
 
 let loadingShown = false
 
+/**
+ * Vant names its dialog by `aria-labelledby` pointing at the title's text rather than at an
+ * element, and draws toasts as unnamed dialogs: once drawn, each gets its own name, and a toast
+ * says what it is, a status line.
+ */
+function nameWhenDrawn(selector: string, name: string, role?: string): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') return
+  requestAnimationFrame(() => {
+    const all = document.querySelectorAll<HTMLElement>(selector)
+    const element = all[all.length - 1]
+    if (!element) return
+    element.removeAttribute('aria-labelledby')
+    element.setAttribute('aria-label', name)
+    if (role) element.setAttribute('role', role)
+  })
+}
+
 export const feedback: Feedback = {
   toast(options) {
     const o = typeof options === 'string' ? { title: options } : options
@@ -92,11 +109,15 @@ export const feedback: Feedback = {
         duration: o.duration ?? 1500,
         wordBreak: 'break-word',
       }),
-    ).catch(unavailable)
+    )
+      .then(() => nameWhenDrawn('.van-toast', o.title, 'status'))
+      .catch(unavailable)
   },
   showLoading(options) {
     loadingShown = true
-    void withVant((v) => v.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })).catch(unavailable)
+    void withVant((v) => v.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 }))
+      .then(() => nameWhenDrawn('.van-toast', options.title || '加载中', 'status'))
+      .catch(unavailable)
   },
   hideLoading() {
     // A toast that replaced the indicator must stay up for its own duration.
@@ -105,16 +126,20 @@ export const feedback: Feedback = {
     void withVant((v) => v.closeToast()).catch(unavailable)
   },
   modal(options) {
-    return withVant((v) =>
-      v.showDialog({
-        title: options.title ?? '提示',
+    const title = options.title ?? '提示'
+    return withVant((v) => {
+      const answer = v.showDialog({
+        title,
         message: options.content,
         showCancelButton: options.showCancel ?? true,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: 'rgba(35, 121, 239, 1)',
-      }),
-    ).then(
+        // The app's blue, deep enough to read on white.
+        confirmButtonColor: '#1b66d8',
+      })
+      nameWhenDrawn('.van-dialog', title)
+      return answer
+    }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
