@@ -12,9 +12,9 @@ const screens = {
   ...import.meta.glob<{ default: Component }>('./modules/**/*.vue'),
 } as Record<string, Loader>
 
-type RouteSpec = Omit<RouteDef, 'load'>
+type RouteEntry = Omit<RouteDef, 'load'>
 
-const table: RouteSpec[] = [
+const table: RouteEntry[] = [
   { path: 'pages/index/welcome', title: '欢迎页', entry: true, quit: true },
   { path: 'pages/index/index', title: '首页', tabIndex: 0, quit: true, pullDownRefresh: true },
   { path: 'pages/index/officialAccount', title: '' },

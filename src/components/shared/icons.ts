@@ -1,8 +1,8 @@
 // The kit's glyphs, drawn on a 24x24 grid in the current text colour. Each glyph is a short list of
 // strokes ("s"), filled shapes ("f") and strokes cut out of the filled shapes ("k"), so that a filled
 // mark keeps its check or cross transparent on any background.
-export type GlyphPart = readonly ['s' | 'f' | 'k', string]
-export type Glyph = readonly GlyphPart[]
+export type GlyphStroke = readonly ['s' | 'f' | 'k', string]
+export type Glyph = readonly GlyphStroke[]
 
 const CIRCLE = 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20z'
 const STAR = 'M12 3.3l2.7 5.5 6 .9-4.35 4.24 1.03 6L12 17.1l-5.38 2.84 1.03-6L3.3 9.7l6-.9z'
