@@ -22,3 +22,22 @@ describe('route table', () => {
     expect(tabs.map((t) => t.index)).toEqual([0, 1, 2, 3])
   })
 })
+
+describe('screens and routes', () => {
+  const files = Object.keys({
+    ...import.meta.glob('./pages/**/*.vue'),
+    ...import.meta.glob('./modules/**/*.vue'),
+  }).map((file) => file.slice(2, -'.vue'.length))
+  const paths = new Set(routes.map((r) => r.path))
+  // Pieces of a screen live in folders of their own beside it, not at a route's place.
+  const pieces = /\/(home|account)\//
+
+  it('opens a screen for every route that is not marked as planned, and none for a planned one', () => {
+    expect(routes.filter((r) => !r.planned && !r.load).map((r) => r.path)).toEqual([])
+    expect(routes.filter((r) => r.planned && r.load).map((r) => r.path)).toEqual([])
+  })
+
+  it('has a route for every screen file, so a screen under a mistyped path is caught', () => {
+    expect(files.filter((f) => !pieces.test(f) && !paths.has(f))).toEqual([])
+  })
+})
