@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KuAvatar from './ku-avatar.vue'
+import { kitSettingsKey } from '../shared/kitSettings'
 
 const preview = vi.hoisted(() => ({ previewImages: vi.fn(async () => undefined) }))
 vi.mock('@/platform/imagePreview', () => preview)
@@ -14,6 +15,15 @@ describe('ku-avatar', () => {
     await w.get('img').trigger('error')
     if (shown) expect(w.get('img').attributes('src')).toBe(shown)
     else expect(w.find('img').exists()).toBe(false)
+  })
+
+  it("falls back to the app's picture that the root provides when the owner names none", async () => {
+    const w = mount(KuAvatar, {
+      props: { src: '/broken.png' },
+      global: { provide: { [kitSettingsKey as symbol]: { defaultErrorImg: '/static/images/app-fallback.png' } } },
+    })
+    await w.get('img').trigger('error')
+    expect(w.get('img').attributes('src')).toBe('/static/images/app-fallback.png')
   })
 
   it('without a picture shows the owner text on the colour of its type', () => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import KuIndexList from './ku-index-list.vue'
 import { letterAt, zonesFor } from './indexBar'
-import { appValues } from '@/core/appValues'
 import { openLink } from '../shared/link'
 
 vi.mock('../shared/link', () => ({ openLink: vi.fn() }))
@@ -80,10 +79,10 @@ describe('ku-index-list', () => {
     expect(w.find('.ku-index-list__overlay').exists()).toBe(false)
   })
 
-  it('a row tap hands the record on and opens the link with its id', async () => {
+  it('a row tap hands the record to its owner and opens the link with its id', async () => {
     const w = mount(KuIndexList, { props: { list, link: '/modules/common/addressBook/detail' } })
     await w.findAll('.ku-index-list__row')[1].trigger('click')
-    expect(appValues.addrbookDetail).toEqual(list[1].list[0])
+    expect(w.emitted('select')).toEqual([[list[1].list[0]]])
     expect(openLink).toHaveBeenCalledWith('/modules/common/addressBook/detail?id=31')
   })
 
