@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KuMask from './ku-mask.vue'
+import { isScrollLocked } from '../shared/scrollLock'
 
 const mask = () => document.body.querySelector<HTMLElement>('.ku-mask')
 
@@ -35,15 +36,14 @@ describe('ku-mask', () => {
   })
 
   it('keeps the page still while shown and gives the scrolling back when closed or gone', async () => {
-    document.body.style.overflow = 'auto'
     const w = mount(KuMask, { props: { modelValue: true }, attachTo: document.body })
-    expect(document.body.style.overflow).toBe('hidden')
+    expect(isScrollLocked()).toBe(true)
     await w.setProps({ modelValue: false })
-    expect(document.body.style.overflow).toBe('auto')
+    expect(isScrollLocked()).toBe(false)
     await w.setProps({ modelValue: true })
-    expect(document.body.style.overflow).toBe('hidden')
+    expect(isScrollLocked()).toBe(true)
     w.unmount()
-    expect(document.body.style.overflow).toBe('auto')
+    expect(isScrollLocked()).toBe(false)
   })
 
   it('does not let a finger drag on the mask scroll the page', () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KuPopup from './ku-popup.vue'
+import { isScrollLocked } from '../shared/scrollLock'
 
 const drawer = () => document.body.querySelector<HTMLElement>('.ku-popup')
 const mask = () => document.body.querySelector<HTMLElement>('.ku-mask')
@@ -48,13 +49,12 @@ describe('ku-popup', () => {
   })
 
   it('locks the page while open, also without a mask', async () => {
-    document.body.style.overflow = ''
     const w = mount(KuPopup, { props: { modelValue: false, showMask: false }, attachTo: document.body })
-    expect(document.body.style.overflow).toBe('')
+    expect(isScrollLocked()).toBe(false)
     await w.setProps({ modelValue: true })
-    expect(document.body.style.overflow).toBe('hidden')
+    expect(isScrollLocked()).toBe(true)
     await w.setProps({ modelValue: false })
-    expect(document.body.style.overflow).toBe('')
+    expect(isScrollLocked()).toBe(false)
     w.unmount()
   })
 

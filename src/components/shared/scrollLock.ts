@@ -1,5 +1,6 @@
-// While a dialog is up nothing behind it may scroll: neither the page nor a screen's own scroll
-// area. Locks nest (a dialog over a dialog), so the page is released only by the last one.
+// While a dialog, mask or drawer is up nothing behind it may scroll: neither the page nor a
+// screen's own scroll area (the rule is in theme.css, so it holds for screens opened later too).
+// Locks nest (a dialog over a drawer), so the page is released only by the last one.
 let holders = 0
 const LOCK_CLASS = 'ku-scroll-locked'
 
