@@ -3,7 +3,7 @@
 // (which works once the server is back), or the way to sign in. Then the offline line and the
 // pull-down refresh of the home tab, as a resident meets them.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { existsSync, readFileSync } from 'node:fs'
+import { ROUTE_TABLE } from '../src/core/routeTable'
 import { openApp, topScreen } from './support/app'
 
 const SERVER_PATHS = ['**/apiApp/**', '**/commonApi/**', '**/config/**', '**/user/version']
@@ -104,10 +104,9 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/agreement': { address: () => '#/modules/common/agreement?type=5', content: '.ku-rich-text h2', loads: true },
 }
 
-/** The routes of the route table whose screen is built, read from the table and the tree. */
+/** The routes of the route table whose screen is built (the table marks the others planned). */
 function builtRoutes(): string[] {
-  const table = readFileSync(new URL('../src/routes.ts', import.meta.url), 'utf8')
-  return [...table.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]).filter((route) => existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
+  return ROUTE_TABLE.filter((r) => !('planned' in r && r.planned)).map((r) => r.path)
 }
 
 const failureState = (screen: Locator) => screen.locator('.ku-error')
