@@ -23,10 +23,11 @@ test.describe('widget gallery', () => {
     const drawer = page.locator('.ku-popup')
     await expect(drawer).toBeVisible()
     await expect(drawer).toContainText('选择房屋')
-    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden')
+    const overflow = () => page.evaluate(() => getComputedStyle(document.body).overflowY)
+    expect(await overflow()).toBe('hidden')
     await page.locator('.ku-mask').click({ position: { x: 20, y: 20 } })
     await expect(drawer).toBeHidden()
-    expect(await page.evaluate(() => document.body.style.overflow)).toBe('')
+    expect(await overflow()).not.toBe('hidden')
     expect(errors).toEqual([])
   })
 
