@@ -1,8 +1,7 @@
 // The home and life tabs and the reading screens against the real server, as a resident uses them.
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
-
-const PASSWORD = 'Demo@123'
+import { signInByApi } from './support/session'
 
 interface Room {
   id: number
@@ -18,23 +17,7 @@ const title = (r: Room) => `${r.projectName}${r.yardName}${r.buildingName}${r.un
 
 /** Sign in through the server and keep the session in storage, as the sign-in screen leaves it. */
 async function signIn(page: Page, mobile: string): Promise<Room[]> {
-  const reply = await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: PASSWORD, cid: '' } })
-  const body = await reply.json()
-  expect(body.code).toBe(200)
-  const rooms: Room[] = body.data.roomDtoList
-  if (rooms.length && rooms.every((r) => r.handleFlag !== true)) rooms[0].handleFlag = true
-  const values: Record<string, string> = {
-    token: JSON.stringify(body.data.loginResponse.access_token),
-    userInfo: JSON.stringify(body.data.loginResponse.userInfo),
-    bindRoomList: JSON.stringify(rooms),
-    defaultRoom: JSON.stringify(rooms.find((r) => r.handleFlag) ?? ''),
-  }
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('seeded')) return
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value)
-    sessionStorage.setItem('seeded', '1')
-  }, values)
-  return rooms
+  return (await signInByApi<Room>(page, mobile)).rooms
 }
 
 /** Errors the page reports; the browser's own request for a site icon is not the app's. */

@@ -4,21 +4,23 @@ import { expect, type Page } from '@playwright/test'
 
 export const DEMO_PASSWORD = 'Demo@123'
 
-export interface SignedIn {
-  token: string
-  userId: string
-}
-
 interface Room {
   handleFlag?: boolean
 }
 
+export interface SignedIn<R extends Room = Room> {
+  token: string
+  userId: string
+  /** The bound rooms as stored, the current one flagged. */
+  rooms: R[]
+}
+
 /** Sign in as `mobile` and seed storage before the app's first script runs (once per tab). */
-export async function signInByApi(page: Page, mobile: string): Promise<SignedIn> {
+export async function signInByApi<R extends Room = Room>(page: Page, mobile: string): Promise<SignedIn<R>> {
   const reply = await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: DEMO_PASSWORD, cid: '' } })
   const body = await reply.json()
   expect(body.code).toBe(200)
-  const rooms: Room[] = body.data.roomDtoList
+  const rooms: R[] = body.data.roomDtoList
   if (rooms.length && rooms.every((r) => r.handleFlag !== true)) rooms[0].handleFlag = true
   const token: string = body.data.loginResponse.access_token
   const values: Record<string, string> = {
@@ -32,5 +34,5 @@ export async function signInByApi(page: Page, mobile: string): Promise<SignedIn>
     for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value)
     sessionStorage.setItem('seeded', '1')
   }, values)
-  return { token, userId: String(body.data.loginResponse.userInfo.id) }
+  return { token, userId: String(body.data.loginResponse.userInfo.id), rooms }
 }

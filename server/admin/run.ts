@@ -22,34 +22,42 @@ function find(commands: AdminCommand[], argv: string[]): AdminCommand | undefine
     .sort((a, b) => b.words.length - a.words.length)[0]
 }
 
+type Resolved = { command: AdminCommand; args: string[] } | { exitCode: number }
+
 /**
- * Answers a line that is not a runnable command (help, an unknown command, a wrong argument
- * count) with its exit code, or null when the command can run. Needs no database.
+ * The command a line names with its arguments, or, for help, an unknown command or a wrong
+ * argument count, the exit code after saying so. Needs no database.
  */
-export function answerWithoutRunning(argv: string[], commands: AdminCommand[], io: AdminOutput): number | null {
+function resolveLine(argv: string[], commands: AdminCommand[], io: AdminOutput): Resolved {
   if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0])) {
     io.out(helpText(commands))
-    return argv.length === 0 ? EXIT_USAGE : EXIT_OK
+    return { exitCode: argv.length === 0 ? EXIT_USAGE : EXIT_OK }
   }
   const command = find(commands, argv)
   if (!command) {
     io.err(`Unknown command: ${argv.join(' ')}`)
     io.err(helpText(commands))
-    return EXIT_USAGE
+    return { exitCode: EXIT_USAGE }
   }
-  if (argv.length - command.words.length !== command.args.length) {
+  const args = argv.slice(command.words.length)
+  if (args.length !== command.args.length) {
     io.err(`Wrong number of arguments. Usage: ${usage(command)}`)
-    return EXIT_USAGE
+    return { exitCode: EXIT_USAGE }
   }
-  return null
+  return { command, args }
+}
+
+/** The exit code of a line that cannot run, or null when it can: the database is opened only then. */
+export function answerWithoutRunning(argv: string[], commands: AdminCommand[], io: AdminOutput): number | null {
+  const resolved = resolveLine(argv, commands, io)
+  return 'exitCode' in resolved ? resolved.exitCode : null
 }
 
 /** Runs one command line against an open database. */
 export async function runAdmin(argv: string[], context: AdminContext, commands: AdminCommand[]): Promise<number> {
-  const answered = answerWithoutRunning(argv, commands, context.io)
-  if (answered !== null) return answered
-  const command = find(commands, argv)!
-  const args = argv.slice(command.words.length)
+  const resolved = resolveLine(argv, commands, context.io)
+  if ('exitCode' in resolved) return resolved.exitCode
+  const { command, args } = resolved
   try {
     await command.run(context, args)
     return EXIT_OK

@@ -1,6 +1,7 @@
 // Writes the demo content: news, banners, hotlines, and the announcements and messages of the
 // demo residents.
 import type { Db } from '../../core/database'
+import { roomsWithPlaces } from '../estate/rooms'
 import { NEWS_SEEDS, type NewsSeed } from './newsItems'
 import { ANNOUNCEMENT_SEEDS, BANNER_SEEDS, GROUP_HOTLINE, MESSAGE_SEEDS } from './noticeItems'
 
@@ -85,12 +86,8 @@ async function seedAnnouncements(db: Db): Promise<void> {
       .returning('id')
       .executeTakeFirstOrThrow()
     // Delivered to everyone bound to a room of the estate (or of the one building it names).
-    let receivers = db
-      .selectFrom('bindings as b')
-      .innerJoin('rooms as r', 'r.id', 'b.room_id')
-      .innerJoin('units as u', 'u.id', 'r.unit_id')
-      .innerJoin('buildings as bu', 'bu.id', 'u.building_id')
-      .innerJoin('yards as y', 'y.id', 'bu.yard_id')
+    let receivers = roomsWithPlaces(db)
+      .innerJoin('bindings as b', 'b.room_id', 'r.id')
       .select('b.user_id')
       .distinct()
       .where('y.project_id', '=', project.id)

@@ -2,15 +2,20 @@
 import type { Db } from '../../core/database'
 import type { BoundRoom } from '../../../src/core/records'
 
-/** The rooms bound to a user, oldest binding first. */
-export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string }>> {
-  const rows = await db
-    .selectFrom('bindings as b')
-    .innerJoin('rooms as r', 'r.id', 'b.room_id')
+/** Rooms (`r`) with the places they lie in: unit `u`, building `bu`, yard `y`, project `p`. */
+export function roomsWithPlaces(db: Db) {
+  return db
+    .selectFrom('rooms as r')
     .innerJoin('units as u', 'u.id', 'r.unit_id')
     .innerJoin('buildings as bu', 'bu.id', 'u.building_id')
     .innerJoin('yards as y', 'y.id', 'bu.yard_id')
     .innerJoin('projects as p', 'p.id', 'y.project_id')
+}
+
+/** The rooms bound to a user, oldest binding first. */
+export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string }>> {
+  const rows = await roomsWithPlaces(db)
+    .innerJoin('bindings as b', 'b.room_id', 'r.id')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
     .select([
       'b.id as binding_id',
@@ -57,16 +62,11 @@ export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoo
 
 /** The id of a room named by its places, for demo content; throws when it is missing. */
 export async function roomId(db: Db, project: string, yard: string, building: string, unit: string, roomNumber: string): Promise<number> {
-  const row = await db
-    .selectFrom('rooms as r')
-    .innerJoin('units as u', 'u.id', 'r.unit_id')
-    .innerJoin('buildings as b', 'b.id', 'u.building_id')
-    .innerJoin('yards as y', 'y.id', 'b.yard_id')
-    .innerJoin('projects as p', 'p.id', 'y.project_id')
+  const row = await roomsWithPlaces(db)
     .select('r.id')
     .where('p.name', '=', project)
     .where('y.name', '=', yard)
-    .where('b.name', '=', building)
+    .where('bu.name', '=', building)
     .where('u.name', '=', unit)
     .where('r.room_number', '=', roomNumber)
     .executeTakeFirst()
