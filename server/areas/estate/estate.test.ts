@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
+import { approvedRoom } from './access'
 import { testServer, type TestServer } from '../../testing/testServer'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -34,5 +35,33 @@ describe('rooms of the caller', () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     s.advance(DAY)
     expect(await s.get('/apiApp/roomList', { loginName: '13800000001' }, token)).toMatchObject({ code: 201, data: null })
+  })
+})
+
+describe('acting for a room', () => {
+  async function roomsOf(mobile: string) {
+    const token = await s.signIn(mobile, DEMO_PASSWORD)
+    return (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  }
+  async function userId(mobile: string) {
+    return (await s.app.ctx.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id
+  }
+
+  it('is allowed on the caller\'s own approved room, as the identity bound', async () => {
+    const [room] = await roomsOf('13800000001')
+    expect(await approvedRoom(s.app.ctx.db, await userId('13800000001'), String(room.id))).toMatchObject({ roomId: Number(room.id), type: 1 })
+  })
+
+  it.each([
+    ['a room still in review', '13800000002', '13800000002'],
+    ['a rejected room', '13800000003', '13800000003'],
+    ["another resident's approved room", '13800000001', '13800000004'],
+  ])('is refused on %s', async (_name, holder, caller) => {
+    const [room] = await roomsOf(holder)
+    expect(await approvedRoom(s.app.ctx.db, await userId(caller), room.id)).toBeUndefined()
+  })
+
+  it.each(['', 'abc', '-1', '1.5', '99999999999999999999'])('is refused for the room id %j', async (id) => {
+    expect(await approvedRoom(s.app.ctx.db, await userId('13800000001'), id)).toBeUndefined()
   })
 })
