@@ -29,7 +29,8 @@ type Resolved = { command: AdminCommand; args: string[] } | { exitCode: number }
  * argument count, the exit code after saying so. Needs no database.
  */
 function resolveLine(argv: string[], commands: AdminCommand[], io: AdminOutput): Resolved {
-  if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0])) {
+  // "help" alone asks for this text; followed by more words it names the help centre's commands.
+  if (argv.length === 0 || ['--help', '-h'].includes(argv[0]) || (argv.length === 1 && argv[0] === 'help')) {
     io.out(helpText(commands))
     return { exitCode: argv.length === 0 ? EXIT_USAGE : EXIT_OK }
   }
