@@ -67,6 +67,7 @@ interface Ids {
   news: string
   announcement: string
   web: string
+  help: string
 }
 
 interface ScreenCase {
@@ -102,6 +103,15 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/register': { address: () => '#/modules/common/register', content: 'input[placeholder="请输入手机号"]' },
   'modules/common/registerPas': { address: () => '#/modules/common/registerPas', content: 'input[placeholder="请输入手机号"]' },
   'modules/common/agreement': { address: () => '#/modules/common/agreement?type=5', content: '.ku-rich-text h2', loads: true },
+  'modules/common/help/help': { address: () => '#/modules/common/help/help', content: '.help__group', loads: true },
+  'modules/common/help/helpInfo': { address: (ids) => `#/modules/common/help/helpInfo?id=${ids.help}`, content: '.help-info__title', loads: true },
+  'modules/common/about/policy': { address: () => '#/modules/common/about/policy', content: '.ku-rich-text h2', loads: true },
+  'modules/common/about/agreement': { address: () => '#/modules/common/about/agreement', content: '.ku-rich-text h2', loads: true },
+  'modules/common/join': { address: () => '#/modules/common/join', content: '.join__text' },
+  'modules/common/score': { address: () => '#/modules/common/score', content: '[role="radio"]', own: true },
+  'pages/my/privacy/privacy': { address: () => '#/pages/my/privacy/privacy', content: '[role="switch"]' },
+  'pages/my/city': { address: () => '#/pages/my/city', content: '.ku-index-list' },
+  'pages/my/area': { address: () => '#/pages/my/area', content: '.area' },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -120,8 +130,14 @@ test.beforeAll(async ({ request, baseURL }) => {
   const news = await (await request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=1')).json()
   const announcements = await (await request.get(`/apiApp/proclamation/proclamation/data?receiveUid=${userInfo.id}`, { headers: { access_token: token } })).json()
   expect(news.data.length).toBeGreaterThan(0)
+  const help = await (await request.get('/apiApp/wechat/questionIntro/listData')).json()
   expect(announcements.data.length).toBeGreaterThan(0)
-  ids = { news: String(news.data[0].id), announcement: String(announcements.data[0].id), web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5` }
+  ids = {
+    news: String(news.data[0].id),
+    announcement: String(announcements.data[0].id),
+    web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5`,
+    help: String(help.data[0].questionIntroList[0].id),
+  }
 })
 
 test('every built screen has its case here', () => {
