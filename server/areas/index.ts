@@ -12,6 +12,7 @@ import { parkingArea } from './parking'
 import { releasesArea } from './releases'
 import { contentArea } from './content'
 import { updateArea } from './update'
+import { dictArea } from './dict'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -24,6 +25,7 @@ export const AREAS: Area[] = [
   releasesArea,
   contentArea,
   updateArea,
+  dictArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.
