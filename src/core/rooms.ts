@@ -86,6 +86,11 @@ export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
   return next
 }
 
+/** The room list: its only room, once approved, becomes current when none is flagged yet. */
+export function storeDefaultRoom(room: BoundRoom): void {
+  setStorage(DEFAULT_KEY, room)
+}
+
 /** A session that ends takes its rooms along: none stays listed, stored as current or in memory. */
 export function forgetRooms(): void {
   setStorage(LIST_KEY, '')
