@@ -98,6 +98,17 @@ export function forgetRooms(): void {
   appValues.roomInfo = ''
 }
 
+/**
+ * Binding a room: the server's new list, marked by the phone's current room, which stays as it
+ * was. The server's own mark may name another room. Without a current room (the first binding)
+ * the list is taken as at sign-in, so the new room becomes current at once.
+ */
+export function storeListAfterBinding(list: BoundRoom[]): void {
+  const rooms = Array.isArray(list) ? list.filter(isRoom) : []
+  if (storedDefaultRoom()) flagByDefaultRoom(rooms)
+  else storeRoomsAtSignIn(rooms)
+}
+
 /** Binding a room: the server's new list as it comes; the current room stays as it was. */
 export function storeBoundList(list: BoundRoom[]): void {
   setStorage(LIST_KEY, Array.isArray(list) ? list : [])

@@ -19,7 +19,12 @@ async function vant() {
     import('vant/es/popup'),
     import('vant/es/cascader'),
     import('../vantFoundation.css'),
+    // The cascader's levels are tabs that slide as a swipe track; without the swipe's sheet the
+    // levels after the first stand outside the sheet.
     import('vant/es/badge/index.css'),
+    import('vant/es/sticky/index.css'),
+    import('vant/es/swipe/index.css'),
+    import('vant/es/swipe-item/index.css'),
     import('vant/es/tabs/index.css'),
     import('vant/es/tab/index.css'),
     import('vant/es/cascader/index.css'),
