@@ -140,7 +140,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
 
 test('a rejected binding is corrected and sent for review again', async ({ page }) => {
   const errors = collectErrors(page)
-  const { rooms } = await signInByApi<{ mrId: number; reason: string }>(page, '13800000003')
+  const { rooms } = await signInByApi<{ mrId: number; reason: string; handleFlag?: boolean }>(page, '13800000003')
   const [binding] = rooms
   await openApp(page)
   await openLifeEntry(page, '我的房屋')
