@@ -17,7 +17,8 @@ describe('the current room after the room list', () => {
     ['a sole approved room marked stays as the phone has it', [room(1, '2', true)], null, [room(1, '2', true)], { current: null, marks: [[1, false]] }],
     ['a sole room in review does not become current', [room(1, '1', false)], null, [room(1, '1', false)], { current: null, marks: [[1, false]] }],
     ['two rooms: the stored current one is marked, whatever the server marked', [room(1, '2', false), room(2, '2', true)], room(1, '2', true), [room(1, '2', false), room(2, '2', true)], { current: 1, marks: [[1, true], [2, false]] }],
-    ['the server marks another room than the stored one', [room(1, '2', true)], room(7, '2', true), [room(1, '2', true), room(2, '2', true)], { current: 7, marks: [[1, false], [2, false]] }],
+    ['the stored room is one of several, the server marks another', [room(1, '2', true)], room(2, '2', false), [room(1, '2', true), room(2, '2', true)], { current: 2, marks: [[1, false], [2, true]] }],
+    ['the stored room is no longer bound: the server\'s current one takes over', [room(1, '2', true), room(2, '2', false)], room(7, '3', true), [room(1, '2', false), room(2, '2', true)], { current: 2, marks: [[1, false], [2, true]] }],
   ])('%s', (_name, shown, stored, list, expected) => {
     if (stored) setStorage('defaultRoom', stored)
     settleRoomList(shown, list)

@@ -1,7 +1,7 @@
 // The room list's rules for the stored rooms: which room becomes current, how the list is marked,
 // and when another room may be bound.
 import type { BoundRoom } from '@/core/records'
-import { approvalOf, flagByDefaultRoom, storeBoundList, storeDefaultRoom } from '@/core/rooms'
+import { approvalOf, flagByDefaultRoom, storeBoundList, storedDefaultRoom, storeDefaultRoom, storeRoomsAtSignIn } from '@/core/rooms'
 
 /** A new room may be bound only while every bound room is approved; asked again on each reply. */
 export function canBindAnother(rooms: readonly Pick<BoundRoom, 'approveFlag'>[]): boolean {
@@ -11,7 +11,8 @@ export function canBindAnother(rooms: readonly Pick<BoundRoom, 'approveFlag'>[])
 /**
  * The server's room list against the rooms shown: a sole approved room not marked current becomes
  * `defaultRoom`; then every entry is marked by the stored `defaultRoom` and the list is stored.
- * A list that never came leaves both keys as they were.
+ * A current room that is no longer bound (its review was withdrawn) gives way to the server's
+ * current one, as at sign-in. A list that never came leaves both keys as they were.
  */
 export function settleRoomList(shown: readonly BoundRoom[], list: BoundRoom[] | null | undefined): void {
   if (!Array.isArray(list)) return
@@ -20,5 +21,7 @@ export function settleRoomList(shown: readonly BoundRoom[], list: BoundRoom[] | 
   if (shown.length === 1 && approvalOf(only) === 'approved' && only.handleFlag === false) {
     storeDefaultRoom(list.find((r) => String(r.id) === String(only.id)) ?? only)
   }
+  const current = storedDefaultRoom()
+  if (current && !list.some((r) => String(r.id) === String(current.id))) return void storeRoomsAtSignIn(list)
   flagByDefaultRoom(list)
 }
