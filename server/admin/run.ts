@@ -16,10 +16,11 @@ export function helpText(commands: AdminCommand[]): string {
 }
 
 function find(commands: AdminCommand[], argv: string[]): AdminCommand | undefined {
-  // The command with the most words that the line starts with.
-  return commands
-    .filter((c) => c.words.every((word, i) => argv[i] === word))
-    .sort((a, b) => b.words.length - a.words.length)[0]
+  // The command with the most words that the line starts with; commands that share their words
+  // ("review <mrId> approve", "review <mrId> reject <reason>") are told apart by their arguments.
+  const named = commands.filter((c) => c.words.every((word, i) => argv[i] === word)).sort((a, b) => b.words.length - a.words.length)
+  const longest = named.filter((c) => c.words.length === named[0]?.words.length)
+  return longest.find((c) => argv.length - c.words.length === c.args.length) ?? longest[0]
 }
 
 type Resolved = { command: AdminCommand; args: string[] } | { exitCode: number }

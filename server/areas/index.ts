@@ -13,6 +13,7 @@ import { releasesArea } from './releases'
 import { contentArea } from './content'
 import { updateArea } from './update'
 import { supportArea } from './support'
+import { dictArea } from './dict'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -26,6 +27,7 @@ export const AREAS: Area[] = [
   contentArea,
   updateArea,
   supportArea,
+  dictArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -2,6 +2,8 @@
 import type { PlatformTables } from './platformTables'
 import type { SessionTables } from '../areas/session/tables'
 import type { EstateTables } from '../areas/estate/tables'
+import type { HouseholdTables } from '../areas/estate/householdTables'
+import type { DictTables } from '../areas/dict/tables'
 import type { AccountTables } from '../areas/account/tables'
 import type { ContentTables } from '../areas/content/tables'
 import type { ParkingTables } from '../areas/parking/tables'
@@ -13,6 +15,8 @@ export interface Database
   extends PlatformTables,
     SessionTables,
     EstateTables,
+    HouseholdTables,
+    DictTables,
     AccountTables,
     ContentTables,
     ParkingTables,
