@@ -12,6 +12,8 @@ import { parkingArea } from './parking'
 import { releasesArea } from './releases'
 import { contentArea } from './content'
 import { updateArea } from './update'
+import { uploadsArea } from './uploads'
+import { ordersArea } from './orders'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -24,6 +26,8 @@ export const AREAS: Area[] = [
   releasesArea,
   contentArea,
   updateArea,
+  uploadsArea,
+  ordersArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -7,6 +7,8 @@ import type { ContentTables } from '../areas/content/tables'
 import type { ParkingTables } from '../areas/parking/tables'
 import type { ReleasesTables } from '../areas/releases/tables'
 import type { UpdateTables } from '../areas/update/tables'
+import type { UploadsTables } from '../areas/uploads/tables'
+import type { OrdersTables } from '../areas/orders/tables'
 
 export interface Database
   extends PlatformTables,
@@ -16,4 +18,6 @@ export interface Database
     ContentTables,
     ParkingTables,
     ReleasesTables,
-    UpdateTables {}
+    UpdateTables,
+    UploadsTables,
+    OrdersTables {}

@@ -103,12 +103,12 @@ describe('the file endpoint', () => {
     expect(reply.code).not.toBe(200)
   })
 
-  it.each([
-    ['no token', {}],
-    ['the token only in the query', { query: 'x' }],
-    ['a token that is no session', { header: 'not-a-token', query: 'not-a-token' }],
+  it.each<[string, () => { header?: string; query?: string }]>([
+    ['no token', () => ({})],
+    ['the token only in the query', () => ({ query: token })],
+    ['a token that is no session', () => ({ header: 'not-a-token', query: 'not-a-token' })],
   ])('refuses an upload with %s and keeps nothing', async (_name, as) => {
-    const reply = await upload({ bytes: sample('photo.png'), fileName: 'photo.png' }, as.query === 'x' ? { query: token } : as)
+    const reply = await upload({ bytes: sample('photo.png'), fileName: 'photo.png' }, as())
     expect(reply.code).toBe(201)
     expect(await s.app.ctx.db.selectFrom('uploads').select('name').execute()).toEqual([])
   })
