@@ -112,6 +112,11 @@ describe('filing a work order', () => {
     expect(await save({ roomId: room.id, requesterId: '', memberId: '' }, li)).toMatchObject({ msg: MSG.room })
   })
 
+  it('files the form\'s untouched type "1" under the first type', async () => {
+    const id = await saved({ type: '1' })
+    expect((await s.get<WorkOrderInfo>('/apiApp/pms/workOrder/info', { id }, token)).data.typeValue).toBe('报修')
+  })
+
   it('keeps a picture the caller uploaded, but not one of someone else', async () => {
     const mine = await uploadAs(token)
     await saved({ file: mine })

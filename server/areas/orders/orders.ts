@@ -14,7 +14,7 @@ import {
   type WorkOrderStatus,
 } from '../../../src/core/records'
 import { estateText, offeredSlot } from './estateTime'
-import { categoryOf, topTypeName } from './types'
+import { categoryOf, topType } from './types'
 
 export const MSG = {
   room: '您申请绑定的房间暂未审核成功，请审核成功后再操作',
@@ -62,19 +62,19 @@ export async function saveOrder(db: Db, userId: number, input: SaveInput, now: n
   for (const claimed of [input.requesterId, input.memberId]) if (claimed !== '' && claimed !== String(userId)) return refuse(MSG.notYou)
   const room = await approvedRoom(db, userId, input.roomId)
   if (!room) return refuse(MSG.room)
-  const typeName = await topTypeName(db, input.type)
-  if (!typeName) return refuse(MSG.type)
+  const type = await topType(db, input.type)
+  if (!type) return refuse(MSG.type)
   const details = input.details.trim()
   if (!details) return refuse(MSG.details)
   if ([...details].length > DETAILS_MAX) return refuse(MSG.detailsLong)
   const area = choice(input.areaWarranty || '1', [1, 2])
   const roomNot = choice(input.roomNot, [1, 2])
   // Channels belong to the complaint type alone; sent with another type they mean nothing.
-  const complaint = input.type === COMPLAINT_TYPE_ID ? choice(input.complaint, [1, 2, 3, 4, 5]) : null
+  const complaint = type.id === COMPLAINT_TYPE_ID ? choice(input.complaint, [1, 2, 3, 4, 5]) : null
   if (!area || roomNot === undefined || complaint === undefined) return refuse(MSG.choice)
   let category: { id: string; name: string } | undefined
   if (input.taskClassification) {
-    category = await categoryOf(db, input.type, input.taskClassification)
+    category = await categoryOf(db, type.id, input.taskClassification)
     if (!category) return refuse(MSG.category)
   }
   let appointment = ''
@@ -99,7 +99,7 @@ export async function saveOrder(db: Db, userId: number, input: SaveInput, now: n
         requester_name: user?.name ?? '',
         requester_phone: user?.mobile ?? '',
         area_warranty: area,
-        type_id: input.type,
+        type_id: type.id,
         complaint,
         room_not: roomNot,
         task_classification: category?.id ?? null,

@@ -26,10 +26,15 @@ export async function typeTree(db: Db, parentId: string): Promise<WorkOrderType[
   return build(parentId, new Set([parentId]))
 }
 
-/** The name of a first-level type, or undefined when no type has that id. */
-export async function topTypeName(db: Db, id: string): Promise<string | undefined> {
-  const row = await db.selectFrom('work_order_types').select('name').where('id', '=', id).where('parent_id', '=', TOP).executeTakeFirst()
-  return row?.name
+/**
+ * A first-level type by its id. The form starts with the type "1" and shows five fixed entries
+ * keyed 1 to 5 until the list arrives; those keys name the types in their order, so a report sent
+ * before the list came, or without touching the type, still lands under a real type.
+ */
+export async function topType(db: Db, idOrKey: string): Promise<{ id: string; name: string } | undefined> {
+  if (/^[1-5]$/.test(idOrKey)) return (await childTypes(db, TOP))[Number(idOrKey) - 1]
+  const row = await db.selectFrom('work_order_types').select(['id', 'name']).where('id', '=', idOrKey).where('parent_id', '=', TOP).executeTakeFirst()
+  return row
 }
 
 /** A task category (a node anywhere below the type) with its name, or undefined. */
