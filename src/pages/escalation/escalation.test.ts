@@ -102,6 +102,20 @@ describe('the work-order tab', () => {
     expect(wrapper.findAll('.order-card__rate')).toHaveLength(0)
   })
 
+  it('forgets the end of the last filter while the next one loads', async () => {
+    const { wrapper } = await shown()
+    pending[0].answer(page('a', 3))
+    await flushPromises()
+    expect(wrapper.text()).toContain('没有更多了')
+    await wrapper.findAll('.ku-tab__item')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('没有更多了')
+    pending[1].answer(page('b', 20))
+    await flushPromises()
+    expect(titles(wrapper)).toHaveLength(20)
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
   it('asks for a failed page again instead of skipping it', async () => {
     const { wrapper, reachBottom } = await shown()
     pending[0].answer(page('a', 20))
