@@ -28,7 +28,8 @@ export interface WorkOrderListRequest {
 }
 
 export function getWorkOrderList({ status, memberId, pageNo, pageSize }: WorkOrderListRequest) {
-  return api.post<WorkOrderListReply | null>('/apiApp/pms/workOrder/list', { data: { status, memberId }, pageNo, pageSize }, { header: JSON_HEADER })
+  // A read, though it is posted: it says so while it loads.
+  return api.post<WorkOrderListReply | null>('/apiApp/pms/workOrder/list', { data: { status, memberId }, pageNo, pageSize }, { header: JSON_HEADER, loadingTitle: '加载中...' })
 }
 
 export function getOperationRecords(workOrderId: string) {
