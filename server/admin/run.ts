@@ -42,7 +42,9 @@ function resolveLine(argv: string[], commands: AdminCommand[], io: AdminOutput):
     return { exitCode: EXIT_USAGE }
   }
   const args = argv.slice(command.words.length)
-  if (args.length !== command.args.length) {
+  // Arguments shown in brackets ("[file]") may be left out, from the end.
+  const required = command.args.filter((a) => !a.startsWith('[')).length
+  if (args.length < required || args.length > command.args.length) {
     io.err(`Wrong number of arguments. Usage: ${usage(command)}`)
     return { exitCode: EXIT_USAGE }
   }

@@ -14,6 +14,8 @@ import { contentArea } from './content'
 import { updateArea } from './update'
 import { supportArea } from './support'
 import { dictArea } from './dict'
+import { uploadsArea } from './uploads'
+import { ordersArea } from './orders'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -28,6 +30,8 @@ export const AREAS: Area[] = [
   updateArea,
   supportArea,
   dictArea,
+  uploadsArea,
+  ordersArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -10,6 +10,8 @@ import type { ParkingTables } from '../areas/parking/tables'
 import type { ReleasesTables } from '../areas/releases/tables'
 import type { UpdateTables } from '../areas/update/tables'
 import type { SupportTables } from '../areas/support/tables'
+import type { UploadsTables } from '../areas/uploads/tables'
+import type { OrdersTables } from '../areas/orders/tables'
 
 export interface Database
   extends PlatformTables,
@@ -22,4 +24,6 @@ export interface Database
     ParkingTables,
     ReleasesTables,
     UpdateTables,
-    SupportTables {}
+    SupportTables,
+    UploadsTables,
+    OrdersTables {}
