@@ -1,5 +1,6 @@
 // Files residents attach to what they send (a repair photo, a document): uploaded one at a time,
 // recognised by their bytes, stored under names of the server's own and served back by them.
+import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyError } from 'fastify'
 import type { Area } from '../../core/area'
@@ -40,18 +41,13 @@ export async function isUploadPath(db: Db, path: string, by?: number): Promise<b
   return (await query.executeTakeFirst()) !== undefined
 }
 
-async function theFile(body: Buffer, contentType: string): Promise<File | null> {
-  const form = await new Response(new Blob([new Uint8Array(body)]), { headers: { 'content-type': contentType } }).formData()
-  const file = form.get('file')
-  return typeof file === 'object' && file !== null ? file : null
-}
-
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const store = fileStore(ctx.settings.dataDir)
 
-  // The body is kept whole (within the limit) and read by the platform's own form parser.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body))
+  // One file a request, read as it streams in and cut off at the largest size any kind may have;
+  // the kind's own limit is checked once the bytes say what the file is.
+  await app.register(multipart, { limits: { fileSize: SIZE_LIMITS.video, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE_MSG, 413))
     throw error
@@ -67,18 +63,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false }) },
     },
     async (request) => {
-      const contentType = String(request.headers['content-type'] ?? '')
-      if (!Buffer.isBuffer(request.body) || !contentType.startsWith('multipart/form-data')) return fail(NO_FILE_MSG)
-      let file: File | null
+      if (!request.isMultipart()) return fail(NO_FILE_MSG)
+      let bytes: Buffer
       try {
-        file = await theFile(request.body, contentType)
-      } catch {
+        const part = await request.file()
+        if (!part || part.fieldname !== 'file') return fail(NO_FILE_MSG)
+        bytes = await part.toBuffer()
+      } catch (error) {
+        // Larger than any kind may be: refused as soon as the limit is passed, the rest unread.
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) return fail(TOO_LARGE_MSG)
         return fail(NO_FILE_MSG)
       }
-      if (!file || file.size === 0) return fail(NO_FILE_MSG)
-      // Larger than any kind may be: no need to read it to refuse it.
-      if (file.size > SIZE_LIMITS.video) return fail(TOO_LARGE_MSG)
-      const bytes = new Uint8Array(await file.arrayBuffer())
+      if (bytes.length === 0) return fail(NO_FILE_MSG)
       const what = recognise(bytes)
       if (!what) return fail(NOT_MEDIA_MSG)
       if (bytes.length > SIZE_LIMITS[what.kind]) return fail(TOO_LARGE_MSG)
