@@ -65,7 +65,7 @@ export const ROUTE_TABLE = [
   { path: 'modules/common/address/list', title: '地址管理', planned: true },
   { path: 'modules/common/address/add', title: '地址管理', planned: true },
   { path: 'modules/common/notice', title: '我的消息', planned: true },
-  { path: 'modules/common/org', title: '组织架构', planned: true },
+  { path: 'modules/common/org', title: '组织架构' },
   { path: 'modules/common/about/policy', title: '隐私政策', planned: true },
   { path: 'modules/common/about/agreement', title: '关于我们', planned: true },
   { path: 'modules/common/setting', title: '设置' },
