@@ -4,11 +4,13 @@ import type { HttpRequest } from '@/platform/http'
 import { addOrg, addStaff, getOrgTree, removeOrg, removeStaff, renameOrg, updateStaff } from './staff'
 
 const sent: HttpRequest[] = []
+const makeFeedback = () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => ({ confirm: false, cancel: true })) })
+let feedback = makeFeedback()
 beforeEach(() => {
   sent.length = 0
   localStorage.clear()
   localStorage.setItem('url', JSON.stringify('https://estate.example.com'))
-  const feedback = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn() }
+  feedback = makeFeedback()
   startRuntime({
     feedback,
     transport: async (request) => {
@@ -33,6 +35,12 @@ describe('the directory calls', () => {
     await call()
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ method, url })
+  })
+
+  it('reads the tree again without the loading indicator when asked to be quiet', async () => {
+    await getOrgTree(true)
+    await getOrgTree()
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1)
   })
 
   it('sends the fields of a new department and member as a form', async () => {

@@ -16,8 +16,9 @@ export interface StaffForm {
   orgId: StaffRecord['orgId']
 }
 
-export function getOrgTree() {
-  return api.get<OrgTree | null>(ORG_PATH)
+/** `quiet` reads without the loading indicator, which would take the place of a toast just shown. */
+export function getOrgTree(quiet = false) {
+  return api.get<OrgTree | null>(ORG_PATH, undefined, quiet ? { showLoading: false } : undefined)
 }
 
 export function addOrg(name: string, parentId: OrgNode['id'] | '') {

@@ -31,7 +31,7 @@ function fakeServer() {
     return reply
   }
   const service = {
-    getOrgTree: vi.fn(async (): Promise<ApiResponse<OrgTree | null>> => {
+    getOrgTree: vi.fn(async (_quiet?: boolean): Promise<ApiResponse<OrgTree | null>> => {
       const results = nodes.filter((n) => n.parentId === null).map((n) => build(n.id))
       return okReply({ results, totalCount: results.length, pageNo: 1 })
     }),
@@ -111,8 +111,8 @@ describe('the breadcrumb', () => {
     expect(names()).toEqual(['客服部', '工程部'])
     expect(trail()).toEqual(['总公司'])
     expect(toasts()).toEqual(['添加成功'])
-    // Read again after the save: the tree on the screen is the server's.
-    expect(server.service.getOrgTree).toHaveBeenCalledTimes(2)
+    // Read again after the save, quietly, so the toast stays: the tree on the screen is the server's.
+    expect(server.service.getOrgTree.mock.calls).toEqual([[false], [true]])
   })
 
   it('stays on a node deep in the tree after a change there', async () => {

@@ -9,7 +9,7 @@ import type { Feedback } from '@/platform/feedback'
 import type { StaffForm } from '@/services/staff'
 
 export interface OrgService {
-  getOrgTree(): Promise<ApiResponse<OrgTree | null>>
+  getOrgTree(quiet?: boolean): Promise<ApiResponse<OrgTree | null>>
   addOrg(name: string, parentId: OrgNode['id'] | ''): Promise<ApiResponse<OrgNode | null>>
   renameOrg(id: OrgNode['id'], name: string): Promise<ApiResponse<OrgNode | null>>
   removeOrg(id: OrgNode['id']): Promise<ApiResponse<null>>
@@ -74,8 +74,8 @@ export function createOrgChart(service: OrgService, feedback: Pick<Feedback, 'to
   }
 
   /** Reads the tree; gives it back, or null when the reply held none. */
-  async function load(): Promise<OrgNode[] | null> {
-    const reply = await service.getOrgTree()
+  async function load(quiet = false): Promise<OrgNode[] | null> {
+    const reply = await service.getOrgTree(quiet)
     const top = reply.data?.results
     if (!succeeded(reply) || !Array.isArray(top)) {
       state.refusal = String(reply.msg ?? '')
@@ -101,9 +101,10 @@ export function createOrgChart(service: OrgService, feedback: Pick<Feedback, 'to
   }
 
   // The reread cannot take back what the server confirmed: when it fails, the change made from the
-  // reply stays on the screen.
+  // reply stays on the screen. It goes without the loading indicator, which would replace the
+  // success toast.
   async function reread(): Promise<void> {
-    await load().catch(() => null)
+    await load(true).catch(() => null)
   }
 
   async function saveDepartment(form: DepartmentForm): Promise<boolean> {
