@@ -2,6 +2,7 @@
 // The screens stay mounted under the one on top, hidden from sight and from assistive technology,
 // so each run reads the whole page and only what is shown counts.
 import { expect, test, type Page } from '@playwright/test'
+import { admin } from './support/admin'
 import { openApp, topScreen } from './support/app'
 import { blockingFindings, blockingFindingsThroughout, report, type Reading, type Waiver } from './support/axe'
 import { settled } from './support/contrast'
@@ -195,6 +196,88 @@ const cases: Case[] = [
       await openGallery(page)
       await page.getByRole('button', { name: '带关闭' }).click()
       await expect(page.getByRole('dialog').getByRole('button', { name: '关闭' })).toBeVisible()
+    },
+  },
+  {
+    name: 'organisation chart, as staff',
+    async open(page) {
+      admin('staff', 'add', '13800000004')
+      await signInByApi(page, '13800000004')
+      await openScreen(page, 'modules/common/org')
+      await expect(topScreen(page).locator('.org__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'organisation chart, the staff drawer',
+    within: ['.ku-popup'],
+    async open(page) {
+      admin('staff', 'add', '13800000004')
+      await signInByApi(page, '13800000004')
+      await openScreen(page, 'modules/common/org')
+      await topScreen(page).getByRole('button', { name: '添加员工' }).click()
+      await expect(page.getByRole('dialog', { name: '员工' })).toBeVisible()
+    },
+  },
+  {
+    name: 'address book',
+    async open(page) {
+      await openScreen(page, 'modules/common/addrbook/list')
+    },
+  },
+  {
+    name: 'a contact',
+    async open(page) {
+      await openScreen(page, 'modules/common/addrbook/list')
+      await topScreen(page).getByText('陈建国').click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/addrbook/detail')
+    },
+  },
+  {
+    name: 'postal addresses',
+    async open(page) {
+      await openScreen(page, 'modules/common/address/list')
+    },
+  },
+  {
+    name: 'the address form',
+    async open(page) {
+      await openScreen(page, 'modules/common/address/add')
+    },
+  },
+  {
+    name: 'workbench menu',
+    async open(page) {
+      await openScreen(page, 'pages/workbench/workbench')
+    },
+  },
+  {
+    name: 'insurance records',
+    async open(page) {
+      await openScreen(page, 'pages/workbench/record')
+      await expect(topScreen(page).locator('.insurance__card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'insurance to-dos',
+    async open(page) {
+      await openScreen(page, 'pages/workbench/need')
+      await expect(topScreen(page).locator('.insurance__card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'an insurance record, its transfer record',
+    async open(page) {
+      await openScreen(page, 'pages/workbench/recordInfo')
+      await topScreen(page).getByText('流转记录').click()
+      await expect(topScreen(page).locator('.insurance-log__box').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'an insurance to-do, copying on',
+    async open(page) {
+      await openScreen(page, 'pages/workbench/needInfo')
+      await topScreen(page).getByRole('switch').click()
+      await expect(topScreen(page).getByText('请选择抄送人')).toBeVisible()
     },
   },
 ]

@@ -4,9 +4,12 @@
 // pull-down refresh of the home tab, as a resident meets them.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { ROUTE_TABLE } from '../src/core/routeTable'
+import { admin } from './support/admin'
 import { openApp, topScreen } from './support/app'
 
-const SERVER_PATHS = ['**/apiApp/**', '**/commonApi/**', '**/config/**', '**/user/version']
+const SERVER_PATHS = ['**/apiApp/**', '**/commonApi/**', '**/config/**', '**/user/version', '**/basic/v4/**']
+// The staff screens open to a staff account only; the walk makes this demo account staff.
+const STAFF = '13800000004'
 // A session check answered without `true` ends the session, as it must when the server says the
 // token is gone; under a failure envelope it would sign the resident out before the retry.
 const SESSION_CHECK = '/apiApp/user/checkTokenExpire'
@@ -83,6 +86,8 @@ interface ScreenCase {
   loads?: boolean
   /** It belongs to a signed-in resident: signed out it shows the way to sign in. */
   own?: boolean
+  /** Opened by a staff account instead of the demo resident. */
+  staff?: boolean
 }
 
 // Keyed by route: every built screen must be here (checked below), so a new screen brings its case.
@@ -121,6 +126,16 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/my/privacy/privacy': { address: () => '#/pages/my/privacy/privacy', content: '[role="switch"]' },
   'pages/my/city': { address: () => '#/pages/my/city', content: '.ku-index-list' },
   'pages/my/area': { address: () => '#/pages/my/area', content: '.area' },
+  'modules/common/org': { address: () => '#/modules/common/org', content: '.org__row', loads: true, staff: true },
+  'modules/common/addrbook/list': { address: () => '#/modules/common/addrbook/list', content: '.ku-index-list__row' },
+  'modules/common/addrbook/detail': { address: () => '#/modules/common/addrbook/detail', content: '.ku-empty' },
+  'modules/common/address/list': { address: () => '#/modules/common/address/list', content: '.addresses__card' },
+  'modules/common/address/add': { address: () => '#/modules/common/address/add', content: 'input[placeholder="姓名"]' },
+  'pages/workbench/workbench': { address: () => '#/pages/workbench/workbench', content: '.workbench__row' },
+  'pages/workbench/record': { address: () => '#/pages/workbench/record', content: '.insurance__card' },
+  'pages/workbench/need': { address: () => '#/pages/workbench/need', content: '.insurance__card' },
+  'pages/workbench/recordInfo': { address: () => '#/pages/workbench/recordInfo', content: '.ku-cell' },
+  'pages/workbench/needInfo': { address: () => '#/pages/workbench/needInfo', content: '.ku-cell' },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -150,6 +165,7 @@ test.beforeAll(async ({ request, baseURL }) => {
     room: String(room.id),
     mrId: String(room.mrId),
   }
+  admin('staff', 'add', STAFF)
 })
 
 test('every built screen has its case here', () => {
@@ -160,7 +176,7 @@ test.describe('server faults on every screen', () => {
   for (const [route, screenCase] of Object.entries(SCREENS)) {
     for (const fault of Object.keys(FAULTS) as Fault[]) {
       test(`${route}: ${fault}`, async ({ page }) => {
-        await seed(page, await signIn(page, '13800000001'))
+        await seed(page, await signIn(page, screenCase.staff ? STAFF : '13800000001'))
         const lift = await injectFault(page, fault)
         await openApp(page, screenCase.address(ids))
         const screen = topScreen(page)
