@@ -29,8 +29,9 @@ describe('screens and routes', () => {
     ...import.meta.glob('./modules/**/*.vue'),
   }).map((file) => file.slice(2, -'.vue'.length))
   const paths = new Set(routes.map((r) => r.path))
-  // Pieces of a screen live in folders of their own beside it, not at a route's place.
-  const pieces = /\/(home|account|binding|orders|orgChart|addressForm|insurance)\//
+  // Screens are named in lower camel case like their routes; the pieces screens are built from
+  // are components, named in upper camel case.
+  const pieces = /\/[A-Z][^/]*$/
 
   it('opens a screen for every route that is not marked as planned, and none for a planned one', () => {
     expect(routes.filter((r) => !r.planned && !r.load).map((r) => r.path)).toEqual([])
