@@ -4,6 +4,9 @@ import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntr
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
+/** The file endpoint: pictures and videos of every form are uploaded there, one a request. */
+export const UPLOAD_PATH = '/apiApp/1/file/upload'
+
 /** The rooms bound to an account. The caller always says whether the indicator shows. */
 export function getRoomList(loginName: string, showLoading: boolean | undefined) {
   return api.get<BoundRoom[]>('/apiApp/roomList', { loginName }, { showLoading })

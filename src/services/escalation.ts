@@ -5,7 +5,7 @@ import type { DeskPhone, NewWorkOrder, OperationRecord, WorkOrderInfo, WorkOrder
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
-export const UPLOAD_PATH = '/apiApp/1/file/upload'
+export { UPLOAD_PATH } from './common'
 
 export function getWorkOrderTypes() {
   return api.get<WorkOrderType[]>('/apiApp/pms/workOrderType/getChildren', { parentId: 0 })
