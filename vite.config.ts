@@ -55,6 +55,10 @@ const startScreens = {
   priority: 1,
 }
 
+// The news article, which the home fetches ahead when idle: its screen, the sanitiser and its
+// other widgets in one chunk, one request instead of one per widget.
+const articleScreen = { name: 'article', test: /[\\/]src[\\/]pages[\\/]index[\\/]informationInfo\.vue$/ }
+
 const api = 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -66,13 +70,16 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2020',
+    // Browsers without preload links still load every chunk, only later; the polyfill would cost
+    // every page a request of its own.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
       },
       preserveEntrySignatures: 'allow-extension',
-      output: { codeSplitting: { groups: [vueRuntime, firstRequests, startScreens, modulesCommon] } },
+      output: { codeSplitting: { groups: [vueRuntime, firstRequests, startScreens, articleScreen, modulesCommon] } },
     },
   },
   server: {
