@@ -42,9 +42,9 @@ const modulesCommon = {
 }
 // Vue on its own, so that its chunk is named for what it is and stays cached across releases.
 const vueRuntime = { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 3 }
-// What the entry runs before the screens' code is in (the runtime and the home's first requests),
-// with all it imports: a small chunk of its own, so those requests wait for nothing else.
-const firstRequests = { name: 'first', test: /[\\/]src[\\/]firstRequests\.ts$/, priority: 2 }
+// The entry with what it runs before the screens' code is in (the runtime and the home's first
+// requests) and all that imports: one small chunk, so those requests wait for nothing else.
+const firstRequests = { name: 'first', test: /[\\/]src[\\/](main|firstRequests)\.ts$/, priority: 2 }
 // What start-up draws first, the shell, the welcome screen and the home tab, with everything they
 // import statically (the stack, the home's widgets): one chunk, which the page preloads beside the
 // entry. Parts of the home that open later (the room chooser, the update dialog) are imported by
