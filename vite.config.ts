@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { kitResolver } from './kit.resolver.ts'
 import { precompress } from './build/precompress.ts'
+import { preloadLazyStart } from './build/preloadLazyStart.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
@@ -40,26 +41,45 @@ const modulesCommon = {
   includeDependenciesRecursively: false,
 }
 // Vue on its own, so that its chunk is named for what it is and stays cached across releases.
-const vueRuntime = { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/ }
+const vueRuntime = { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 3 }
+// The entry with what it runs before the screens' code is in (the runtime and the home's first
+// requests) and all that imports: one small chunk, so those requests wait for nothing else.
+const firstRequests = { name: 'first', test: /[\\/]src[\\/](main|firstRequests)\.ts$/, priority: 2 }
+// What start-up draws first, the shell, the welcome screen and the home tab, with everything they
+// import statically (the stack, the home's widgets): one chunk, which the page preloads beside the
+// entry. Parts of the home that open later (the room chooser, the update dialog) are imported by
+// the home when first needed and stay out; so does every other screen.
+const startScreens = {
+  name: 'start',
+  test: /[\\/]src[\\/](mountApp\.ts|pages[\\/]index[\\/](welcome|index)\.vue)$/,
+  priority: 1,
+}
+
+// The news article, which the home fetches ahead when idle: its screen, the sanitiser and its
+// other widgets in one chunk, one request instead of one per widget.
+const articleScreen = { name: 'article', test: /[\\/]src[\\/]pages[\\/]index[\\/]informationInfo\.vue$/ }
 
 const api = 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: 'components.d.ts' }), staticAssets(), precompress(outDir)],
+  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: 'components.d.ts' }), staticAssets(), preloadLazyStart('/src/mountApp.ts'), precompress(outDir)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
     outDir,
     emptyOutDir: true,
     target: 'es2020',
+    // Browsers without preload links still load every chunk, only later; the polyfill would cost
+    // every page a request of its own.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
       },
       preserveEntrySignatures: 'allow-extension',
-      output: { codeSplitting: { groups: [modulesCommon, vueRuntime] } },
+      output: { codeSplitting: { groups: [vueRuntime, firstRequests, startScreens, articleScreen, modulesCommon] } },
     },
   },
   server: {

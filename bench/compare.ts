@@ -19,9 +19,15 @@ export interface Comparison {
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error)).split('\n')[0]
 
 function figuresOf(visits: ColdVisit[], heap: HeapGrowth | null): Figures {
-  const mid = (pick: (v: ColdVisit) => number): number | null => (visits.length > 0 ? median(visits.map(pick)) : null)
+  // A figure the browser could not give (NaN) is missing, not a number.
+  const mid = (pick: (v: ColdVisit) => number): number | null => {
+    const value = visits.length > 0 ? median(visits.map(pick)) : NaN
+    return Number.isFinite(value) ? value : null
+  }
   return {
     rowsMs: mid((v) => v.rowsMs),
+    lcpMs: mid((v) => v.lcpMs),
+    cls: mid((v) => v.cls),
     firstTapMs: mid((v) => v.firstTapMs),
     secondTapMs: mid((v) => v.secondTapMs),
     bytes: mid((v) => v.bytes),

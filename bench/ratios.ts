@@ -4,6 +4,8 @@ import { kib, ms, signed } from './stats'
 
 export interface Figures {
   rowsMs: number | null
+  lcpMs: number | null
+  cls: number | null
   firstTapMs: number | null
   secondTapMs: number | null
   bytes: number | null
@@ -24,6 +26,9 @@ interface Row {
 function figureRows(cycles: number): Row[] {
   return [
     { label: 'news rows visible', key: 'rowsMs', format: ms, goal: 1.25 },
+    { label: 'largest contentful paint', key: 'lcpMs', format: ms },
+    // Zero is the goal, so a quotient says nothing.
+    { label: 'layout shift (CLS), first visit', key: 'cls', format: (value) => value.toFixed(3), ratio: false },
     { label: 'first tap to article body', key: 'firstTapMs', format: ms },
     { label: 'second tap to article body', key: 'secondTapMs', format: ms, goal: 1.5 },
     { label: 'bytes over the wire, first visit', key: 'bytes', format: kib, goal: 1.3 },

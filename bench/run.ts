@@ -116,6 +116,7 @@ function printComparison(states: Array<{ state: string; comparison: Comparison }
     console.log(`  runs, ${state}: second tap: ${runsOf((v) => v.secondTapMs)}`)
   }
   console.log(`  news rows visible: from navigation to the first frame with the home's ${HOME_NEWS} news rows laid out; a tap: from the pointer going down on the first row to the first frame with the article's body laid out with text (first tap with the article's code and reply not yet loaded, second after going back)`)
+  console.log('  largest contentful paint and layout shift: the browser\'s own PerformanceObserver entries, from navigation until the first visit was over (before any tap)')
   console.log('  bytes: all that came over the wire (compressed, with headers; DevTools Network domain) until the network had been idle 1.5 s after the rows showed')
   console.log(`  heap: used JS heap after forced GC, after 1 and after ${HEAP_CYCLES} article open/close cycles from the home (unthrottled); the page's own objects from heap snapshots (the rest is V8's code and internals); no ratio when the reference's heap did not grow`)
   for (const note of [...notes, ...states.flatMap(({ state, comparison }) => comparison.notes.map((n) => `${state}: ${n}`))]) console.log(`  n/a: ${note}`)

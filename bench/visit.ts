@@ -13,6 +13,10 @@ const QUIET_MS = 1500
 
 export interface ColdVisit {
   rowsMs: number
+  /** Largest contentful paint, ms since navigation start. */
+  lcpMs: number
+  /** Cumulative layout shift until the first visit was over. */
+  cls: number
   bytes: number
   requests: number
   firstTapMs: number
@@ -20,6 +24,8 @@ export interface ColdVisit {
 }
 
 interface Marks {
+  lcpAt?: number
+  cls?: number
   rowsAt?: number
   tapAt?: number
   articleAt?: number
@@ -51,6 +57,13 @@ function watcher(target: PageUnderTest, rowCount: number): string {
       else requestAnimationFrame(watchRows)
     }
     requestAnimationFrame(watchRows)
+    marks.cls = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.cls += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.lcpAt = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
     document.addEventListener('pointerdown', (event) => {
       if (!(event.target instanceof Element) || !event.target.closest(rowsSelector)) return
       marks.tapAt = event.timeStamp
@@ -105,10 +118,11 @@ export async function coldVisit(browser: Browser, target: PageUnderTest, rowCoun
     await waitForMark(page, 'rowsAt', 60_000)
     await meter.quiet(QUIET_MS, 30_000)
     const traffic = meter.stop()
-    const { rowsAt } = await marksOf(page)
+    // Taken before any tap: a tap ends the largest paint's candidates, and shifts after input do not count.
+    const { rowsAt, lcpAt, cls } = await marksOf(page)
     const firstTapMs = await openAndClose(page, target)
     const secondTapMs = await openAndClose(page, target)
-    return { rowsMs: rowsAt as number, bytes: traffic.bytes, requests: traffic.requests, firstTapMs, secondTapMs }
+    return { rowsMs: rowsAt as number, lcpMs: lcpAt ?? NaN, cls: cls ?? NaN, bytes: traffic.bytes, requests: traffic.requests, firstTapMs, secondTapMs }
   } finally {
     await context.close()
   }

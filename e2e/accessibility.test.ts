@@ -108,9 +108,20 @@ const cases: Case[] = [
     name: 'home, while its content loads',
     waiting: true,
     async open(page) {
-      // The replies never come: the loading indicator stays up to be read.
+      // The replies never come: the placeholders of the news rows stay up to be read.
       await page.route((url) => url.pathname.startsWith('/apiApp/'), () => undefined)
       await openApp(page)
+      await expect(topScreen(page).locator('.news__placeholder').first()).toBeVisible()
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'version history, while its list loads',
+    waiting: true,
+    async open(page) {
+      // The reply never comes: the loading indicator stays up to be read.
+      await page.route((url) => url.pathname === '/user/version', () => undefined)
+      await openApp(page, '#/modules/common/version')
       await expect(page.locator('.van-toast--loading')).toBeVisible()
     },
   },

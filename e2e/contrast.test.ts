@@ -70,10 +70,10 @@ const cases: Case[] = [
     read: (page) => [{ what: toast(page).locator('.van-toast__text'), min: TEXT }],
   },
   {
-    name: 'the loading indicator while the home tab waits for its content',
+    name: 'the loading indicator while the version history waits for its list',
     async show(page) {
-      const release = await holdReplies(page, '/apiApp/')
-      await openApp(page)
+      const release = await holdReplies(page, '/user/version')
+      await openApp(page, '#/modules/common/version')
       await expect(toast(page).filter({ hasText: '加载中...' })).toBeVisible()
       return release
     },

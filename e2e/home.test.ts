@@ -86,6 +86,52 @@ test('reading a news article from the home preview', async ({ page }) => {
   await expect(article.locator('.ku-rich-text script')).toHaveCount(0)
 })
 
+test('an article opened from a row shows its headline at once and its body when the reply comes', async ({ page }) => {
+  await openApp(page)
+  const first = home(page).locator('.news__row').first()
+  const name = (await first.locator('.news__name').textContent())!.trim()
+  const held: Array<() => Promise<void>> = []
+  await page.route('**/apiApp/app/advertising/get?*', (route) => void held.push(() => route.continue()))
+  await first.click()
+  const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
+  await expect(article.locator('.article__title')).toHaveText(name)
+  await expect(article.locator('.article__date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(article.locator('.ku-rich-text')).toHaveCount(0)
+  // The request left at the tap; the screen waits only for its reply.
+  expect(held).toHaveLength(1)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await held[0]()
+  await expect(article.locator('.ku-rich-text')).not.toBeEmpty()
+})
+
+test.describe('the home draws without moving and without a spinner over it', () => {
+  for (const signedIn of [false, true]) {
+    test(signedIn ? 'signed in' : 'signed out', async ({ page }) => {
+      if (signedIn) await signIn(page, '13800000001')
+      await page.addInitScript(() => {
+        const shifts: number[] = []
+        Object.assign(window, { __shifts: shifts })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) shifts.push(entry.value)
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      // Slow replies, so that the slots are drawn empty first and filled later.
+      await page.route('**/apiApp/**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400))
+        await route.continue()
+      })
+      await openApp(page)
+      await expect(home(page).locator('.news__placeholder').first()).toBeVisible()
+      await expect(home(page).locator('.news__row')).toHaveCount(5)
+      await expect(home(page).locator('.banners')).toBeVisible()
+      if (signedIn) await expect(home(page).locator('[data-line="message"]')).toContainText('【')
+      await page.waitForLoadState('networkidle')
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    })
+  }
+})
+
 test('the news list loads page after page down to its end', async ({ page }) => {
   const errors = collectErrors(page)
   let total = 0

@@ -22,6 +22,32 @@ test.describe('first start', () => {
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
   })
 
+  test('nothing is asked of the server before the prompt is answered; then the home loads', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/apiApp/')) asked.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/')
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(asked).toEqual([])
+    await page.getByRole('button', { name: '同意并接受' }).click()
+    await expect(topScreen(page).locator('.news__row').first()).toBeVisible()
+    expect(asked).toContain('/apiApp/app/advertising/listData')
+  })
+
+  test('when the screens\' code cannot be fetched, the page says so and offers to try again', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('orvane.privacyAgreed', 'true'))
+    let blocked = true
+    await page.route(/\/assets\/start-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()))
+    await page.goto('/')
+    const retry = page.getByRole('button', { name: '网络异常，请检查网络后点击重试' })
+    await expect(retry).toBeVisible()
+    blocked = false
+    await retry.click()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+
   test('the agreement pages are readable', async ({ page }) => {
     await page.goto('/admin/basic/basicFitmentDeal/agreementView?type=6')
     await expect(page.locator('h2')).toHaveText('隐私政策')

@@ -1,8 +1,10 @@
 // Draws the account screens' pictures from SVG and renders them with Chromium:
 //   node scripts/account-pictures.mjs
-// Output: src/static/images/logo.png and the sign-in banners under src/modules/common/static.
+// Output: src/static/images/logo.png, the page's icon src/static/images/favicon.svg (the logo as
+// SVG: under a kilobyte, where the PNG took 34 KB from start-up) and the sign-in banners under
+// src/modules/common/static.
 import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 const logo = `
@@ -102,6 +104,9 @@ const pictures = [
   { out: 'src/modules/common/static/images/login/login-sw.jpg', svg: banner(welcome), width: 750, height: 360, type: 'jpeg' },
   { out: 'src/modules/common/static/images/login/login-car.png', svg: banner(car), width: 750, height: 360, type: 'png' },
 ]
+
+writeFileSync('src/static/images/favicon.svg', `${logo.trim().replace(/\n\s*/g, '')}\n`)
+console.log('wrote src/static/images/favicon.svg')
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 for (const p of pictures) {

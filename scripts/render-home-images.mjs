@@ -1,7 +1,9 @@
 // Draws the pictures of the home and life tabs (service icons, line badges, header backgrounds)
-// from the SVG below and writes them as PNG under src/static/images. Run: node scripts/render-home-images.mjs
+// from the SVG below and writes them as PNG under src/static/images; the home header's background
+// stays SVG (a few hundred bytes that the build inlines into the home's styles, where a PNG of it
+// was the largest thing start-up fetched). Run: node scripts/render-home-images.mjs
 import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -83,9 +85,12 @@ const images = {
   'index/life-live.png': tile('#ff8a8a', '#f2545b', glyphs.lifeLive),
   'index/public.png': badge('公告', '#ff9a3d', '#ff6a1a'),
   'index/notice.png': badge('消息', '#4d9bff', '#2379ef'),
-  'index/home-top-bg.png': skyline(750, 300, '#4d9bff', '#1f6ae6'),
   'workbench/bg.png': skyline(750, 400, '#4d9bff', '#2a7cf0'),
 }
+
+const homeHeader = join(root, '..', '..', 'pages', 'index', 'home', 'home-top-bg.svg')
+writeFileSync(homeHeader, `${skyline(750, 300, '#4d9bff', '#1f6ae6').svg.replace(/\n\s*/g, '')}\n`)
+console.log('wrote', homeHeader)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {

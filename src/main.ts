@@ -1,13 +1,17 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { isSessionEnded } from '@/core/api'
-import '@/components/theme.css'
+// The entry: the home's first requests go out now, while the screens' code is still on its way
+// (the page preloads it beside this file); then the app is mounted.
+import { sendFirstRequests } from './firstRequests'
 
-const app = createApp(App)
-// A handler that awaited a call the server answered with 201 ends there: the session is already
-// cleared and the sign-in prompt is up, so there is nothing left to report.
-app.config.errorHandler = (error) => {
-  if (isSessionEnded(error)) return
+sendFirstRequests()
+import('./mountApp').catch((error: unknown) => {
   console.error(error)
-}
-app.mount('#app')
+  // The screens' code could not be fetched: say so instead of leaving a blank page.
+  const root = document.getElementById('app')
+  if (!root) return
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.className = 'boot-failure'
+  retry.textContent = '网络异常，请检查网络后点击重试'
+  retry.addEventListener('click', () => location.reload())
+  root.replaceChildren(retry)
+})

@@ -6,7 +6,7 @@ import { navigateTo, stackState, topScreen, type RouteDef, type TabDef } from '@
 
 const order: string[] = []
 
-vi.mock('@/core/runtime', () => ({ startRuntime: vi.fn(() => order.push('runtime')) }))
+vi.mock('@/core/runtime', () => ({ runtimeStarted: () => false, startRuntime: vi.fn(() => order.push('runtime')) }))
 
 vi.mock('./routes', () => {
   const blank = defineComponent({ render: () => h('div') })

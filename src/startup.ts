@@ -2,7 +2,7 @@
 // handler registered, then the welcome screen, which hands over to the home tab.
 import { configureStack, initialAddress, launch, openAddress, switchTab, syncHistory } from '@/platform/stack'
 import { exitApp, onPushTap } from '@/platform/device'
-import { startRuntime } from '@/core/runtime'
+import { runtimeStarted, startRuntime } from '@/core/runtime'
 import { ENTRY_ROUTE, HOME_ROUTE, routes, tabs } from './routes'
 
 let deepLink: string | null = null
@@ -11,7 +11,7 @@ export const PUSH_TAP_DELAY_MS = 1000
 
 export async function boot(): Promise<void> {
   deepLink = initialAddress()
-  startRuntime()
+  if (!runtimeStarted()) startRuntime()
   configureStack({ routes, tabs, onQuit: exitApp })
   // A tap on a push notification brings the home tab forward, whatever screen is open.
   onPushTap(() => {

@@ -2,7 +2,8 @@
 // the session and the request client. Screens and services reach them through these bindings.
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
 import { fetchTransport, type HttpTransport } from '@/platform/http'
-import { navigateTo, switchTab } from '@/platform/stack'
+// The stack itself, not its index: start-up's first requests go out before the screens' code is in.
+import { navigateTo, switchTab } from '@/platform/stack/stack'
 import { ApiClient, isSessionEnded } from './api'
 import { createAppConfig, type AppConfig } from './config'
 import { createSessionStore, type SessionStore } from './session'
@@ -31,6 +32,11 @@ export interface RuntimeOverrides {
  */
 export function quietEndedSession(event: Pick<PromiseRejectionEvent, 'reason' | 'preventDefault'>): void {
   if (isSessionEnded(event.reason)) event.preventDefault()
+}
+
+/** Whether the runtime is in place (start-up may have started it before the screens' code arrived). */
+export function runtimeStarted(): boolean {
+  return api !== undefined
 }
 
 /** Storage must be readable before this runs: it loads the address, the user and the token. */

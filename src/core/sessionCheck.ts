@@ -1,12 +1,12 @@
-import type { ApiClient } from './api'
+import type { ApiClient, RequestOptions } from './api'
 import type { SessionStore } from './session'
 
 /**
  * Ask the server whether the token is still valid; when it says no, the session ends with all it
  * held. Resolves true while the session holds. A transport failure changes nothing.
  */
-export async function checkSession(api: ApiClient, session: SessionStore): Promise<boolean> {
-  const reply = await api.get<boolean>('/apiApp/user/checkTokenExpire')
+export async function checkSession(api: ApiClient, session: SessionStore, options?: RequestOptions): Promise<boolean> {
+  const reply = await api.get<boolean>('/apiApp/user/checkTokenExpire', undefined, options)
   if (reply.data === true) return true
   session.endSession()
   return false

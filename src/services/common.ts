@@ -1,5 +1,6 @@
 // Request wrappers shared by several screens, thin operations over the request client.
 import { api } from '@/core/runtime'
+import type { RequestOptions } from '@/core/api'
 import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, LoginReply, NewsItem, ReleaseEntry, ReleaseRecord, UserMessage } from '@/core/records'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
@@ -12,8 +13,8 @@ export function getRoomList(loginName: string, showLoading: boolean | undefined)
   return api.get<BoundRoom[]>('/apiApp/roomList', { loginName }, { showLoading })
 }
 
-export function checkTokenExpire() {
-  return api.get<boolean>('/apiApp/user/checkTokenExpire')
+export function checkTokenExpire(options?: RequestOptions) {
+  return api.get<boolean>('/apiApp/user/checkTokenExpire', undefined, options)
 }
 
 export function getSmsCode(mobile: string) {
@@ -24,20 +25,20 @@ export function findCarStallByOwnerPhone(loginName: string) {
   return api.get<CarStallInfo | null>('/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone', { loginName })
 }
 
-export function getAdvertisingList(data: Record<string, unknown> = {}) {
-  return api.get<NewsItem[]>('/apiApp/app/advertising/listData', data)
+export function getAdvertisingList(data: Record<string, unknown> = {}, options?: RequestOptions) {
+  return api.get<NewsItem[]>('/apiApp/app/advertising/listData', data, options)
 }
 
-export function getRoomInformation(data: Record<string, unknown> = {}) {
-  return api.get<UserMessage[]>('/apiApp/basic/basicRoomInfo/information', data)
+export function getRoomInformation(data: Record<string, unknown> = {}, options?: RequestOptions) {
+  return api.get<UserMessage[]>('/apiApp/basic/basicRoomInfo/information', data, options)
 }
 
-export function getProclamationData(data: Record<string, unknown> = {}) {
-  return api.get<Announcement[]>('/apiApp/proclamation/proclamation/data', data)
+export function getProclamationData(data: Record<string, unknown> = {}, options?: RequestOptions) {
+  return api.get<Announcement[]>('/apiApp/proclamation/proclamation/data', data, options)
 }
 
-export function getCustomerList(data: Record<string, unknown> = {}) {
-  return api.get<CustomerServiceEntry[]>('/apiApp/wechat/customer/list', data)
+export function getCustomerList(data: Record<string, unknown> = {}, options?: RequestOptions) {
+  return api.get<CustomerServiceEntry[]>('/apiApp/wechat/customer/list', data, options)
 }
 
 /** The entries come as `data.list`. */
@@ -69,12 +70,12 @@ export function balanceByMemberId(data: Record<string, unknown>) {
 export function listMember(data: Record<string, unknown>) {
   return api.get<unknown>('/apiApp/user/listMember', data, { showLoading: false })
 }
-export function getBannerList() {
-  return api.get<Banner[]>('/apiApp/app/banner/listData')
+export function getBannerList(options?: RequestOptions) {
+  return api.get<Banner[]>('/apiApp/app/banner/listData', undefined, options)
 }
 
-export function getAdvertising(id: string) {
-  return api.get<NewsItem | null>('/apiApp/app/advertising/get', { id })
+export function getAdvertising(id: string, options?: RequestOptions) {
+  return api.get<NewsItem | null>('/apiApp/app/advertising/get', { id }, options)
 }
 
 export function getProclamationInfo(id: string) {
@@ -82,8 +83,8 @@ export function getProclamationInfo(id: string) {
 }
 
 /** The latest release of the release line named by `sign`. */
-export function getReleaseBySign(sign: string) {
-  return api.get<ReleaseRecord | null>('/apiApp/user/getBySign', { sign })
+export function getReleaseBySign(sign: string, options?: RequestOptions) {
+  return api.get<ReleaseRecord | null>('/apiApp/user/getBySign', { sign }, options)
 }
 
 // Account: sign-in, registration, passwords, the place tree and the version history.

@@ -27,7 +27,8 @@ vi.mock('@/platform/feedback', async (importActual) => {
   }
   return { ...actual, feedback: fake, toast: record }
 })
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+// The stack's own module, which the index re-exports and the runtime imports directly.
+vi.mock('@/platform/stack/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack/stack')>()), ...stack }))
 
 const BASE = 'https://estate.example'
 let answers: Record<string, unknown>

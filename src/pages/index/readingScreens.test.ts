@@ -11,6 +11,7 @@ import AnnouncementDetail from './announcementDetail.vue'
 import Information from './information.vue'
 import InformationInfo from './informationInfo.vue'
 import Notice from './notice.vue'
+import { openArticle } from '@/services/article'
 
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
@@ -111,6 +112,77 @@ describe.each([
     expect(sent).toEqual([path, path])
     expect(wrapper.find('.ku-error').exists()).toBe(false)
     expect(wrapper.text()).toContain(shown)
+  })
+})
+
+describe('a news article opened from a list row', () => {
+  const GET = '/apiApp/app/advertising/get'
+  const ROW = { id: 3, name: '社区义诊', updateDate: '2026-12-01 09:00:00', image: '/a.png' }
+
+  /** Holds the article's reply until `release`; what the transport was asked meanwhile is in `sent`. */
+  function holdArticle(answer: unknown) {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const base = transport
+    const held = async (request: HttpRequest): Promise<HttpReply> => {
+      if (new URL(request.url).pathname !== GET) return base(request)
+      sent.push(GET)
+      await gate
+      if (answer instanceof Error) throw answer
+      return { status: 200, body: answer }
+    }
+    return { held, release }
+  }
+
+  it('asks for the article at the tap and shows the headline and date before the reply, the body after it', async () => {
+    const { held, release } = holdArticle(ok({ ...ROW, content: '<p>周六上午</p>' }))
+    const loading = vi.fn()
+    startRuntime({ transport: held, feedback: { ...quiet, showLoading: loading } })
+    void openArticle(ROW)
+    expect(sent).toEqual([GET])
+    expect(stack.navigateTo).toHaveBeenCalledWith('/pages/index/informationInfo?id=3')
+
+    const { wrapper } = mountScreen(InformationInfo, { id: '3' })
+    await flushPromises()
+    expect(wrapper.find('.article__title').text()).toBe('社区义诊')
+    expect(wrapper.find('.article__date').text()).toBe('2026-12-01')
+    expect(wrapper.find('.article__body').exists()).toBe(false)
+    // The screen took the reply sent at the tap rather than asking a second time.
+    expect(sent).toEqual([GET])
+
+    release()
+    await flushPromises()
+    expect(wrapper.find('.article__body').text()).toBe('周六上午')
+    expect(loading).not.toHaveBeenCalled()
+  })
+
+  it.each(FAULTS)('after %s keeps the headline, offers to load again, and the retry asks anew', async (_fault, answer, text) => {
+    const { held, release } = holdArticle(answer)
+    startRuntime({ transport: held, feedback: quiet })
+    void openArticle(ROW)
+    release()
+    const { wrapper } = mountScreen(InformationInfo, { id: '3' })
+    await flushPromises()
+    expect(wrapper.find('.article__title').text()).toBe('社区义诊')
+    expect(wrapper.find('.ku-error').text()).toContain(text)
+
+    startRuntime({ transport, feedback: quiet })
+    answers[GET] = ok({ ...ROW, content: '<p>周六上午</p>' })
+    await tap(wrapper, '重新加载')
+    expect(sent).toEqual([GET, GET])
+    expect(wrapper.find('.article__body').text()).toBe('周六上午')
+  })
+
+  it('opened for another id than the row tapped last, asks for its own', async () => {
+    const { held } = holdArticle(ok(ROW))
+    startRuntime({ transport: held, feedback: quiet })
+    void openArticle(ROW)
+    answers[GET] = ok({ id: 4, name: '垃圾分类', content: '<p>新规</p>' })
+    startRuntime({ transport, feedback: quiet })
+    const { wrapper } = mountScreen(InformationInfo, { id: '4' })
+    await flushPromises()
+    expect(wrapper.find('.article__title').text()).toBe('垃圾分类')
+    expect(sent).toEqual([GET, GET])
   })
 })
 

@@ -22,6 +22,7 @@ vi.mock('@/core/runtime', async () => {
 import { flushPromises } from '@vue/test-utils'
 import { appValues } from '@/core/appValues'
 import { api, session } from '@/core/runtime'
+import { requestHomeFeedsEarly } from '@/services/homeFeeds'
 import { useHome } from './useHome'
 
 const user: UserInfo = { id: 9, loginName: '13800000001', mobile: '13800000001' }
@@ -52,9 +53,15 @@ describe('home on show', () => {
     expect(home.feeds.news.map((n) => n.image)).toEqual(['http://s.example/uploads/a.png', 'https://cdn.example/b.png'])
     expect(home.feeds.banners[0].image).toBe('http://s.example/uploads/banner.png')
     expect(home.hotline.value).toBe('0571-88886666')
-    expect(services.getRoomInformation).toHaveBeenCalledWith({ userId: 9 })
-    expect(services.getProclamationData).toHaveBeenCalledWith({ receiveUid: 9 })
-    expect(services.getAdvertisingList).toHaveBeenCalledWith({ pageNo: 1, pageSize: 5 })
+    // Background feeds: none of them puts the loading indicator over the screen.
+    const quiet = { showLoading: false }
+    expect(services.getRoomInformation).toHaveBeenCalledWith({ userId: 9 }, quiet)
+    expect(services.getProclamationData).toHaveBeenCalledWith({ receiveUid: 9 }, quiet)
+    expect(services.getAdvertisingList).toHaveBeenCalledWith({ pageNo: 1, pageSize: 5 }, quiet)
+    expect(services.getBannerList).toHaveBeenCalledWith(quiet)
+    expect(services.getCustomerList).toHaveBeenCalledWith({}, quiet)
+    expect(services.getReleaseBySign).toHaveBeenCalledWith(expect.any(String), quiet)
+    expect(api.get).toHaveBeenCalledWith('/apiApp/user/checkTokenExpire', undefined, quiet)
   })
 
   it('signed out: no personal feeds asked, no lines, the first stored room is still current', async () => {
@@ -189,5 +196,75 @@ describe('news preview that could not be loaded', () => {
     answerMessages()
     await flushPromises()
     expect(settled).toBe(true)
+  })
+})
+
+describe('the first show and start-up', () => {
+  const feedCalls = () => [services.getRoomInformation, services.getProclamationData, services.getBannerList, services.getAdvertisingList].map((fn) => fn.mock.calls.length)
+
+  it('takes the requests start-up sent for the same resident instead of asking again', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    requestHomeFeedsEarly()
+    expect(feedCalls()).toEqual([1, 1, 1, 1])
+    const home = useHome()
+    await home.show()
+    expect(feedCalls()).toEqual([1, 1, 1, 1])
+    expect(home.feeds.news).toHaveLength(2)
+    expect(home.feeds.messages.map((m) => m.content)).toEqual(['【报事报修】已派单'])
+    // They are taken once: the next show asks anew.
+    await home.show()
+    expect(feedCalls()).toEqual([2, 2, 2, 2])
+  })
+
+  it('asks anew when the resident changed between start-up and the first show', async () => {
+    store({ bindRoomList: rooms })
+    requestHomeFeedsEarly()
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    const home = useHome()
+    await home.show()
+    expect(feedCalls()).toEqual([1, 1, 2, 2])
+    expect(services.getRoomInformation).toHaveBeenCalledWith({ userId: 9 }, { showLoading: false })
+    expect(home.feeds.messages).toHaveLength(1)
+  })
+
+  it('sends the session check, the release check and the hotline read only once news and banners are in', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    const answers: Array<() => void> = []
+    const held = <T,>(data: T) => () => new Promise<{ code: number; msg: string; data: T }>((resolve) => answers.push(() => resolve({ code: 200, msg: '', data })))
+    services.getAdvertisingList.mockImplementationOnce(held([]) as never)
+    services.getBannerList.mockImplementationOnce(held([]) as never)
+    const home = useHome()
+    void home.show()
+    await flushPromises()
+    const checks = () => [vi.mocked(api.get).mock.calls.length, services.getReleaseBySign.mock.calls.length, services.getCustomerList.mock.calls.length]
+    expect(checks()).toEqual([0, 0, 0])
+    answers[0]()
+    await flushPromises()
+    expect(checks()).toEqual([0, 0, 0])
+    answers[1]()
+    await flushPromises()
+    expect(checks()).toEqual([1, 1, 1])
+    // The hotline is read once; later shows check again.
+    await home.show()
+    await flushPromises()
+    expect(checks()).toEqual([2, 2, 1])
+  })
+
+  it('holds placeholder rows and the banner slot until the first replies, then neither', async () => {
+    store({ bindRoomList: rooms })
+    let answer!: () => void
+    services.getAdvertisingList.mockImplementationOnce((() => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: [] })))) as never)
+    services.getBannerList.mockImplementationOnce((async () => ({ code: 200, msg: '', data: [] })) as never)
+    const home = useHome()
+    expect(home.newsPending.value).toBe(true)
+    expect(home.bannersAnswered.value).toBe(false)
+    void home.show()
+    await flushPromises()
+    expect(home.bannersAnswered.value).toBe(true)
+    expect(home.newsPending.value).toBe(true)
+    answer()
+    await flushPromises()
+    expect(home.newsPending.value).toBe(false)
+    expect(home.newsFailed.value).toBe(false)
   })
 })

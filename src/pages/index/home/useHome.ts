@@ -1,7 +1,10 @@
-// The home tab's state and its on-show sequence: the session and version checks, the current
-// room, and the feeds (messages, announcements, banners, news), each request on its own. A pull
-// or a retry runs the sequence again. The news preview says when it could not be loaded: without
-// it, a home tab cut off from the server would look like one with nothing to tell.
+// The home tab's state and its on-show sequence: the current room, the feeds (messages,
+// announcements, banners, news), then the session and version checks. The feeds come first and
+// without the loading indicator (the first show takes the requests start-up sent); the checks, and
+// the hotline on the first show, wait until the news and banners are in, so that they take no
+// connection from what the resident came to read. A pull or a retry runs the sequence again. The
+// news preview says when it could not be loaded: without it, a home tab cut off from the server
+// would look like one with nothing to tell.
 import { computed, reactive, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { api, appConfig, session } from '@/core/runtime'
@@ -13,8 +16,9 @@ import { serverPicture } from '@/core/pictures'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { createUpdater } from '@/core/update'
 import { RELEASE_KEY } from '@/core/settings'
-import type { Announcement, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
-import { getAdvertisingList, getBannerList, getCustomerList, getProclamationData, getReleaseBySign, getRoomInformation } from '@/services/common'
+import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
+import { getCustomerList, getReleaseBySign, getRoomInformation } from '@/services/common'
+import { BACKGROUND, homeFeedRequests } from '@/services/homeFeeds'
 import { createLoadState } from '@/components/ku-error/loadState'
 
 /** The feeds' requests settle on their own; a failed one is already reported by the request client. */
@@ -45,64 +49,76 @@ export function useHome() {
   const bindEntry = computed(() => bindEntryShown(rooms.value))
   const showLines = computed(() => signedIn.value && rooms.value.length > 0)
 
-  const updater = createUpdater({ lookup: () => getReleaseBySign(RELEASE_KEY), baseUrl: () => baseUrl })
+  const updater = createUpdater({ lookup: () => getReleaseBySign(RELEASE_KEY, BACKGROUND), baseUrl: () => baseUrl })
 
+  let hotlineAsked = false
   function loadHotline(): Promise<void> {
+    hotlineAsked = true
     return settled(
-      getCustomerList().then((reply) => {
+      getCustomerList({}, BACKGROUND).then((reply) => {
         const first = Array.isArray(reply.data) ? reply.data[0] : undefined
         hotline.value = first?.mobile ?? ''
       }),
     )
   }
-  void loadHotline()
 
-  function loadMessages(): Promise<void> {
-    const u = user.value
-    if (!isSignedIn(u)) return Promise.resolve()
+  function fillMessages(request: Promise<ApiResponse<UserMessage[]>>): Promise<void> {
     return settled(
-      getRoomInformation({ userId: u.id }).then((reply) => {
+      request.then((reply) => {
         if (Array.isArray(reply.data)) feeds.messages = labelMessages<UserMessage>(reply.data)
       }),
     )
   }
 
-  function loadAnnouncements(): Promise<void> {
-    const u = user.value
-    if (!isSignedIn(u)) return Promise.resolve()
+  function fillAnnouncements(request: Promise<ApiResponse<Announcement[]>>): Promise<void> {
     return settled(
-      getProclamationData({ receiveUid: u.id }).then((reply) => {
+      request.then((reply) => {
         if (Array.isArray(reply.data)) feeds.announcements = reply.data
       }),
     )
   }
 
-  function loadBanners(): Promise<void> {
+  /** Whether a reply for the banners has come in; till then their slot keeps its height. */
+  const bannersAnswered = ref(false)
+  function fillBanners(request: Promise<ApiResponse<Banner[]>>): Promise<void> {
     return settled(
-      getBannerList().then((reply) => {
-        if (Array.isArray(reply.data)) feeds.banners = reply.data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) }))
-      }),
+      request
+        .then((reply) => {
+          if (Array.isArray(reply.data)) feeds.banners = reply.data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) }))
+        })
+        .finally(() => (bannersAnswered.value = true)),
     )
   }
 
-  const news = createLoadState(async () => {
-    const reply = await getAdvertisingList({ pageNo: 1, pageSize: 5 })
+  // Each show hands in its own request; the home retries by showing again, never by `news.retry`.
+  const news = createLoadState(async (request: Promise<ApiResponse<NewsItem[]>>) => {
+    const reply = await request
     if (!Array.isArray(reply.data)) return null
     feeds.news = reply.data.map((n) => ({ ...n, image: serverPicture(n.image, baseUrl) }))
     return feeds.news
   })
   /** The preview has nothing to show because it could not be loaded (not because there is no news). */
   const newsFailed = computed(() => news.failed && feeds.news.length === 0)
+  /** Nothing drawn yet and the first reply still out: the preview holds placeholder rows. */
+  const newsPending = computed(() => feeds.news.length === 0 && (news.status === 'idle' || news.status === 'loading'))
+
+  /** What waits for the feeds: the session and version checks, and the hotline once. */
+  function checkAfterFeeds(): void {
+    void checkSession(api, session, BACKGROUND).catch(() => {})
+    void updater.check()
+    if (!hotlineAsked) void loadHotline()
+  }
 
   /** Settles once every feed of this show has come in or failed. */
   function show(): Promise<void> {
-    void checkSession(api, session).catch(() => {})
-    void updater.check()
     user.value = getStorage<StoredUser>('userInfo') || ''
     rooms.value = storedRooms()
     current.value = currentRoomOnShow()
-    const personal = isSignedIn(user.value) ? [loadMessages(), loadAnnouncements()] : []
-    return Promise.all([...personal, loadBanners(), settled(news.run())]).then(() => undefined)
+    const requests = homeFeedRequests(user.value)
+    const personal = [requests.messages && fillMessages(requests.messages), requests.announcements && fillAnnouncements(requests.announcements)]
+    const read = Promise.all([fillBanners(requests.banners), settled(news.run(requests.news))])
+    void read.then(checkAfterFeeds)
+    return Promise.all([...personal, read]).then(() => undefined)
   }
 
   /** A pull or a retry: the show again, and the hotline if it never came. */
@@ -115,9 +131,10 @@ export function useHome() {
     if (rooms.value.length <= 1) return false
     rooms.value = chooseRoom(rooms.value, room)
     current.value = rooms.value.find((r) => r.handleFlag) ?? null
-    void loadMessages()
+    const u = user.value
+    if (isSignedIn(u)) void fillMessages(getRoomInformation({ userId: u.id }, BACKGROUND))
     return true
   }
 
-  return { baseUrl, hotline, user, rooms, current, feeds, news, newsFailed, signedIn, header, bindEntry, showLines, updater, show, refresh, pick }
+  return { baseUrl, hotline, user, rooms, current, feeds, news, newsFailed, newsPending, bannersAnswered, signedIn, header, bindEntry, showLines, updater, show, refresh, pick }
 }
