@@ -13,6 +13,8 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+      // The build's own tools and the native shells' configuration.
+      { extends: true, test: { name: 'tooling', include: ['build/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'jsdom' } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
       // The server suite once more on PostgreSQL, when one is given (CI starts one).
       ...(process.env.ORVANE_TEST_DATABASE_URL

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { isSessionEnded } from '@/core/api'
+import { isNativeShell } from '@/platform/nativeShell'
+import { startAppUpdates, wantsServiceWorker } from '@/platform/appUpdate'
 import '@/components/theme.css'
 
 const app = createApp(App)
@@ -10,4 +12,19 @@ app.config.errorHandler = (error) => {
   if (isSessionEnded(error)) return
   console.error(error)
 }
-app.mount('#app')
+// Inside a native shell its plugins take their places behind the platform's seams first; the
+// browser build never loads them.
+async function start(): Promise<void> {
+  if (isNativeShell()) {
+    try {
+      await (await import('@/platform/native/start')).startNativeShell()
+    } catch (error) {
+      // A shell whose plugins fail still opens, on the browser's storage and services.
+      console.error('[shell] native start-up failed:', error)
+    }
+  }
+  app.mount('#app')
+  if (wantsServiceWorker(isNativeShell())) void startAppUpdates()
+}
+
+void start()
