@@ -1,5 +1,8 @@
 // The installable web app: its manifest and icons, and a second start without a network.
-import { expect, test } from '@playwright/test'
+import { chromium, expect, test } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { openApp, topScreen } from './support/app'
 
 test.use({ serviceWorkers: 'allow' })
@@ -27,6 +30,24 @@ test('the manifest names the app, its colours, a standalone start on the home ta
     const png = await file.body()
     // The size an icon claims is the size it has: width and height of the PNG header.
     expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes)
+  }
+})
+
+test('Chromium finds the app installable', async ({ baseURL }) => {
+  // Installing is not offered in a private window, which is what every test context is.
+  const profile = mkdtempSync(join(tmpdir(), 'orvane-install-'))
+  const { launchOptions } = test.info().project.use
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, serviceWorkers: 'allow' })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await openApp(page)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> }
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual([])
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
 })
 
