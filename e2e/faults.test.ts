@@ -67,6 +67,10 @@ interface Ids {
   news: string
   announcement: string
   web: string
+  help: string
+  /** A room of the signed-in resident and its binding. */
+  room: string
+  mrId: string
 }
 
 interface ScreenCase {
@@ -101,7 +105,22 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/setting': { address: () => '#/modules/common/setting', content: '.ku-cell' },
   'modules/common/register': { address: () => '#/modules/common/register', content: 'input[placeholder="请输入手机号"]' },
   'modules/common/registerPas': { address: () => '#/modules/common/registerPas', content: 'input[placeholder="请输入手机号"]' },
+  'pages/my/bindRoom': { address: () => '#/pages/my/bindRoom', content: '.binding__cells', own: true },
+  'pages/my/bindRebindRoom': { address: (ids) => `#/pages/my/bindRebindRoom?mrId=${ids.mrId}`, content: '.binding__cells', loads: true, own: true },
+  'pages/life/myRoom/myRoom': { address: () => '#/pages/life/myRoom/myRoom', content: '.room', loads: true, own: true },
+  'pages/life/myRoom/residentDetails': { address: (ids) => `#/pages/life/myRoom/residentDetails?id=${ids.room}`, content: '.resident', loads: true, own: true },
+  'pages/life/myRoom/addFamily': { address: (ids) => `#/pages/life/myRoom/addFamily?roomId=${ids.room}`, content: 'input[placeholder="请输入姓名"]', own: true },
+  'modules/common/card/card': { address: () => '#/modules/common/card/card', content: '.id-card', own: true },
   'modules/common/agreement': { address: () => '#/modules/common/agreement?type=5', content: '.ku-rich-text h2', loads: true },
+  'modules/common/help/help': { address: () => '#/modules/common/help/help', content: '.help__group', loads: true },
+  'modules/common/help/helpInfo': { address: (ids) => `#/modules/common/help/helpInfo?id=${ids.help}`, content: '.help-info__title', loads: true },
+  'modules/common/about/policy': { address: () => '#/modules/common/about/policy', content: '.ku-rich-text h2', loads: true },
+  'modules/common/about/agreement': { address: () => '#/modules/common/about/agreement', content: '.ku-rich-text h2', loads: true },
+  'modules/common/join': { address: () => '#/modules/common/join', content: '.join__text' },
+  'modules/common/score': { address: () => '#/modules/common/score', content: '[role="radio"]', own: true },
+  'pages/my/privacy/privacy': { address: () => '#/pages/my/privacy/privacy', content: '[role="switch"]' },
+  'pages/my/city': { address: () => '#/pages/my/city', content: '.ku-index-list' },
+  'pages/my/area': { address: () => '#/pages/my/area', content: '.area' },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -120,8 +139,17 @@ test.beforeAll(async ({ request, baseURL }) => {
   const news = await (await request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=1')).json()
   const announcements = await (await request.get(`/apiApp/proclamation/proclamation/data?receiveUid=${userInfo.id}`, { headers: { access_token: token } })).json()
   expect(news.data.length).toBeGreaterThan(0)
+  const help = await (await request.get('/apiApp/wechat/questionIntro/listData')).json()
   expect(announcements.data.length).toBeGreaterThan(0)
-  ids = { news: String(news.data[0].id), announcement: String(announcements.data[0].id), web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5` }
+  const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
+  ids = {
+    news: String(news.data[0].id),
+    announcement: String(announcements.data[0].id),
+    web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5`,
+    help: String(help.data[0].questionIntroList[0].id),
+    room: String(room.id),
+    mrId: String(room.mrId),
+  }
 })
 
 test('every built screen has its case here', () => {

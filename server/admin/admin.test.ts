@@ -86,6 +86,12 @@ describe('command line errors', () => {
     for (const command of commands) expect(out).toContain(command.words.join(' '))
   })
 
+  it.each([[['help']], [['--help']], [['-h']]])('shows the help and exits with 0 for %j', async (argv) => {
+    const { code, out } = await admin(argv)
+    expect(code).toBe(EXIT_OK)
+    expect(out).toMatch(/^Usage:/)
+  })
+
   it.each<[string, string[], number, RegExp]>([
     ['an unknown command', ['users', 'frobnicate'], EXIT_USAGE, /^Unknown command: users frobnicate/],
     ['a missing argument', ['tokens', 'end'], EXIT_USAGE, /Wrong number of arguments\. Usage: npm run admin -- tokens end <mobile>/],

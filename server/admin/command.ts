@@ -16,7 +16,7 @@ export interface AdminContext {
 export interface AdminCommand {
   /** The words that name it: ["users", "list"]. */
   words: string[]
-  /** Its arguments as shown in the help: ["<mobile>"]. */
+  /** Its arguments as shown in the help: ["<mobile>"]; a trailing "[file]" may be left out. */
   args: string[]
   summary: string
   run(context: AdminContext, args: string[]): Promise<void>

@@ -16,10 +16,11 @@ export function helpText(commands: AdminCommand[]): string {
 }
 
 function find(commands: AdminCommand[], argv: string[]): AdminCommand | undefined {
-  // The command with the most words that the line starts with.
-  return commands
-    .filter((c) => c.words.every((word, i) => argv[i] === word))
-    .sort((a, b) => b.words.length - a.words.length)[0]
+  // The command with the most words that the line starts with; commands that share their words
+  // ("review <mrId> approve", "review <mrId> reject <reason>") are told apart by their arguments.
+  const named = commands.filter((c) => c.words.every((word, i) => argv[i] === word)).sort((a, b) => b.words.length - a.words.length)
+  const longest = named.filter((c) => c.words.length === named[0]?.words.length)
+  return longest.find((c) => argv.length - c.words.length === c.args.length) ?? longest[0]
 }
 
 type Resolved = { command: AdminCommand; args: string[] } | { exitCode: number }
@@ -29,7 +30,8 @@ type Resolved = { command: AdminCommand; args: string[] } | { exitCode: number }
  * argument count, the exit code after saying so. Needs no database.
  */
 function resolveLine(argv: string[], commands: AdminCommand[], io: AdminOutput): Resolved {
-  if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0])) {
+  // "help" alone asks for this text; followed by more words it names the help centre's commands.
+  if (argv.length === 0 || ['--help', '-h'].includes(argv[0]) || (argv.length === 1 && argv[0] === 'help')) {
     io.out(helpText(commands))
     return { exitCode: argv.length === 0 ? EXIT_USAGE : EXIT_OK }
   }
@@ -40,7 +42,9 @@ function resolveLine(argv: string[], commands: AdminCommand[], io: AdminOutput):
     return { exitCode: EXIT_USAGE }
   }
   const args = argv.slice(command.words.length)
-  if (args.length !== command.args.length) {
+  // Arguments shown in brackets ("[file]") may be left out, from the end.
+  const required = command.args.filter((a) => !a.startsWith('[')).length
+  if (args.length < required || args.length > command.args.length) {
     io.err(`Wrong number of arguments. Usage: ${usage(command)}`)
     return { exitCode: EXIT_USAGE }
   }

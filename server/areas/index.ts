@@ -12,6 +12,10 @@ import { parkingArea } from './parking'
 import { releasesArea } from './releases'
 import { contentArea } from './content'
 import { updateArea } from './update'
+import { supportArea } from './support'
+import { dictArea } from './dict'
+import { uploadsArea } from './uploads'
+import { ordersArea } from './orders'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -24,6 +28,10 @@ export const AREAS: Area[] = [
   releasesArea,
   contentArea,
   updateArea,
+  supportArea,
+  dictArea,
+  uploadsArea,
+  ordersArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -2,18 +2,28 @@
 import type { PlatformTables } from './platformTables'
 import type { SessionTables } from '../areas/session/tables'
 import type { EstateTables } from '../areas/estate/tables'
+import type { HouseholdTables } from '../areas/estate/householdTables'
+import type { DictTables } from '../areas/dict/tables'
 import type { AccountTables } from '../areas/account/tables'
 import type { ContentTables } from '../areas/content/tables'
 import type { ParkingTables } from '../areas/parking/tables'
 import type { ReleasesTables } from '../areas/releases/tables'
 import type { UpdateTables } from '../areas/update/tables'
+import type { SupportTables } from '../areas/support/tables'
+import type { UploadsTables } from '../areas/uploads/tables'
+import type { OrdersTables } from '../areas/orders/tables'
 
 export interface Database
   extends PlatformTables,
     SessionTables,
     EstateTables,
+    HouseholdTables,
+    DictTables,
     AccountTables,
     ContentTables,
     ParkingTables,
     ReleasesTables,
-    UpdateTables {}
+    UpdateTables,
+    SupportTables,
+    UploadsTables,
+    OrdersTables {}

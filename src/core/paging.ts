@@ -89,6 +89,8 @@ export function createPagedLoader<T>(options: PagedLoaderOptions<T>): PagedLoade
 
   function refresh(): Promise<void> {
     pagesInList = 0
+    // The end belonged to the list just emptied: until the new first page says otherwise, there is more.
+    state.hasMore = true
     setItems([])
     return query(false)
   }

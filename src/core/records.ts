@@ -143,3 +143,110 @@ export interface DictEntry {
 export interface DictList {
   list: DictEntry[]
 }
+
+// Work orders: repair and issue reports, their states and progress.
+
+/** A node of the type tree: the first level are the types, below them the task categories. */
+export interface WorkOrderType {
+  /** A long decimal number, always as text: some exceed what a JavaScript number holds exactly. */
+  id: string
+  name: string
+  children?: WorkOrderType[]
+}
+
+/** 1 awaiting dispatch, 2 awaiting acceptance, 3 in progress, 4 awaiting confirmation, 5 closed, 6 paused. */
+export type WorkOrderStatus = 1 | 2 | 3 | 4 | 5 | 6
+
+export const WORK_ORDER_STATUS_NAMES: Readonly<Record<WorkOrderStatus, string>> = {
+  1: '待派单',
+  2: '待接单',
+  3: '处理中',
+  4: '待确认',
+  5: '已关闭',
+  6: '暂停中',
+}
+
+export const CLOSED_STATUS: WorkOrderStatus = 5
+
+/** The server's complaint type: the only type offered complaint channels. */
+export const COMPLAINT_TYPE_ID = '1696104143571177473'
+
+/** The body of a new work order. */
+export interface NewWorkOrder {
+  problemLocation: string
+  areaWarranty: string | number
+  type: string
+  complaint?: number
+  roomNot?: number
+  taskClassification?: string
+  taskCategoryName?: string
+  appointmentTime: string
+  details: string
+  file: string
+  status: string
+  requesterId: string | number
+  memberId: string | number
+  requesterName: string
+  memberName: string
+  requesterPhone: string
+  roomId: string | number
+  projectId?: string | number
+  projectName?: string
+  companyId?: string | number
+  companyName?: string
+  buildingName?: string
+  unitName?: string
+  evelName?: string
+  roomNumber?: string
+}
+
+/** One card of the list. */
+export interface WorkOrderEntry {
+  id: string
+  details: string
+  status: WorkOrderStatus
+  statusName: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  createDate: string
+  areaWarranty: number
+  problemLocation: string
+  /** Path of the report's picture, or "". */
+  sysFileId: string
+  /** The rating, or "" while there is none. */
+  star: number | ''
+}
+
+export interface WorkOrderListReply {
+  list: WorkOrderEntry[]
+  total: number
+}
+
+/** One work order as the detail screen reads it. */
+export interface WorkOrderInfo {
+  id: string
+  details: string
+  typeValue: string
+  problemLocation: string
+  status: WorkOrderStatus
+  statusName: string
+  createDate: string
+  appointmentTime: string
+  taskCategoryName: string
+  areaWarranty: number
+  /** Null while not rated. */
+  star: number | null
+  remarks: string
+}
+
+/** One step of a work order's progress; the server lists them newest first. */
+export interface OperationRecord {
+  status: WorkOrderStatus
+  details: string
+  createDate: string
+  /** Attachments' paths joined by "|"; the report's own on the oldest record. */
+  file: string
+}
+
+export interface DeskPhone {
+  mobile: string
+}

@@ -8,6 +8,7 @@ import {
   flaggedRoom,
   roomTitle,
   storeBoundList,
+  storeListAfterBinding,
   storedRooms,
   storeRoomsAtSignIn,
 } from './rooms'
@@ -131,6 +132,23 @@ describe('choosing and flagging', () => {
     setStorage('bindRoomList', '')
     expect(storedRooms()).toEqual([])
     expect(flaggedRoom()).toBeNull()
+  })
+})
+
+describe('the list after binding a room', () => {
+  const stored = () => ({
+    current: (getStorage<BoundRoom>('defaultRoom') || null)?.id ?? null,
+    marks: (getStorage<BoundRoom[]>('bindRoomList') || []).map((r) => [r.id, r.handleFlag]),
+  })
+  it.each<[string, BoundRoom | null, BoundRoom[], { current: number | null; marks: Array<[number, boolean]> }]>([
+    ['the server marks the new room, the phone keeps its current one', room(1, { handleFlag: true }), [room(1, { handleFlag: false }), room(2, { handleFlag: true })], { current: 1, marks: [[1, true], [2, false]] }],
+    ['the server marks no room', room(2), [room(1, { handleFlag: false }), room(2, { handleFlag: false })], { current: 2, marks: [[1, false], [2, true]] }],
+    ['the first binding becomes current', null, [room(5, { handleFlag: true, approveFlag: '1' })], { current: 5, marks: [[5, true]] }],
+    ['the first binding unmarked becomes current too', null, [room(5, { handleFlag: false, approveFlag: '1' })], { current: 5, marks: [[5, true]] }],
+  ])('%s', (_name, current, list, expected) => {
+    if (current) setStorage('defaultRoom', current)
+    storeListAfterBinding(list)
+    expect(stored()).toEqual(expected)
   })
 })
 

@@ -86,11 +86,27 @@ export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
   return next
 }
 
+/** The room list: its only room, once approved, becomes current when none is flagged yet. */
+export function storeDefaultRoom(room: BoundRoom): void {
+  setStorage(DEFAULT_KEY, room)
+}
+
 /** A session that ends takes its rooms along: none stays listed, stored as current or in memory. */
 export function forgetRooms(): void {
   setStorage(LIST_KEY, '')
   setStorage(DEFAULT_KEY, '')
   appValues.roomInfo = ''
+}
+
+/**
+ * Binding a room: the server's new list, marked by the phone's current room, which stays as it
+ * was. The server's own mark may name another room. Without a current room (the first binding)
+ * the list is taken as at sign-in, so the new room becomes current at once.
+ */
+export function storeListAfterBinding(list: BoundRoom[]): void {
+  const rooms = Array.isArray(list) ? list.filter(isRoom) : []
+  if (storedDefaultRoom()) flagByDefaultRoom(rooms)
+  else storeRoomsAtSignIn(rooms)
 }
 
 /** Binding a room: the server's new list as it comes; the current room stays as it was. */

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import {
   FormValidationError,
+  ID_CARD_TEXT,
+  idCardRule,
   FormValidator,
   MOBILE_TEXT,
   NO_MODEL_TEXT,
@@ -28,7 +30,22 @@ async function failureOf(run: Promise<void>): Promise<FormValidationError> {
 }
 
 describe('shared rules', () => {
-  const cases: Array<[string, 'mobile' | 'password', string, boolean]> = [
+  const cases: Array<[string, 'mobile' | 'password' | 'idCard', string, boolean]> = [
+    ['an identity number ending in a digit', 'idCard', '330106198503120018', true],
+    ['one ending in X', 'idCard', '33010619950707002X', true],
+    ['one ending in lower-case x', 'idCard', '33010619950707002x', true],
+    ['born in 2000s', 'idCard', '330106201208150026', true],
+    ['day 31 in a 30-day month', 'idCard', '330106198504310018', true],
+    ['17 characters', 'idCard', '33010619850312001', false],
+    ['19 characters', 'idCard', '3301061985031200181', false],
+    ['a leading 0', 'idCard', '030106198503120018', false],
+    ['month 13', 'idCard', '330106198513120018', false],
+    ['month 00', 'idCard', '330106198500120018', false],
+    ['day 00', 'idCard', '330106198503000018', false],
+    ['day 32', 'idCard', '330106198503320018', false],
+    ['a year 18xx', 'idCard', '330106188503120018', false],
+    ['a letter other than X last', 'idCard', '33010619850312001Y', false],
+    ['X anywhere but last', 'idCard', '3301061985031200X8', false],
     ['eleven digits beginning with 1', 'mobile', '13800000001', true],
     ['ten digits', 'mobile', '1380000000', false],
     ['twelve digits', 'mobile', '138000000012', false],
@@ -50,13 +67,13 @@ describe('shared rules', () => {
 
   it.each(cases)('%s (%s)', async (_name, ruleName, value, passes) => {
     const feedback = toaster()
-    const rules: FormRules = { field: sharedRules()[ruleName] }
+    const rules: FormRules = { field: ruleName === 'idCard' ? idCardRule() : sharedRules()[ruleName] }
     const run = new FormValidator(rules, 'formRef', 'messageRef', { feedback }).validate({ field: value })
     if (passes) {
       await expect(run).resolves.toBeUndefined()
       expect(feedback.toast).not.toHaveBeenCalled()
     } else {
-      const text = ruleName === 'mobile' ? MOBILE_TEXT : PASSWORD_TEXT
+      const text = { mobile: MOBILE_TEXT, password: PASSWORD_TEXT, idCard: ID_CARD_TEXT }[ruleName]
       expect((await failureOf(run)).errors).toEqual([{ field: 'field', message: text }])
       expect(feedback.toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
     }

@@ -4,10 +4,14 @@
 import Schema, { type RuleItem } from 'async-validator'
 import { isRef, unref, type Ref } from 'vue'
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
+import { isIdCard } from './records/idCard'
+
+export { isIdCard }
 
 export const NO_MODEL_TEXT = '请确认form是否加了ref、model属性'
 export const MOBILE_TEXT = '请输入正确的手机号'
 export const PASSWORD_TEXT = '请输入6~18位的数字、字母、特殊字符，三个缺一不可'
+export const ID_CARD_TEXT = '请输入正确的证件号码'
 
 /** What a check gives: true passes; an Error (or its text) fails with that text. */
 export type CheckResult = true | Error | string | false
@@ -73,6 +77,11 @@ export function sharedRules(): { mobile: FormRule; password: FormRule } {
       validator: (_rule, value) => (isStrongPassword(value) ? true : new Error(PASSWORD_TEXT)),
     },
   }
+}
+
+/** The identity-number rule of the binding and household forms, fresh on each call. */
+export function idCardRule(): FormRule {
+  return { validator: (_rule, value) => (isIdCard(value) ? true : new Error(ID_CARD_TEXT)) }
 }
 
 /** "1" and exactly ten more digits, nothing around them. */

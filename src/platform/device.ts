@@ -40,12 +40,23 @@ export function systemInfo(): SystemInfo {
   return { osName, windowWidth: globalThis.innerWidth ?? 375, windowHeight: globalThis.innerHeight ?? 667 }
 }
 
+/** The application id the platform knows this app by; the about page is asked for by it. */
+export const APP_ID = 'orvane.resident'
+
 export function appVersionCode(): number {
   return adapter.versionCode?.() ?? APP_VERSION_CODE
 }
 
 export function appVersionName(): string {
   return adapter.versionName?.() ?? APP_VERSION_NAME
+}
+
+export function appVersionName(): string {
+  return APP_VERSION_NAME
+}
+
+export function appId(): string {
+  return APP_ID
 }
 
 /** Leave the app. A browser page cannot close itself, so it is emptied and left on a blank page. */

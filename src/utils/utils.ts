@@ -1,19 +1,49 @@
-// Small helpers shared by the whole client.
+// Small helpers shared by the whole client, and the file choosing and uploading of `./upload`.
+import { uploads } from './upload'
+
+export type { UploadOptions, UploadRequestOptions } from './upload'
 
 /** True for an address that is already complete ("http..." covers "https..."). */
 export function isHttp(path: unknown): boolean {
   return typeof path === 'string' && path.startsWith('http')
 }
 
-/** A random RFC 4122 version 4 identifier. */
-export function uuid(): string {
+const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
+const HEX = '0123456789ABCDEF'
+
+function randomBelow(n: number): number {
   const c = globalThis.crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  const bytes = new Uint8Array(16)
-  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes)
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256)
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+  if (c && typeof c.getRandomValues === 'function') {
+    // Rejection keeps every value equally likely.
+    const limit = Math.floor(256 / n) * n
+    const byte = new Uint8Array(1)
+    do c.getRandomValues(byte)
+    while (byte[0] >= limit)
+    return byte[0] % n
+  }
+  return Math.floor(Math.random() * n)
 }
+
+/**
+ * `length` random characters of digits and letters; with length 0 an upper-case RFC 4122
+ * version 4 identifier (36 characters).
+ */
+export function uuid(length = 16): string {
+  if (length > 0) return Array.from({ length }, () => ALPHABET[randomBelow(ALPHABET.length)]).join('')
+  return Array.from({ length: 36 }, (_, i) => {
+    if (i === 8 || i === 13 || i === 18 || i === 23) return '-'
+    if (i === 14) return '4'
+    if (i === 19) return HEX[(randomBelow(16) & 0x3) | 0x8]
+    return HEX[randomBelow(16)]
+  }).join('')
+}
+
+export function escapeHTML(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;')
+}
+
+export function unescapeHTML(text: string): string {
+  return text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&').replace(/&quot;/g, '"').replace(/&apos;/g, "'")
+}
+
+export const { upload, chooseImage, chooseVideo, chooseAndUpload, chooseAndUploadImage, chooseAndUploadVideo } = uploads

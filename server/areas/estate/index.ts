@@ -1,12 +1,19 @@
-// Estates and their places, and the rooms bound to accounts.
+// Estates and their places, the rooms bound to accounts, their review, and the households in them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, mobileField } from '../../core/fields'
 import { userById } from '../../core/users'
+import { estateCommands } from './admin'
+import { bindingRoutes } from './binding'
+import { cascadeRoutes } from './cascade'
+import { householdRoutes } from './household'
+import { householdMigrations } from './householdTables'
 import { boundRooms } from './rooms'
+import { seedRegister } from './seed'
 import { estateMigrations } from './tables'
+import { userInfoRoutes } from './userInfo'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -19,6 +26,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }
     return ok(await boundRooms(ctx.db, request.userId))
   })
+  await app.register(cascadeRoutes)
+  await app.register(bindingRoutes)
+  await app.register(householdRoutes)
+  await app.register(userInfoRoutes)
 }
 
-export const estateArea: Area = { name: 'estate', migrations: estateMigrations, routes }
+export const estateArea: Area = {
+  name: 'estate',
+  migrations: { ...estateMigrations, ...householdMigrations },
+  seed: seedRegister,
+  routes,
+  commands: estateCommands,
+}

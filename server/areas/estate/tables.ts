@@ -39,6 +39,8 @@ export interface EstateTables {
     name: Generated<string>
     id_card: Generated<string>
     reason: Generated<string>
+    /** "1" individual, "2" enterprise. */
+    choose_type: Generated<string>
   }
 }
 

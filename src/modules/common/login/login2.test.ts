@@ -6,6 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import type { BoundRoom } from '@/core/records'
 import { startRuntime } from '@/core/runtime'
+import { setPushClientId } from '@/platform/device'
 import Login2 from './login2.vue'
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
@@ -134,6 +135,26 @@ describe('signing in', () => {
     const [byPassword, byCode] = signInRequests().map(fieldsOf)
     expect(byPassword).toEqual({ type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' })
     expect(byCode).toEqual({ type: '2', loginName: '13800000001', smsCode: '123456', cid: '' })
+  })
+
+  // The device signs up for push by the id it sends with the sign-in; turned off, it sends none.
+  it.each([
+    ['never chosen', 'cid-9c1e', null],
+    ['turned on', 'cid-9c1e', true],
+    ['turned off', '', false],
+  ])('with push %s sends the push id %j', async (_name, cid, choice) => {
+    setPushClientId('cid-9c1e')
+    try {
+      if (choice !== null) setStorage('isPush', choice)
+      answers['/apiApp/login'] = { code: 500, msg: '账号或密码错误', data: null }
+      const w = mountScreen()
+      await type(w, '请输入手机号', '13800000001')
+      await type(w, '请输入密码', 'Demo@123')
+      await tapText(w, '登录')
+      expect(signInRequests().map(fieldsOf)[0].cid).toBe(cid)
+    } finally {
+      setPushClientId('')
+    }
   })
 
   it('asks for an SMS code for the typed number when the code widget starts', async () => {

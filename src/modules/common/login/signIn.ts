@@ -4,7 +4,7 @@ import { HOME_TAB, session } from '@/core/runtime'
 import { storeRoomsAtSignIn } from '@/core/rooms'
 import { sharedRules, trim, type FormRules } from '@/core/validation'
 import type { LoginReply, RegionNode } from '@/core/records'
-import { getPushClientId } from '@/platform/device'
+import { pushRegistrationId } from '@/core/push'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/feedback'
 import { switchTab } from '@/platform/stack'
@@ -30,9 +30,9 @@ export function loginRules(mode: LoginMode): FormRules {
   return { phone: sharedRules().mobile, ...secret }
 }
 
-/** The push service's id of this device; "" while the service has none (or there is no service). */
+/** The push id that signs this device up for push messages; "" while push is off or there is no service. */
 export function pushClientId(): string {
-  return getPushClientId() || ''
+  return pushRegistrationId()
 }
 
 /** Password mode sends `password` and no `smsCode`; code mode the other way round. */

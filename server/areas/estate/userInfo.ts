@@ -1,0 +1,21 @@
+// The caller's own record with the rooms bound to it, as the room list shows them.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser } from '../../core/auth'
+import { fail, ok } from '../../core/envelope'
+import { fieldsOf, idField, mobileField, text } from '../../core/fields'
+import { userById, userRecord } from '../../core/users'
+import type { UserWithRooms } from '../../../src/core/records/rooms'
+import { RANK_LABELS } from './register'
+import { boundRooms } from './rooms'
+
+export const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
+  app.get('/apiApp/user/info', { schema: { querystring: fieldsOf({ id: idField, mobile: mobileField, type: text(2) }) }, preHandler: requireUser }, async (request) => {
+    const user = await userById(db, request.userId)
+    const { id, mobile } = request.query
+    // Only the caller's own record: an id or number of anyone else is refused, not looked up.
+    if (!user || (id && id !== String(user.id)) || (mobile && mobile !== user.mobile)) return fail('无权查看该账号的信息')
+    const rooms = await boundRooms(db, user.id)
+    return ok<UserWithRooms>({ ...userRecord(user), roomList: rooms.map((r) => ({ ...r, chooseRank: RANK_LABELS[Number(r.type)] ?? '' })) })
+  })
+}

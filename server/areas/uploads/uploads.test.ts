@@ -1,0 +1,158 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ApiResponse } from '../../../src/core/records'
+import { DEMO_PASSWORD } from '../../seed/demo'
+import { multipartBody, type UploadPart } from '../../testing/multipart'
+import { testServer, type TestServer } from '../../testing/testServer'
+import { isUploadPath, NOT_MEDIA_MSG, TOO_LARGE_MSG, UPLOAD_PREFIX, UPLOAD_ROUTE } from '.'
+
+const SAMPLES = join(import.meta.dirname, '../../../fixtures/uploads')
+const sample = (name: string): Uint8Array => new Uint8Array(readFileSync(join(SAMPLES, name)))
+const MIB = 1024 * 1024
+
+/** A PNG of the right structure whose one data chunk makes it `size` bytes long. */
+function pngOfSize(size: number): Uint8Array {
+  const head = sample('photo.png').subarray(0, 33) // signature and IHDR
+  const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
+  const dataLength = size - head.length - 12 - iend.length
+  const bytes = new Uint8Array(size)
+  bytes.set(head)
+  new DataView(bytes.buffer).setUint32(head.length, dataLength)
+  bytes.set([0x49, 0x44, 0x41, 0x54], head.length + 4)
+  bytes.set(iend, size - iend.length)
+  return bytes
+}
+
+/** An mp4 file's type box followed by `size` bytes in all. */
+function mp4OfSize(size: number): Uint8Array {
+  const bytes = new Uint8Array(size)
+  bytes.set([0, 0, 0, 0x18, ...Buffer.from('ftypmp42'), 0, 0, 0, 0, ...Buffer.from('isommp42')])
+  return bytes
+}
+
+let s: TestServer
+let token: string
+beforeEach(async () => {
+  s = await testServer()
+  token = await s.signIn('13800000001', DEMO_PASSWORD)
+})
+afterEach(() => s.app.close())
+
+async function upload(part: UploadPart, as: { header?: string; query?: string } = { header: token, query: token }) {
+  const { payload, contentType } = await multipartBody(part, as.query ?? '')
+  const reply = await s.app.inject({
+    method: 'POST',
+    url: `${UPLOAD_ROUTE}?access_token=${as.query ?? ''}`,
+    payload,
+    headers: { 'content-type': contentType, ...(as.header ? { access_token: as.header } : {}) },
+  })
+  return reply.json() as ApiResponse<string | null>
+}
+
+describe('the file endpoint', () => {
+  it.each([
+    ['photo.png', 'image/png'],
+    ['photo.jpg', 'image/jpeg'],
+    ['photo.gif', 'image/gif'],
+  ])('keeps %s and serves it back by its new name as %s', async (name, mime) => {
+    const reply = await upload({ bytes: sample(name), fileName: name, type: mime })
+    expect(reply.code).toBe(200)
+    const path = String(reply.data)
+    expect(path.startsWith(UPLOAD_PREFIX)).toBe(true)
+    expect(path).not.toContain('photo')
+    const served = await s.app.inject({ url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(Buffer.from(sample(name)))).toBe(true)
+  })
+
+  it.each([
+    ['html-named-png.png', 'image/png'],
+    ['script.svg', 'image/svg+xml'],
+    ['svg-named-jpg.jpg', 'image/jpeg'],
+    ['text-named-png.png', 'image/png'],
+    ['png-header-then-html.png', 'image/png'],
+  ])('refuses %s whatever it is called and declared as', async (name, declared) => {
+    const reply = await upload({ bytes: sample(name), fileName: name, type: declared })
+    expect(reply).toMatchObject({ code: 500, msg: NOT_MEDIA_MSG, data: null })
+  })
+
+  it('goes by the bytes, not by the name or the declared type', async () => {
+    const reply = await upload({ bytes: sample('photo.png'), fileName: 'page.html', type: 'text/html' })
+    expect(reply.code).toBe(200)
+    expect(String(reply.data)).toMatch(/\.png$/)
+    expect((await s.app.inject({ url: String(reply.data) })).headers['content-type']).toBe('image/png')
+  })
+
+  it.each([
+    ['a picture of exactly 10 MB', () => pngOfSize(10 * MIB), 200],
+    ['a picture over 10 MB', () => pngOfSize(10 * MIB + 1), 500],
+    ['an mp4 video of 12 MB', () => mp4OfSize(12 * MIB), 200],
+  ])('%s', async (_name, bytes, code) => {
+    const reply = await upload({ bytes: bytes(), fileName: 'f' })
+    expect(reply.code).toBe(code)
+    if (code !== 200) expect(reply.msg).toBe(TOO_LARGE_MSG)
+  })
+
+  it('answers a body over the video limit with the envelope and its message', async () => {
+    const reply = await upload({ bytes: mp4OfSize(50 * MIB + 300 * 1024), fileName: 'big.mp4', type: 'video/mp4' })
+    expect(reply).toMatchObject({ msg: TOO_LARGE_MSG, data: null })
+    expect(reply.code).not.toBe(200)
+  })
+
+  it.each<[string, () => { header?: string; query?: string }]>([
+    ['no token', () => ({})],
+    ['the token only in the query', () => ({ query: token })],
+    ['a token that is no session', () => ({ header: 'not-a-token', query: 'not-a-token' })],
+  ])('refuses an upload with %s and keeps nothing', async (_name, as) => {
+    const reply = await upload({ bytes: sample('photo.png'), fileName: 'photo.png' }, as())
+    expect(reply.code).toBe(201)
+    expect(await s.app.ctx.db.selectFrom('uploads').select('name').execute()).toEqual([])
+  })
+
+  it.each(['/uploads/files/..%2F..%2Forvane.sqlite', '/uploads/files/missing', `/uploads/files/${'A'.repeat(32)}.png`, '/uploads/files/%2e%2e%2fpackage.json'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await s.app.inject({ url })).statusCode).toBe(404)
+    },
+  )
+
+  it('tells our upload paths from others, and whose they are', async () => {
+    const path = String((await upload({ bytes: sample('photo.jpg'), fileName: 'a.jpg' })).data)
+    const me = Number((await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', '13800000001').executeTakeFirstOrThrow()).id)
+    expect(await isUploadPath(s.app.ctx.db, path)).toBe(true)
+    expect(await isUploadPath(s.app.ctx.db, path, me)).toBe(true)
+    expect(await isUploadPath(s.app.ctx.db, path, me + 1)).toBe(false)
+    for (const other of ['', '/etc/passwd', `${UPLOAD_PREFIX}../${path.slice(UPLOAD_PREFIX.length)}`, `https://elsewhere.test${path}`, path.replace(/\.jpg$/, '.png')]) {
+      expect(await isUploadPath(s.app.ctx.db, other)).toBe(false)
+    }
+  })
+})
+
+describe('uploads on disk and in the log', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'orvane-uploads-'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('stores the file under DATA_DIR/uploads by its new name and masks the query token in the log', async () => {
+    const lines: string[] = []
+    const server = await testServer({ dataDir: dir, logStream: { write: (line) => void lines.push(line) } })
+    try {
+      const mine = await server.signIn('13800000001', DEMO_PASSWORD)
+      const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' }, mine)
+      const reply = await server.app.inject({ method: 'POST', url: `${UPLOAD_ROUTE}?access_token=${mine}`, payload, headers: { 'content-type': contentType, access_token: mine } })
+      const path = String(reply.json().data)
+      expect(readdirSync(join(dir, 'uploads'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
+      expect(readdirSync(dir)).not.toContain('escape.png')
+      expect(lines.some((l) => l.includes(UPLOAD_ROUTE))).toBe(true)
+      expect(lines.join('\n')).not.toContain(mine)
+    } finally {
+      await server.app.close()
+    }
+  })
+})

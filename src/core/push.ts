@@ -1,0 +1,21 @@
+// The resident's choice about push messages, kept under `isPush`. Never chosen means on. The
+// device registers for push by sending its push id with the sign-in; while push is off it sends
+// none, so the server has no device to push to.
+import { getPushClientId } from '@/platform/device'
+import { getStorage, setStorage } from '@/platform/storage'
+
+export const PUSH_KEY = 'isPush'
+
+export function pushEnabled(): boolean {
+  const stored = getStorage<unknown>(PUSH_KEY)
+  return stored === '' ? true : stored === true
+}
+
+export function setPushEnabled(on: boolean): void {
+  setStorage(PUSH_KEY, on)
+}
+
+/** The push id to register with the server: the device's, or "" while push is off or the device has none. */
+export function pushRegistrationId(): string {
+  return pushEnabled() ? getPushClientId() || '' : ''
+}
