@@ -4,6 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
+import { APP_ID } from '../src/platform/device'
 
 const read = (path: string) => readFileSync(path, 'utf8')
 const xml = (path: string) => {
@@ -18,6 +19,8 @@ const nativePlugins = Object.keys(pkg.dependencies).filter((name) => /^@(capacit
 describe('the shells\' configuration', () => {
   it('names the app by a reverse-domain id both stores accept', () => {
     expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*){2,}$/)
+    // The client asks the server by its own id: the shells must carry the same.
+    expect(config.appId).toBe(APP_ID)
     expect(config.webDir).toBe('dist-native')
   })
 })

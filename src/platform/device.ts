@@ -41,7 +41,7 @@ export function systemInfo(): SystemInfo {
 }
 
 /** The application id the platform knows this app by; the about page is asked for by it. */
-export const APP_ID = 'orvane.resident'
+export const APP_ID = 'com.orvane.resident'
 
 export function appVersionCode(): number {
   return adapter.versionCode?.() ?? APP_VERSION_CODE
@@ -49,10 +49,6 @@ export function appVersionCode(): number {
 
 export function appVersionName(): string {
   return adapter.versionName?.() ?? APP_VERSION_NAME
-}
-
-export function appVersionName(): string {
-  return APP_VERSION_NAME
 }
 
 export function appId(): string {

@@ -5,6 +5,8 @@ import { nativeDevice, type DevicePlugins } from './device'
 import { startPush, type PushPlugin } from './push'
 import { paintStatusBar } from './statusBar'
 import { preferencesStore, type PreferencesPlugin } from './storage'
+import { nativePhotoPicker, type CameraPlugin } from './photos'
+import { PickCancelled, pickedBlob } from '../filePicker'
 
 /** Preferences as the plugin keeps them: texts by key, each write taking its own time. */
 function fakePreferences(initial: Record<string, string> = {}, delays: number[] = []) {
@@ -187,5 +189,63 @@ describe('the status bar', () => {
     await paintStatusBar(bar, platform)
     expect(bar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
     expect(bar.setBackgroundColor.mock.calls.map(([c]) => c)).toEqual(colours)
+  })
+})
+
+describe('pictures through the camera plugin', () => {
+  function fakeCamera(photos: Array<{ webPath: string; format: string }>, failure?: Error) {
+    const calls: Array<[string, Record<string, unknown>]> = []
+    const camera: CameraPlugin = {
+      getPhoto: async (options) => {
+        calls.push(['getPhoto', options])
+        if (failure) throw failure
+        return photos[0]
+      },
+      pickImages: async (options) => {
+        calls.push(['pickImages', options])
+        if (failure) throw failure
+        return { photos }
+      },
+    }
+    return { camera, calls }
+  }
+  const bytes: Record<string, Blob> = { 'a.jpg': new Blob(['first'], { type: 'image/jpeg' }), 'b.png': new Blob(['second']) }
+  const read = async (path: string) => bytes[path]
+
+  it.each([
+    ['one, either source', { count: 1 }, 'getPhoto', 'PROMPT'],
+    ['one from the camera', { count: 1, sourceType: ['camera'] }, 'getPhoto', 'CAMERA'],
+    ['one from the album', { count: 1, sourceType: ['album'] }, 'getPhoto', 'PHOTOS'],
+    ['several from the album', { count: 3, sourceType: ['album', 'camera'] }, 'pickImages', undefined],
+    ['several, camera only: one shot', { count: 3, sourceType: ['camera'] }, 'getPhoto', 'CAMERA'],
+  ])('%s', async (_name, options, method, source) => {
+    const { camera, calls } = fakeCamera([{ webPath: 'a.jpg', format: 'jpeg' }])
+    await nativePhotoPicker({ camera, fallback: vi.fn(), read })('image', options)
+    expect(calls.map(([m]) => m)).toEqual([method])
+    expect(calls[0][1].source).toBe(source)
+    if (method === 'pickImages') expect(calls[0][1].limit).toBe(3)
+  })
+
+  it('hands the pictures back in picking order, their bytes kept for the upload', async () => {
+    const { camera } = fakeCamera([
+      { webPath: 'a.jpg', format: 'jpeg' },
+      { webPath: 'b.png', format: 'png' },
+    ])
+    const picked = await nativePhotoPicker({ camera, fallback: vi.fn(), read })('image', { count: 2 })
+    expect(picked.tempFiles.map((f) => f.type)).toEqual(['image/jpeg', 'image/png'])
+    expect(await Promise.all(picked.tempFilePaths.map(async (p) => (await pickedBlob(p)?.text()) ?? ''))).toEqual(['first', 'second'])
+  })
+
+  it('says a closed picker is a cancelled pick, and passes other failures on', async () => {
+    await expect(nativePhotoPicker({ camera: fakeCamera([], new Error('User cancelled photos app')).camera, fallback: vi.fn(), read })('image', {})).rejects.toBeInstanceOf(PickCancelled)
+    await expect(nativePhotoPicker({ camera: fakeCamera([], new Error('Permission denied')).camera, fallback: vi.fn(), read })('image', {})).rejects.toThrow('Permission denied')
+  })
+
+  it('leaves videos to the web view\'s chooser', async () => {
+    const fallback = vi.fn(async () => ({ tempFilePaths: ['v'], tempFiles: [] }))
+    const { camera, calls } = fakeCamera([])
+    await nativePhotoPicker({ camera, fallback, read })('video', { count: 1 })
+    expect(fallback).toHaveBeenCalledWith('video', { count: 1 })
+    expect(calls).toEqual([])
   })
 })
