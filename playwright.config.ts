@@ -35,5 +35,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's service worker answers page loads from its cache, where `page.route` cannot see
+    // them; only the tests of the installable app let it run.
+    serviceWorkers: 'block',
   },
 })

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { kitResolver } from './kit.resolver.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadLazyStart } from './build/preloadLazyStart.ts'
+import { installableApp } from './build/pwa.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
@@ -11,6 +12,9 @@ import { join, normalize, extname } from 'node:path'
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 // Parallel builds (tests, benches) may each write to a folder of their own.
 const outDir = process.env.OUT_DIR ?? 'dist'
+// The bundle the native shells carry (`npm run native:sync`): read from the phone itself, so it
+// needs neither compressed copies nor a service worker, and the widget gallery stays out.
+const forShells = process.env.NATIVE_SHELL === '1'
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
 
 // The screens name their pictures by the absolute path "/static/...": serve src/static there in
@@ -40,6 +44,9 @@ const modulesCommon = {
   test: /[\\/]src[\\/]modules[\\/]common[\\/]/,
   includeDependenciesRecursively: false,
 }
+// The native shells' plugins and adapters in one chunk that only a shell loads; the installable
+// web app leaves it out of what its worker keeps.
+const nativeShell = { name: 'native', test: /[\\/]node_modules[\\/]@(capacitor|capawesome-team)[\\/]|[\\/]src[\\/]platform[\\/]native[\\/]/, includeDependenciesRecursively: false, priority: 4 }
 // Vue on its own, so that its chunk is named for what it is and stays cached across releases.
 const vueRuntime = { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]/, priority: 3 }
 // The entry with what it runs before the screens' code is in (the runtime and the home's first
@@ -63,7 +70,13 @@ const api = 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: 'components.d.ts' }), staticAssets(), preloadLazyStart('/src/mountApp.ts'), precompress(outDir)],
+  plugins: [
+    vue(),
+    Components({ dirs: [], resolvers: [kitResolver], dts: forShells ? false : 'components.d.ts' }),
+    staticAssets(),
+    preloadLazyStart('/src/mountApp.ts'),
+    ...(forShells ? [] : [precompress(outDir), installableApp()]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
@@ -76,10 +89,10 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+        ...(forShells ? {} : { kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }),
       },
       preserveEntrySignatures: 'allow-extension',
-      output: { codeSplitting: { groups: [vueRuntime, firstRequests, startScreens, articleScreen, modulesCommon] } },
+      output: { codeSplitting: { groups: [vueRuntime, firstRequests, startScreens, articleScreen, modulesCommon, nativeShell] } },
     },
   },
   server: {

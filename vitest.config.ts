@@ -13,7 +13,9 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node', env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
+      // The build's own tools and the native shells' configuration.
+      { extends: true, test: { name: 'tooling', include: ['build/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'jsdom' } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
       // The server suite once more on PostgreSQL, when one is given (CI starts one).
       ...(process.env.ORVANE_TEST_DATABASE_URL
         ? [{ extends: true as const, test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', env: { ORVANE_TEST_DIALECT: 'postgres' }, globalSetup: ['server/testing/postgresSetup.ts'] } }]

@@ -15,6 +15,8 @@ const plan = [
   { name: 'typecheck', kind: 'single', args: ['run', 'typecheck'] },
   { name: 'unit', kind: 'vitest', args: ['run', 'test:unit', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], report: unitReport },
   { name: 'e2e', kind: 'playwright', args: ['run', 'test:e2e'], report: e2eReport },
+  // The native projects take the client and their plugins (the shells' build tools are not here).
+  { name: 'native', kind: 'single', args: ['run', 'native:sync'] },
 ]
 
 // A report left from an earlier run must not stand in for a step that never got to write one.

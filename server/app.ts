@@ -17,6 +17,7 @@ import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
 import { registerSecurityHeaders } from './core/security'
+import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 
 export interface BuildOptions {
@@ -41,6 +42,8 @@ export interface BuildOptions {
   smsSender?: SmsSender
   /** How often expired sessions, codes and counters are deleted; 0 never. */
   purgeEveryMs?: number
+  /** Origins of the native shells that may call the server across origins. */
+  appOrigins?: string[]
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -87,6 +90,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   })
 
   await registerSecurityHeaders(app)
+  await registerCrossOrigin(app, options.appOrigins ?? NATIVE_SHELL_ORIGINS)
   // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
   // each reply is compressed as it is sent. The client's files come compressed from the build.
   await app.register(compress, {

@@ -15,8 +15,12 @@ const publicUrl = env.PUBLIC_URL || `http://${shown}:${port}`
 const demo = env.DEMO !== '0'
 const trustProxy = env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || false
 
+// The origins of the native shells built for this server (space- or comma-separated); by default
+// Capacitor's own.
+const appOrigins = env.APP_ORIGINS ? env.APP_ORIGINS.split(/[\s,]+/).filter(Boolean) : undefined
+
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, logger: env.LOG === '1' })
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)

@@ -2,6 +2,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { isSessionEnded } from '@/core/api'
+import { isNativeShell } from '@/platform/nativeShell'
+import { startAppUpdates, wantsServiceWorker } from '@/platform/appUpdate'
 import '@/components/theme.css'
 
 const app = createApp(App)
@@ -12,3 +14,4 @@ app.config.errorHandler = (error) => {
   console.error(error)
 }
 app.mount('#app')
+if (wantsServiceWorker(isNativeShell())) void startAppUpdates()

@@ -2,7 +2,7 @@
 // newer than the running app, a dialog offers it (a package download on Android, the App Store on
 // iOS) with the tab bar hidden behind it.
 import { getCurrentInstance, reactive } from 'vue'
-import { appVersionCode, exitApp, openExternal, systemInfo } from '@/platform/device'
+import { appVersionCode, exitApp, openExternal, packageInstaller, systemInfo } from '@/platform/device'
 import { download, saveFile, type DownloadResult } from '@/platform/http'
 import { hideTabBar, isScreenOnTop, showTabBar, useScreen } from '@/platform/stack'
 import type { ApiResponse, ReleaseRecord } from './records'
@@ -52,6 +52,12 @@ function holderInFront(): () => boolean {
 }
 
 function installPackage(fileUrl: string): void {
+  const installer = packageInstaller()
+  // A shell's installer takes over the screen and replaces the app itself: nothing to close.
+  if (installer) {
+    installer(fileUrl).catch((error: unknown) => console.warn('[update] the installer refused the package:', error))
+    return
+  }
   saveFile(fileUrl, PACKAGE_NAME)
   // Give the browser a moment to take the file before the app closes itself.
   setTimeout(exitApp, 1000)

@@ -5,6 +5,27 @@
 export const APP_VERSION_NAME = '1.1.0'
 export const APP_VERSION_CODE = 116
 
+/**
+ * What a native shell answers instead of the browser. Each piece left out keeps the web answer, so
+ * a shell replaces only what its plugins do better.
+ */
+export interface DeviceAdapter {
+  osName?: () => string
+  versionName?: () => string
+  versionCode?: () => number
+  exitApp?: () => void
+  openExternal?: (url: string) => boolean
+  dial?: (phoneNumber: string) => void
+  /** Hand a downloaded package (the `fileUrl` of the download) to the system installer. */
+  installPackage?: (fileUrl: string) => Promise<void>
+}
+
+let adapter: DeviceAdapter = {}
+
+export function useDeviceAdapter(next: DeviceAdapter): void {
+  adapter = next
+}
+
 export interface SystemInfo {
   /** Lower-case operating-system name: "android", "ios", or what else the environment is. */
   osName: string
@@ -13,20 +34,21 @@ export interface SystemInfo {
 }
 
 export function systemInfo(): SystemInfo {
+  if (adapter.osName) return { osName: adapter.osName(), windowWidth: globalThis.innerWidth ?? 375, windowHeight: globalThis.innerHeight ?? 667 }
   const ua = globalThis.navigator?.userAgent ?? ''
   const osName = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : /windows/i.test(ua) ? 'windows' : /mac os/i.test(ua) ? 'macos' : 'web'
   return { osName, windowWidth: globalThis.innerWidth ?? 375, windowHeight: globalThis.innerHeight ?? 667 }
 }
 
 /** The application id the platform knows this app by; the about page is asked for by it. */
-export const APP_ID = 'orvane.resident'
+export const APP_ID = 'com.orvane.resident'
 
 export function appVersionCode(): number {
-  return APP_VERSION_CODE
+  return adapter.versionCode?.() ?? APP_VERSION_CODE
 }
 
 export function appVersionName(): string {
-  return APP_VERSION_NAME
+  return adapter.versionName?.() ?? APP_VERSION_NAME
 }
 
 export function appId(): string {
@@ -35,6 +57,7 @@ export function appId(): string {
 
 /** Leave the app. A browser page cannot close itself, so it is emptied and left on a blank page. */
 export function exitApp(): void {
+  if (adapter.exitApp) return adapter.exitApp()
   try {
     globalThis.close?.()
   } finally {
@@ -47,12 +70,19 @@ export function exitApp(): void {
 
 /** Open an address outside the app (a browser, a store page). */
 export function openExternal(url: string): boolean {
+  if (adapter.openExternal) return adapter.openExternal(url)
   const opened = globalThis.open?.(url, '_blank', 'noopener')
   return opened !== null && opened !== undefined
 }
 
 export function dial(phoneNumber: string): void {
+  if (adapter.dial) return adapter.dial(phoneNumber)
   location.href = `tel:${phoneNumber}`
+}
+
+/** The system installer of a native shell; undefined in a browser, which saves the package instead. */
+export function packageInstaller(): DeviceAdapter['installPackage'] {
+  return adapter.installPackage
 }
 
 // Push notifications. The web build has no push service of its own: taps arrive through

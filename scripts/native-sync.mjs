@@ -1,0 +1,20 @@
+// `npm run native:sync`: builds the client for the native shells and copies it, with the plugins,
+// into android/ and ios/. The shells load the client from the phone, so the operator's server
+// address must be built in (VITE_SERVER_URL); without one the shells would call themselves.
+import { spawnSync } from 'node:child_process'
+
+const server = process.env.VITE_SERVER_URL ?? ''
+if (!server) {
+  console.warn('[native] VITE_SERVER_URL is not set: the shells will not reach a server. Set it to the server residents use, e.g.')
+  console.warn('[native]   VITE_SERVER_URL=https://estate.example.com npm run native:sync')
+} else if (!server.startsWith('https://')) {
+  console.warn(`[native] ${server} is not https: Android and iOS refuse plain http to other hosts by default.`)
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+run('npx', ['vite', 'build'], { NATIVE_SHELL: '1', OUT_DIR: 'dist-native' })
+run('npx', ['cap', 'sync'])

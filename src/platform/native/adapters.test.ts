@@ -1,0 +1,251 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, removeStorage, setStorage, useStorageBackend } from '../storage'
+import { mapBackButton } from './backButton'
+import { nativeDevice, type DevicePlugins } from './device'
+import { startPush, type PushPlugin } from './push'
+import { paintStatusBar } from './statusBar'
+import { preferencesStore, type PreferencesPlugin } from './storage'
+import { nativePhotoPicker, type CameraPlugin } from './photos'
+import { PickCancelled, pickedBlob } from '../filePicker'
+
+/** Preferences as the plugin keeps them: texts by key, each write taking its own time. */
+function fakePreferences(initial: Record<string, string> = {}, delays: number[] = []) {
+  const saved = new Map(Object.entries(initial))
+  let call = 0
+  const wait = () => new Promise((resolve) => setTimeout(resolve, delays[call++] ?? 0))
+  const plugin: PreferencesPlugin = {
+    keys: async () => ({ keys: [...saved.keys()] }),
+    get: async ({ key }) => ({ value: saved.get(key) ?? null }),
+    set: async ({ key, value }) => {
+      await wait()
+      saved.set(key, value)
+    },
+    remove: async ({ key }) => {
+      await wait()
+      saved.delete(key)
+    },
+  }
+  return { plugin, saved }
+}
+
+describe('storage on Preferences', () => {
+  afterEach(() => useStorageBackend(null))
+
+  it('reads what an earlier run wrote, with the same JSON as the browser', async () => {
+    const { plugin } = fakePreferences({ userInfo: '{"id":7,"mobile":"13800000001"}', isPush: 'false', broken: '{' })
+    useStorageBackend(await preferencesStore(plugin))
+    expect(getStorage('userInfo')).toEqual({ id: 7, mobile: '13800000001' })
+    expect(getStorage('isPush')).toBe(false)
+    expect(getStorage('broken')).toBe('')
+    expect(getStorage('never')).toBe('')
+  })
+
+  it('keeps the last write when an earlier write is slower to land', async () => {
+    // The first write takes longest: sent side by side, it would land last and win.
+    const { plugin, saved } = fakePreferences({}, [30, 0, 0])
+    const store = await preferencesStore(plugin)
+    useStorageBackend(store)
+    setStorage('defaultRoom', { id: 1 })
+    setStorage('defaultRoom', { id: 2 })
+    expect(getStorage('defaultRoom')).toEqual({ id: 2 })
+    await store.flushed()
+    expect(saved.get('defaultRoom')).toBe('{"id":2}')
+  })
+
+  it('forgets a removed key in memory at once and in Preferences in turn', async () => {
+    const { plugin, saved } = fakePreferences({ token: '"abc"' })
+    const store = await preferencesStore(plugin)
+    useStorageBackend(store)
+    removeStorage('token')
+    expect(getStorage('token')).toBe('')
+    await store.flushed()
+    expect(saved.has('token')).toBe(false)
+  })
+
+  it('carries on after Preferences refuses a write', async () => {
+    const { plugin, saved } = fakePreferences()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const refusing: PreferencesPlugin = { ...plugin, set: vi.fn().mockRejectedValueOnce(new Error('full')).mockImplementation(plugin.set) }
+    const store = await preferencesStore(refusing)
+    store.setItem('a', '1')
+    store.setItem('b', '2')
+    await store.flushed()
+    expect(saved.get('b')).toBe('2')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
+
+describe('the system back button', () => {
+  it('goes to the screen stack each time it is pressed', async () => {
+    let handler: (() => void) | undefined
+    const app = { addListener: vi.fn(async (_event: 'backButton', h: () => void) => ((handler = h), { remove: async () => {} })) }
+    const pressBack = vi.fn()
+    await mapBackButton(app, pressBack)
+    handler?.()
+    handler?.()
+    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
+    expect(pressBack).toHaveBeenCalledTimes(2)
+  })
+})
+
+function fakePush(permission: string, afterRequest = permission) {
+  const listeners: Record<string, (value: never) => void> = {}
+  const push = {
+    checkPermissions: vi.fn(async () => ({ receive: permission })),
+    requestPermissions: vi.fn(async () => ({ receive: afterRequest })),
+    register: vi.fn(async () => {}),
+    addListener: vi.fn(async (event: string, handler: (value: never) => void) => {
+      listeners[event] = handler
+    }),
+  }
+  return { push: push as unknown as PushPlugin & typeof push, emit: (event: string, value: unknown) => listeners[event]?.(value as never) }
+}
+
+describe('push in a shell', () => {
+  it.each([
+    ['push turned off', false, 'granted', 'granted', false],
+    ['permission denied', true, 'denied', 'denied', false],
+    ['permission refused when asked', true, 'prompt', 'denied', false],
+    ['permission granted when asked', true, 'prompt', 'granted', true],
+    ['permission granted before', true, 'granted', 'granted', true],
+  ])('%s: registers only when allowed and permitted', async (_name, allowed, before, after, registers) => {
+    const { push } = fakePush(before, after)
+    expect(await startPush({ push, allowed: () => allowed, setClientId: vi.fn(), onTap: vi.fn() })).toBe(registers)
+    expect(push.register).toHaveBeenCalledTimes(registers ? 1 : 0)
+  })
+
+  it('gives the registration token as the client id and a tap to the tap handler', async () => {
+    const { push, emit } = fakePush('granted')
+    const setClientId = vi.fn()
+    const onTap = vi.fn()
+    await startPush({ push, allowed: () => true, setClientId, onTap })
+    emit('registration', { value: 'device-token-1' })
+    emit('pushNotificationActionPerformed', { notification: { data: { page: 'home' } } })
+    expect(setClientId).toHaveBeenCalledWith('device-token-1')
+    expect(onTap).toHaveBeenCalledWith({ page: 'home' })
+  })
+})
+
+function fakeDevicePlugins(build: string): DevicePlugins & { written: Array<{ path: string; data: string }>; opened: unknown[]; urls: string[] } {
+  const written: Array<{ path: string; data: string }> = []
+  const opened: unknown[] = []
+  const urls: string[] = []
+  return {
+    written,
+    opened,
+    urls,
+    platform: 'android',
+    app: { getInfo: async () => ({ version: '1.2.0', build }), exitApp: vi.fn(async () => {}) },
+    launcher: { openUrl: async ({ url }) => (urls.push(url), { completed: true }) },
+    files: { writeFile: async ({ path, data }) => (written.push({ path, data }), { uri: `file:///cache/${path}` }) },
+    opener: { openFile: async (options) => void opened.push(options) },
+  }
+}
+
+describe('the device in a shell', () => {
+  it.each([
+    ['117', 117],
+    ['', 0],
+    ['beta', 0],
+  ])('answers the installed build %j as version code %d', async (build, code) => {
+    const device = await nativeDevice(fakeDevicePlugins(build))
+    expect(device.versionCode?.()).toBe(code)
+    expect(device.versionName?.()).toBe('1.2.0')
+    expect(device.osName?.()).toBe('android')
+  })
+
+  it('dials and opens other apps through the launcher', async () => {
+    const plugins = fakeDevicePlugins('1')
+    const device = await nativeDevice(plugins)
+    device.dial?.('0571-88886666')
+    device.openExternal?.('https://apps.apple.com/app/id1')
+    await Promise.resolve()
+    expect(plugins.urls).toEqual(['tel:0571-88886666', 'https://apps.apple.com/app/id1'])
+  })
+
+  it('writes a downloaded package whole into the cache and opens it with the installer', async () => {
+    const plugins = fakeDevicePlugins('1')
+    const downloads = new Map<string, Blob>()
+    const device = await nativeDevice({ ...plugins, readDownload: async (url) => downloads.get(url) ?? new Blob() })
+    // Larger than one slice of the base64 conversion, with every byte value in it.
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => i % 256)
+    const fileUrl = 'blob:app/update'
+    downloads.set(fileUrl, new Blob([bytes]))
+    await device.installPackage?.(fileUrl)
+    const [file] = plugins.written
+    expect(file.path).toBe('orvane-update.apk')
+    expect(Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0))).toEqual(bytes)
+    expect(plugins.opened).toEqual([{ path: 'file:///cache/orvane-update.apk', mimeType: 'application/vnd.android.package-archive' }])
+  })
+})
+
+describe('the status bar', () => {
+  it.each([
+    ['android', [{ color: '#F8F8F8' }]],
+    ['ios', []],
+  ])('on %s: dark text, and a colour only where the bar has its own', async (platform, colours) => {
+    const bar = { setStyle: vi.fn(async (_style: { style: string }) => {}), setBackgroundColor: vi.fn(async (_colour: { color: string }) => {}) }
+    await paintStatusBar(bar, platform)
+    expect(bar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
+    expect(bar.setBackgroundColor.mock.calls.map(([c]) => c)).toEqual(colours)
+  })
+})
+
+describe('pictures through the camera plugin', () => {
+  function fakeCamera(photos: Array<{ webPath: string; format: string }>, failure?: Error) {
+    const calls: Array<[string, Record<string, unknown>]> = []
+    const camera: CameraPlugin = {
+      getPhoto: async (options) => {
+        calls.push(['getPhoto', options])
+        if (failure) throw failure
+        return photos[0]
+      },
+      pickImages: async (options) => {
+        calls.push(['pickImages', options])
+        if (failure) throw failure
+        return { photos }
+      },
+    }
+    return { camera, calls }
+  }
+  const bytes: Record<string, Blob> = { 'a.jpg': new Blob(['first'], { type: 'image/jpeg' }), 'b.png': new Blob(['second']) }
+  const read = async (path: string) => bytes[path]
+
+  it.each([
+    ['one, either source', { count: 1 }, 'getPhoto', 'PROMPT'],
+    ['one from the camera', { count: 1, sourceType: ['camera'] }, 'getPhoto', 'CAMERA'],
+    ['one from the album', { count: 1, sourceType: ['album'] }, 'getPhoto', 'PHOTOS'],
+    ['several from the album', { count: 3, sourceType: ['album', 'camera'] }, 'pickImages', undefined],
+    ['several, camera only: one shot', { count: 3, sourceType: ['camera'] }, 'getPhoto', 'CAMERA'],
+  ])('%s', async (_name, options, method, source) => {
+    const { camera, calls } = fakeCamera([{ webPath: 'a.jpg', format: 'jpeg' }])
+    await nativePhotoPicker({ camera, fallback: vi.fn(), read })('image', options)
+    expect(calls.map(([m]) => m)).toEqual([method])
+    expect(calls[0][1].source).toBe(source)
+    if (method === 'pickImages') expect(calls[0][1].limit).toBe(3)
+  })
+
+  it('hands the pictures back in picking order, their bytes kept for the upload', async () => {
+    const { camera } = fakeCamera([
+      { webPath: 'a.jpg', format: 'jpeg' },
+      { webPath: 'b.png', format: 'png' },
+    ])
+    const picked = await nativePhotoPicker({ camera, fallback: vi.fn(), read })('image', { count: 2 })
+    expect(picked.tempFiles.map((f) => f.type)).toEqual(['image/jpeg', 'image/png'])
+    expect(await Promise.all(picked.tempFilePaths.map(async (p) => (await pickedBlob(p)?.text()) ?? ''))).toEqual(['first', 'second'])
+  })
+
+  it('says a closed picker is a cancelled pick, and passes other failures on', async () => {
+    await expect(nativePhotoPicker({ camera: fakeCamera([], new Error('User cancelled photos app')).camera, fallback: vi.fn(), read })('image', {})).rejects.toBeInstanceOf(PickCancelled)
+    await expect(nativePhotoPicker({ camera: fakeCamera([], new Error('Permission denied')).camera, fallback: vi.fn(), read })('image', {})).rejects.toThrow('Permission denied')
+  })
+
+  it('leaves videos to the web view\'s chooser', async () => {
+    const fallback = vi.fn(async () => ({ tempFilePaths: ['v'], tempFiles: [] }))
+    const { camera, calls } = fakeCamera([])
+    await nativePhotoPicker({ camera, fallback, read })('video', { count: 1 })
+    expect(fallback).toHaveBeenCalledWith('video', { count: 1 })
+    expect(calls).toEqual([])
+  })
+})
