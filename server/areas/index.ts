@@ -12,6 +12,7 @@ import { parkingArea } from './parking'
 import { releasesArea } from './releases'
 import { contentArea } from './content'
 import { updateArea } from './update'
+import { billingArea } from './billing'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -24,6 +25,7 @@ export const AREAS: Area[] = [
   releasesArea,
   contentArea,
   updateArea,
+  billingArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -7,6 +7,7 @@ import type { ContentTables } from '../areas/content/tables'
 import type { ParkingTables } from '../areas/parking/tables'
 import type { ReleasesTables } from '../areas/releases/tables'
 import type { UpdateTables } from '../areas/update/tables'
+import type { BillingTables } from '../areas/billing/tables'
 
 export interface Database
   extends PlatformTables,
@@ -16,4 +17,5 @@ export interface Database
     ContentTables,
     ParkingTables,
     ReleasesTables,
-    UpdateTables {}
+    UpdateTables,
+    BillingTables {}
