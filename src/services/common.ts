@@ -1,6 +1,7 @@
 // Request wrappers shared by several screens, thin operations over the request client.
 import { api } from '@/core/runtime'
 import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, LoginReply, NewsItem, ReleaseEntry, ReleaseRecord, UserMessage } from '@/core/records'
+import type { BalanceAccount, ReceivableSummary } from '@/core/recordsBilling'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
@@ -55,11 +56,11 @@ export const findUnitByBuilding = cascade('/apiApp/basic/basicUnitInfo/findByBui
 export const findRoomByUnit = cascade('/apiApp/basic/basicRoomInfo/findByUnitId')
 
 export function findReceivableByRoomId(data: Record<string, unknown>) {
-  return api.get<unknown>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', data)
+  return api.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', data)
 }
 
 export function balanceByMemberId(data: Record<string, unknown>) {
-  return api.get<unknown>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', data)
+  return api.get<BalanceAccount | null>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', data)
 }
 
 /** A record holding the household (`auditDtos`) and the room (`roomDto`), not a list. */
