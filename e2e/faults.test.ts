@@ -67,6 +67,8 @@ interface Ids {
   news: string
   announcement: string
   web: string
+  receipt: string
+  invoice: string
 }
 
 interface ScreenCase {
@@ -102,6 +104,16 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/register': { address: () => '#/modules/common/register', content: 'input[placeholder="请输入手机号"]' },
   'modules/common/registerPas': { address: () => '#/modules/common/registerPas', content: 'input[placeholder="请输入手机号"]' },
   'modules/common/agreement': { address: () => '#/modules/common/agreement?type=5', content: '.ku-rich-text h2', loads: true },
+  'pages/life/propertyPayment/propertyPayment': { address: () => '#/pages/life/propertyPayment/propertyPayment', content: '.bills__room, .bills__none', loads: true, own: true },
+  'pages/life/propertyPayment/detailBillInfo': { address: () => '#/pages/life/propertyPayment/detailBillInfo', content: '.bill-lines' },
+  'pages/life/propertyPayment/prepaymentInfoProperty': { address: () => '#/pages/life/propertyPayment/prepaymentInfoProperty', content: '.prepay__row', loads: true, own: true },
+  'pages/life/payInfo/payInfo': { address: () => '#/pages/life/payInfo/payInfo?isRoomPrePay=isRoomPrePay&money=100', content: '.checkout__amount' },
+  'pages/my/balance/balance': { address: () => '#/pages/my/balance/balance', content: '.balance__row', loads: true, own: true },
+  'modules/common/paymentRecord/paymentRecord': { address: () => '#/modules/common/paymentRecord/paymentRecord', content: '.receipts__card', loads: true, own: true },
+  'modules/common/paymentRecord/recordInfo': { address: (ids) => `#/modules/common/paymentRecord/recordInfo?id=${ids.receipt}&invoStatus=0`, content: '.record__paid', loads: true, own: true },
+  'modules/common/paymentRecord/invoice': { address: (ids) => `#/modules/common/paymentRecord/invoice?id=${ids.receipt}&invoStatus=0`, content: 'input[placeholder="请填写发票抬头"]', loads: true, own: true },
+  'modules/common/invoice/invoice': { address: () => '#/modules/common/invoice/invoice', content: '.ku-loadmore:visible', loads: true, own: true },
+  'modules/common/invoice/invoiceInfo': { address: (ids) => `#/modules/common/invoice/invoiceInfo?id=${ids.invoice}&type=1`, content: '.invoice-info', loads: true, own: true },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -121,7 +133,16 @@ test.beforeAll(async ({ request, baseURL }) => {
   const announcements = await (await request.get(`/apiApp/proclamation/proclamation/data?receiveUid=${userInfo.id}`, { headers: { access_token: token } })).json()
   expect(news.data.length).toBeGreaterThan(0)
   expect(announcements.data.length).toBeGreaterThan(0)
-  ids = { news: String(news.data[0].id), announcement: String(announcements.data[0].id), web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5` }
+  const room = login.data.roomDtoList[0].id
+  const receipts = await (await request.get(`/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${room}`, { headers: { access_token: token } })).json()
+  const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room}&status=1`, { headers: { access_token: token } })).json()
+  ids = {
+    news: String(news.data[0].id),
+    announcement: String(announcements.data[0].id),
+    web: `${baseURL}/admin/basic/basicFitmentDeal/agreementView?type=5`,
+    receipt: String(receipts.data[0].id),
+    invoice: String(invoices.data[0].id),
+  }
 })
 
 test('every built screen has its case here', () => {

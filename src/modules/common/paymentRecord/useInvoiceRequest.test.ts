@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform/http'
+import { setStorage } from '@/platform/storage'
 import type { ApiResponse } from '@/core/records'
 import type { ReceiptBill } from '@/core/recordsBilling'
 import { useInvoiceRequest, type InvoiceRequestDeps } from './useInvoiceRequest'
@@ -28,12 +29,14 @@ async function filled(s: ReturnType<typeof setup>) {
   Object.assign(s.form, { billingHead: '张明', billingPhone: '13800000001', billingAddress: 'a.b@x.com' })
 }
 
+beforeEach(() => setStorage('userInfo', { id: 1, loginName: '13800000001', mobile: '13800000001', name: '张明' }))
+
 describe('the invoice request', () => {
   it('on success shows the message with the success mark and goes back three screens', async () => {
     const s = setup(open(receipt), async () => ({ code: 200, msg: '开票申请已提交', data: null }))
     await filled(s)
     await s.submit()
-    expect(s.deps.send).toHaveBeenCalledWith(expect.objectContaining({ receiptId: 12, actualPrice: 268.5, sign: '', billingAddress: 'a.b@x.com' }))
+    expect(s.deps.send).toHaveBeenCalledWith(expect.objectContaining({ receiptId: 12, actualPrice: 268.5, sign: '', billingAddress: 'a.b@x.com', userId: 1 }))
     expect(s.deps.toast).toHaveBeenCalledWith({ title: '开票申请已提交', icon: 'success' })
     expect(s.timers).toEqual([1000])
   })
@@ -73,6 +76,14 @@ describe('the invoice request', () => {
     expect(s.load.failed).toBe(true)
     await s.submit()
     expect(s.deps.send).not.toHaveBeenCalled()
+  })
+
+  it('asks for nothing while nobody is signed in', () => {
+    setStorage('userInfo', '')
+    const s = setup(open(receipt), async () => ({ code: 200, msg: 'ok', data: null }))
+    s.open({ id: '12' })
+    expect(s.signedOut.value).toBe(true)
+    expect(s.deps.receiptBill).not.toHaveBeenCalled()
   })
 
   it('opens an issued receipt as a reissue with the earlier invoice filled in', async () => {

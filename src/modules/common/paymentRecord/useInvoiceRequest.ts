@@ -2,13 +2,13 @@
 // sent), then one request per tap. Success shows its message with the success mark and goes
 // back three screens; a refusal leaves the form as it is, with the message the request client
 // has shown.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { navigateBack } from '@/platform/stack'
 import { emptyInvoiceForm, formFromReceiptBill, invoiceProblem } from '@/core/invoiceForm'
 import type { InvoiceRequest, ReceiptBill, RecordId } from '@/core/recordsBilling'
-import type { StoredUser } from '@/core/session'
+import { isSignedIn, type StoredUser } from '@/core/session'
 import { getReceiptBill, requestInvoice } from '@/services/billing'
 import { createLoadState } from '@/components/ku-error/loadState'
 
@@ -42,12 +42,14 @@ export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
     return data
   })
 
+  const signedOut = computed(() => !isSignedIn(user) || load.status === 'signed-out')
+
   function open(query: { id?: string; invoStatus?: string; invoiceId?: string }): void {
     if (query.invoStatus === '1') {
       reissue.value = true
       invoiceId = query.invoiceId ?? ''
     }
-    void load.run(query.id ?? '')
+    if (!signedOut.value) void load.run(query.id ?? '')
   }
 
   async function submit(): Promise<void> {
@@ -80,5 +82,5 @@ export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
     sending.value = false
   }
 
-  return { form, reissue, bill, load, sending, open, submit }
+  return { form, reissue, bill, load, sending, signedOut, open, submit }
 }

@@ -6,10 +6,13 @@ import { onPullDownRefresh } from '@/platform/stack'
 import { usePagingLink, type LoadmoreHandle, type PageRequest } from '@/core/paging'
 import { flaggedRoom } from '@/core/rooms'
 import type { RecordId } from '@/core/recordsBilling'
+import { getStorage } from '@/platform/storage'
+import { isSignedIn, type StoredUser } from '@/core/session'
 import { createLoadState } from '@/components/ku-error/loadState'
 
 export function usePagedScreen<T>(fetchPage: (roomId: RecordId, page: PageRequest) => Promise<T[] | null | undefined>) {
   const room = flaggedRoom()
+  const user = getStorage<StoredUser>('userInfo') || ''
   const list = ref<T[]>([])
   const loadmore = ref<LoadmoreHandle | null>(null)
   const load = async (page: PageRequest): Promise<T[] | null> => {
@@ -23,5 +26,6 @@ export function usePagedScreen<T>(fetchPage: (roomId: RecordId, page: PageReques
   const link = usePagingLink(computed(() => (failed.value ? null : loadmore.value)))
   const retry = (): Promise<void> => loadmore.value?.refresh() ?? Promise.resolve()
   onPullDownRefresh((stop) => void (failed.value ? retry() : link.pullDown()).then(stop))
-  return { list, loadmore, fetchList, failed, message: computed(() => firstPage.message), retry, hasRoom: !!room }
+  const signedOut = computed(() => !isSignedIn(user) || firstPage.status === 'signed-out')
+  return { list, loadmore, fetchList, failed, signedOut, message: computed(() => firstPage.message), retry }
 }

@@ -7,15 +7,16 @@ import { isSessionEnded } from '@/core/api'
 import { applyBills, freshSelection, type BillSelection } from '@/core/billSelection'
 import type { BalanceAccount } from '@/core/recordsBilling'
 import { storedRooms } from '@/core/rooms'
-import type { StoredUser } from '@/core/session'
+import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/services/common'
 
 export function useBillRooms() {
   const selection = reactive<BillSelection>(freshSelection([]))
   const account = ref<BalanceAccount>({ id: '', memberName: '', balance: 0 })
   const balanceChecked = ref(false)
-  /** A room's bills could not be read at all (no reply): the screen offers to try again. */
+  /** A room's bills could not be read (no reply, or a refusal): the screen offers to try again. */
   const failed = ref(false)
+  const signedOut = ref(false)
   const loading = ref(false)
 
   async function loadBalance(user: StoredUser): Promise<void> {
@@ -30,22 +31,27 @@ export function useBillRooms() {
     appValues.detailInfo = {}
     balanceChecked.value = false
     failed.value = false
-    loading.value = true
     const user = getStorage<StoredUser>('userInfo') || ''
+    signedOut.value = !isSignedIn(user)
+    if (signedOut.value) return
+    loading.value = true
     Object.assign(selection, freshSelection(storedRooms().filter((r) => r.handleFlag === true)))
     void loadBalance(user)
     await Promise.all(
       selection.rooms.map(async (entry) => {
         try {
           const reply = await findReceivableByRoomId({ roomId: entry.room.id, queryType: '0' })
-          applyBills(entry, reply.data)
+          // A success without bills is a room that owes nothing; a refusal is no answer at all.
+          if (reply.code === 200 || reply.success === true) applyBills(entry, reply.data)
+          else failed.value = true
         } catch (error) {
-          if (!isSessionEnded(error)) failed.value = true
+          if (isSessionEnded(error)) signedOut.value = true
+          else failed.value = true
         }
       }),
     )
     loading.value = false
   }
 
-  return { selection, account, balanceChecked, failed, loading, load }
+  return { selection, account, balanceChecked, failed, signedOut, loading, load }
 }
