@@ -151,7 +151,7 @@ describe('a write-off', () => {
     const body = await bodyFor(rooms[0])
     const replies = await Promise.all(Array.from({ length: 5 }, () => pay(body)))
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
-    expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === ALREADY_PAID)).toBe(true)
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(Array(4).fill(ALREADY_PAID))
     expect((await balance()).balance).toBe(427.8)
     expect(await receipts(rooms[0])).toHaveLength(3)
     const entries = await s.app.ctx.db.selectFrom('balance_entries').select('amount_fen').where('reason', '=', 'writeoff').execute()

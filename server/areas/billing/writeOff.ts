@@ -1,7 +1,7 @@
 // Paying bill details from the balance. There is no payment provider: a write-off either is
 // covered by the resident's balance and settles in one transaction, or changes nothing. Property
 // and parking bills go through the same function; `kind` says which bills it may touch.
-import type { Db } from '../../core/database'
+import { isPostgres, type Db } from '../../core/database'
 import { atomically } from './transaction'
 import { approvedRoom } from '../estate/access'
 import { roomsWithPlaces } from '../estate/rooms'
@@ -72,7 +72,11 @@ export async function writeOff(db: Db, input: WriteOffInput): Promise<WriteOffOu
       if (ids.length === 0) throw new Refused(NO_BILLS)
       if (ids.length > MAX_BILLS_PER_WRITEOFF) throw new Refused(`一次最多缴纳${MAX_BILLS_PER_WRITEOFF}笔账单`)
 
-      const details = await trx.selectFrom('bill_details').select(['id', 'room_id', 'kind', 'amount_fen', 'receipt_id']).where('id', 'in', ids).execute()
+      const read = trx.selectFrom('bill_details').select(['id', 'room_id', 'kind', 'amount_fen', 'receipt_id']).where('id', 'in', ids).orderBy('id')
+      // On PostgreSQL a write-off racing this one waits here for it and then reads the details
+      // as it left them, so it is told they are paid rather than that the balance fell short.
+      // SQLite runs one transaction at a time and needs no row locks (nor knows them).
+      const details = await (isPostgres(trx) ? read.forUpdate() : read).execute()
       if (details.length !== ids.length || details.some((d) => d.room_id !== room.roomId || d.kind !== input.kind)) throw new Refused(NOT_THIS_ROOM)
       if (details.some((d) => d.receipt_id !== null)) throw new Refused(ALREADY_PAID)
       const dueFen = details.reduce((sum, d) => sum + d.amount_fen, 0)
