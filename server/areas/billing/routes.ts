@@ -77,6 +77,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await writeOff(ctx.db, {
         userId: request.userId,
         roomId: body.roomId,
+        projectId: body.projectId || undefined,
         kind: kind ?? 'property',
         billDetailIds: ids,
         balanceAccountId: body.balancePayId || undefined,

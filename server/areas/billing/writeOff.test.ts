@@ -104,6 +104,7 @@ describe('a write-off', () => {
     ['with an id that does not exist', (b) => ({ ...b, billDetailIds: [...b.billDetailIds, '999999'] }), NOT_THIS_ROOM],
     ['with no bills', (b) => ({ ...b, billDetailIds: [] }), '请选择要缴纳的账单'],
     ["for a room that is not the caller's", (b) => ({ ...b, roomId: 'FOREIGN' }), NOT_YOUR_ROOM],
+    ['naming another estate than the room’s', (b) => ({ ...b, projectId: String(Number(b.projectId) + 1) }), NOT_YOUR_ROOM],
     ["drawing on another resident's account", (b) => ({ ...b, balancePayId: 'FOREIGN_ACCOUNT' }), NOT_YOUR_ACCOUNT],
     ['offering less than the amount due', (b) => ({ ...b, balancePayAmount: '572.19' }), /抵扣的余额不足/],
     ['offering no balance', (b) => ({ ...b, balancePayAmount: '0' }), /抵扣的余额不足/],

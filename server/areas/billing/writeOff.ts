@@ -12,6 +12,8 @@ import type { BillKind } from './tables'
 export interface WriteOffInput {
   userId: number
   roomId: string | number
+  /** The room's estate as the request names it; must be the room's when given. */
+  projectId?: string
   kind: BillKind
   billDetailIds: ReadonlyArray<string | number>
   /** The balance account named by the request; must be the caller's when given. */
@@ -67,6 +69,7 @@ export async function writeOff(db: Db, input: WriteOffInput): Promise<WriteOffOu
     return await atomically(db, async (trx) => {
       const room = await approvedRoom(trx, input.userId, input.roomId)
       if (!room) throw new Refused(NOT_YOUR_ROOM)
+      if (input.projectId && input.projectId !== String(room.projectId)) throw new Refused(NOT_YOUR_ROOM)
       const ids = detailIds(input.billDetailIds)
       if (ids === null) throw new Refused(NOT_THIS_ROOM)
       if (ids.length === 0) throw new Refused(NO_BILLS)
