@@ -164,6 +164,47 @@ const cases: Case[] = [
   },
   { name: 'messages, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/index/notice') },
   {
+    name: 'property bills, signed in, a room checked and its items open',
+    signedIn: true,
+    async open(page) {
+      await openScreen(page, 'pages/life/propertyPayment/propertyPayment')
+      await topScreen(page).getByRole('checkbox', { name: /^选择/ }).click()
+      await topScreen(page).getByRole('button', { name: '展开详情' }).click()
+    },
+  },
+  {
+    name: 'checkout of property bills, signed in',
+    signedIn: true,
+    async open(page) {
+      await openScreen(page, 'pages/life/propertyPayment/propertyPayment')
+      await topScreen(page).getByRole('checkbox', { name: /^选择/ }).click()
+      await topScreen(page).getByRole('button', { name: '下一步' }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/payInfo/payInfo')
+    },
+  },
+  { name: 'prepayment, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/propertyPayment/prepaymentInfoProperty') },
+  { name: 'balance, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/my/balance/balance') },
+  { name: 'payment records, signed in', signedIn: true, open: (page) => openScreen(page, 'modules/common/paymentRecord/paymentRecord') },
+  {
+    name: 'a payment record and its invoice form, signed in',
+    signedIn: true,
+    async open(page, session) {
+      const id = await firstId(page, `/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
+      await openScreen(page, 'modules/common/paymentRecord/recordInfo', `id=${id}&invoStatus=0`)
+      await topScreen(page).getByRole('button', { name: '申请开票' }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/paymentRecord/invoice')
+    },
+  },
+  {
+    name: 'an issued invoice, signed in',
+    signedIn: true,
+    async open(page, session) {
+      const id = await firstId(page, `/apiApp/basic/basicInvoice/data?status=1&roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
+      await openScreen(page, 'modules/common/invoice/invoice')
+      await openScreen(page, 'modules/common/invoice/invoiceInfo', `id=${id}&type=1&invoiceImg=x`)
+    },
+  },
+  {
     name: 'a web page from a banner',
     async open(page) {
       const address = new URL('/admin/basic/basicFitmentDeal/agreementView?type=5', test.info().project.use.baseURL)

@@ -74,6 +74,8 @@ interface Ids {
   /** A room of the signed-in resident and its binding. */
   room: string
   mrId: string
+  receipt: string
+  invoice: string
 }
 
 interface ScreenCase {
@@ -136,6 +138,16 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/workbench/need': { address: () => '#/pages/workbench/need', content: '.insurance__card' },
   'pages/workbench/recordInfo': { address: () => '#/pages/workbench/recordInfo', content: '.ku-cell' },
   'pages/workbench/needInfo': { address: () => '#/pages/workbench/needInfo', content: '.ku-cell' },
+  'pages/life/propertyPayment/propertyPayment': { address: () => '#/pages/life/propertyPayment/propertyPayment', content: '.bills__room, .bills__none', loads: true, own: true },
+  'pages/life/propertyPayment/detailBillInfo': { address: () => '#/pages/life/propertyPayment/detailBillInfo', content: '.bill-lines' },
+  'pages/life/propertyPayment/prepaymentInfoProperty': { address: () => '#/pages/life/propertyPayment/prepaymentInfoProperty', content: '.prepay__row', loads: true, own: true },
+  'pages/life/payInfo/payInfo': { address: () => '#/pages/life/payInfo/payInfo?isRoomPrePay=isRoomPrePay&money=100', content: '.checkout__amount' },
+  'pages/my/balance/balance': { address: () => '#/pages/my/balance/balance', content: '.balance__row', loads: true, own: true },
+  'modules/common/paymentRecord/paymentRecord': { address: () => '#/modules/common/paymentRecord/paymentRecord', content: '.receipts__card', loads: true, own: true },
+  'modules/common/paymentRecord/recordInfo': { address: (ids) => `#/modules/common/paymentRecord/recordInfo?id=${ids.receipt}&invoStatus=0`, content: '.record__paid', loads: true, own: true },
+  'modules/common/paymentRecord/invoice': { address: (ids) => `#/modules/common/paymentRecord/invoice?id=${ids.receipt}&invoStatus=0`, content: 'input[placeholder="请填写发票抬头"]', loads: true, own: true },
+  'modules/common/invoice/invoice': { address: () => '#/modules/common/invoice/invoice', content: '.ku-loadmore:visible', loads: true, own: true },
+  'modules/common/invoice/invoiceInfo': { address: (ids) => `#/modules/common/invoice/invoiceInfo?id=${ids.invoice}&type=1`, content: '.invoice-info', loads: true, own: true },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -157,6 +169,8 @@ test.beforeAll(async ({ request, baseURL }) => {
   const help = await (await request.get('/apiApp/wechat/questionIntro/listData')).json()
   expect(announcements.data.length).toBeGreaterThan(0)
   const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
+  const receipts = await (await request.get(`/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${room.id}`, { headers: { access_token: token } })).json()
+  const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
   ids = {
     news: String(news.data[0].id),
     announcement: String(announcements.data[0].id),
@@ -164,6 +178,8 @@ test.beforeAll(async ({ request, baseURL }) => {
     help: String(help.data[0].questionIntroList[0].id),
     room: String(room.id),
     mrId: String(room.mrId),
+    receipt: String(receipts.data[0].id),
+    invoice: String(invoices.data[0].id),
   }
   admin('staff', 'add', STAFF)
 })

@@ -17,6 +17,7 @@ import { dictArea } from './dict'
 import { uploadsArea } from './uploads'
 import { ordersArea } from './orders'
 import { staffArea } from './staff'
+import { billingArea } from './billing'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -34,6 +35,7 @@ export const AREAS: Area[] = [
   uploadsArea,
   ordersArea,
   staffArea,
+  billingArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -13,6 +13,7 @@ import type { SupportTables } from '../areas/support/tables'
 import type { UploadsTables } from '../areas/uploads/tables'
 import type { OrdersTables } from '../areas/orders/tables'
 import type { StaffTables } from '../areas/staff/tables'
+import type { BillingTables } from '../areas/billing/tables'
 
 export interface Database
   extends PlatformTables,
@@ -28,4 +29,5 @@ export interface Database
     SupportTables,
     UploadsTables,
     OrdersTables,
-    StaffTables {}
+    StaffTables,
+    BillingTables {}

@@ -2,6 +2,7 @@
 import { api } from '@/core/runtime'
 import type { RequestOptions } from '@/core/api'
 import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, LoginReply, NewsItem, ReleaseEntry, ReleaseRecord, UserMessage } from '@/core/records'
+import type { BalanceAccount, ReceivableSummary } from '@/core/recordsBilling'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
@@ -59,11 +60,11 @@ export const findUnitByBuilding = cascade('/apiApp/basic/basicUnitInfo/findByBui
 export const findRoomByUnit = cascade('/apiApp/basic/basicRoomInfo/findByUnitId')
 
 export function findReceivableByRoomId(data: Record<string, unknown>) {
-  return api.get<unknown>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', data)
+  return api.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', data)
 }
 
 export function balanceByMemberId(data: Record<string, unknown>) {
-  return api.get<unknown>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', data)
+  return api.get<BalanceAccount | null>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', data)
 }
 
 /** A record holding the household (`auditDtos`) and the room (`roomDto`), not a list. */

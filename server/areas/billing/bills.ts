@@ -1,0 +1,50 @@
+// The open bills of a room, grouped by cost item as the bills screens show them. Totals are
+// summed here, in fen.
+import type { Db } from '../../core/database'
+import type { CostItem, ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { BillKind } from './tables'
+import { yuan } from './money'
+
+/** `queryType` of the bills read: "0" property, "1" parking. */
+export function kindOfQueryType(queryType: string | undefined): BillKind | null {
+  if (queryType === '0' || queryType === undefined || queryType === '') return 'property'
+  if (queryType === '1') return 'parking'
+  return null
+}
+
+/** The room's open bills of one kind, or null when it owes nothing of that kind. */
+export async function openBills(db: Db, roomId: number, kind: BillKind): Promise<ReceivableSummary | null> {
+  const rows = await db
+    .selectFrom('bill_details')
+    .select(['id', 'cost_item_name', 'title', 'period', 'amount_fen'])
+    .where('room_id', '=', roomId)
+    .where('kind', '=', kind)
+    .where('receipt_id', 'is', null)
+    .orderBy('cost_item_name')
+    .orderBy('period')
+    .orderBy('id')
+    .execute()
+  if (rows.length === 0) return null
+  const items = new Map<string, { fen: number; ids: number[]; lines: CostItem['prelist'] }>()
+  for (const row of rows) {
+    const item = items.get(row.cost_item_name) ?? { fen: 0, ids: [], lines: [] }
+    item.fen += row.amount_fen
+    item.ids.push(row.id)
+    item.lines.push({ title: row.title, sublistAmount: yuan(row.amount_fen), period: row.period })
+    items.set(row.cost_item_name, item)
+  }
+  const totalFen = rows.reduce((sum, row) => sum + row.amount_fen, 0)
+  return {
+    totalIds: rows.map((row) => row.id),
+    totalAmount: yuan(totalFen),
+    costList: [...items].map(([name, item]) => ({ costItemName: name, prelistAmount: yuan(item.fen), prelistids: item.ids, prelist: item.lines })),
+  }
+}
+
+/** The one kind of the bill details named, or null when they are of both kinds or not found. */
+export async function kindOfDetails(db: Db, ids: ReadonlyArray<string | number>): Promise<BillKind | null> {
+  const numbers = ids.map(Number).filter((id) => Number.isSafeInteger(id) && id > 0)
+  if (numbers.length === 0) return null
+  const kinds = await db.selectFrom('bill_details').select('kind').distinct().where('id', 'in', numbers).execute()
+  return kinds.length === 1 ? kinds[0].kind : null
+}

@@ -1,0 +1,258 @@
+// Invoices for receipts: a resident asks, the estate office issues (the PDF is made then) or
+// refuses; an issued invoice may be asked for again with a reason, and the new one replaces it
+// once issued.
+import { randomBytes } from 'node:crypto'
+import { isUniqueViolation, type Db } from '../../core/database'
+import { atomically } from './transaction'
+import type { BillingState, InvoiceDetail, InvoiceListItem, InvoiceRequest, ReceiptBill } from '../../../src/core/recordsBilling'
+import { approvedRoom } from '../estate/access'
+import { estateDate, estateDateTime } from './time'
+import { yuan, yuanText } from './money'
+import { onePagePdf } from './pdf'
+import type { InvoiceStatus } from './tables'
+
+export const INVOICE_PATH = '/uploads/invoices/'
+export const NO_RECEIPT = '未找到该缴费记录'
+export const IN_PROGRESS = '该收据的发票正在开具中，请耐心等待'
+
+const TYPE_NAMES: Record<string, string> = {
+  '1': 'Receipt',
+  '2': 'Fixed-amount invoice',
+  '3': 'General VAT invoice',
+  '4': 'Special VAT invoice',
+  '5': 'Electronic general invoice',
+}
+
+/** Letters, digits or CJK ideographs, ".", "_", "+", "-" before the @; labels joined by dots after it. */
+export const EMAIL = /^[A-Za-z0-9\u4e00-\u9fa5._+-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
+
+export type Outcome<T = null> = { done: true; value: T } | { done: false; msg: string }
+const refuse = (msg: string): { done: false; msg: string } => ({ done: false, msg })
+
+/** The receipt, when it belongs to a room approved on the caller's account. */
+export async function ownReceipt(db: Db, userId: number, receiptId: string | undefined) {
+  if (!receiptId || !/^\d{1,15}$/.test(receiptId)) return undefined
+  const receipt = await db.selectFrom('receipts').selectAll().where('id', '=', Number(receiptId)).executeTakeFirst()
+  if (!receipt || !(await approvedRoom(db, userId, receipt.room_id))) return undefined
+  return receipt
+}
+
+/** 1 issued, 2 being issued, 0 none: from the receipt's invoices. */
+export function billingState(statuses: InvoiceStatus[]): BillingState {
+  if (statuses.includes('issued')) return 1
+  if (statuses.includes('requested')) return 2
+  return 0
+}
+
+export async function billingStates(db: Db, receiptIds: number[]): Promise<Map<number, BillingState>> {
+  const states = new Map<number, BillingState>()
+  if (receiptIds.length === 0) return states
+  const rows = await db.selectFrom('invoices').select(['receipt_id', 'status']).where('receipt_id', 'in', receiptIds).execute()
+  for (const id of receiptIds) states.set(id, billingState(rows.filter((r) => r.receipt_id === id).map((r) => r.status)))
+  return states
+}
+
+async function issuedOf(db: Db, receiptId: number) {
+  return db.selectFrom('invoices').selectAll().where('receipt_id', '=', receiptId).where('status', '=', 'issued').executeTakeFirst()
+}
+
+/** The receipt as the request form reads it, with the issued invoice's fields when there is one. */
+export async function receiptBill(db: Db, receipt: { id: number; actual_price_fen: number }): Promise<ReceiptBill> {
+  const state = (await billingStates(db, [receipt.id])).get(receipt.id) ?? 0
+  const base: ReceiptBill = { id: receipt.id, actualPrice: yuan(receipt.actual_price_fen), isBilling: state }
+  const issued = await issuedOf(db, receipt.id)
+  if (!issued) return base
+  return {
+    ...base,
+    billingType: issued.billing_type,
+    billingTitleType: issued.title_type,
+    billingDutyNumber: issued.duty_number,
+    billingHead: issued.head,
+    billingNumber: issued.bill_number,
+    billingAddress: issued.email,
+    billingPhone: issued.phone,
+  }
+}
+
+type RequestFields = Partial<Record<keyof InvoiceRequest, string>>
+
+/** Checks a request's fields in the order the form does; the first failure, or null. */
+export function requestProblem(body: RequestFields, reissue: boolean): string | null {
+  const head = (body.billingHead ?? '').trim()
+  if (!head) return '请填写发票抬头'
+  if (!Object.hasOwn(TYPE_NAMES, body.billingType ?? '')) return '请选择发票类型'
+  if (body.billingTitleType && !['1', '2'].includes(body.billingTitleType)) return '请选择抬头类型'
+  if (reissue && !(body.signDescry ?? '').trim()) return '请填写重开原因'
+  if (!(body.billingPhone ?? '').trim()) return '请填写手机号'
+  const email = (body.billingAddress ?? '').trim()
+  if (!email) return '请填写邮箱'
+  if (!EMAIL.test(email)) return '请填写正确的邮箱'
+  return null
+}
+
+/** A resident's request: a first invoice, or with `sign` 2 a reissue of the issued one. */
+export async function requestInvoice(db: Db, userId: number, body: RequestFields, now: number): Promise<Outcome> {
+  const receipt = await ownReceipt(db, userId, body.receiptId)
+  if (!receipt) return refuse(NO_RECEIPT)
+  const reissue = body.sign === '2'
+  const problem = requestProblem(body, reissue)
+  if (problem) return refuse(problem)
+  const pending = await db.selectFrom('invoices').select('id').where('receipt_id', '=', receipt.id).where('status', '=', 'requested').executeTakeFirst()
+  if (pending) return refuse(IN_PROGRESS)
+  const issued = await issuedOf(db, receipt.id)
+  if (issued && !reissue) return refuse('该收据已开具发票，如需更改请申请重新开票')
+  if (!issued && reissue) return refuse('该收据尚未开具发票，无法重新开票')
+  if (issued && body.id && body.id !== String(issued.id)) return refuse('发票与收据不符')
+  try {
+    await db
+      .insertInto('invoices')
+      .values({
+        receipt_id: receipt.id,
+        status: 'requested',
+        reissue_of: issued?.id ?? null,
+        billing_type: body.billingType ?? '1',
+        title_type: body.billingTitleType || '1',
+        head: (body.billingHead ?? '').trim(),
+        bill_number: (body.billingNumber ?? '').trim(),
+        duty_number: (body.billingDutyNumber ?? '').trim(),
+        email: (body.billingAddress ?? '').trim(),
+        phone: (body.billingPhone ?? '').trim(),
+        reissue_reason: reissue ? (body.signDescry ?? '').trim() : '',
+        // The amount is the receipt's, whatever the form showed.
+        amount_fen: receipt.actual_price_fen,
+        file_name: null,
+        pdf: null,
+        requested_at: now,
+        issued_at: null,
+        updated_at: now,
+      })
+      .execute()
+  } catch (error) {
+    // A second request for the same receipt, sent at the same moment.
+    if (isUniqueViolation(error)) return refuse(IN_PROGRESS)
+    throw error
+  }
+  return { done: true, value: null }
+}
+
+interface PdfFacts {
+  id: number
+  receiptId: number
+  billingType: string
+  titleType: string
+  dutyNumber: string
+  billNumber: string
+  amountFen: number
+  paidAt: number
+  issuedAt: number
+}
+
+export function invoicePdf(facts: PdfFacts): Buffer {
+  const number = `INV-${estateDate(facts.issuedAt).replace(/-/g, '')}-${String(facts.id).padStart(6, '0')}`
+  return onePagePdf(
+    [
+      { text: 'Invoice', size: 24, bold: true },
+      { text: `Invoice no.: ${number}` },
+      { text: `Issued: ${estateDate(facts.issuedAt)}` },
+      { text: `Invoice type: ${TYPE_NAMES[facts.billingType] ?? facts.billingType}` },
+      { text: `Buyer: ${facts.titleType === '2' ? 'Organisation' : 'Individual'}` },
+      { text: `Taxpayer ID: ${facts.dutyNumber || '-'}` },
+      { text: `Bill no.: ${facts.billNumber || '-'}` },
+      { text: `Receipt no.: ${facts.receiptId}` },
+      { text: `Paid: ${estateDateTime(facts.paidAt).slice(0, 16)}` },
+      { text: `Amount: CNY ${yuanText(facts.amountFen)}`, size: 16, bold: true },
+    ],
+    `Invoice ${number}`,
+  )
+}
+
+/** The estate office issues a requested invoice: its PDF is made now, under a random name. */
+export async function issueInvoice(db: Db, id: number, now: number): Promise<Outcome<{ fileName: string }>> {
+  return atomically(db, async (trx) => {
+    const invoice = await trx.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!invoice) return refuse(`No invoice ${id}`)
+    if (invoice.status !== 'requested') return refuse(`Invoice ${id} is ${invoice.status}, not requested`)
+    const receipt = await trx.selectFrom('receipts').select(['id', 'created_at']).where('id', '=', invoice.receipt_id).executeTakeFirstOrThrow()
+    if (invoice.reissue_of !== null) {
+      // The replaced invoice's file is no longer served: only the new one is valid.
+      await trx.updateTable('invoices').set({ status: 'replaced', file_name: null, pdf: null, updated_at: now }).where('id', '=', invoice.reissue_of).execute()
+    }
+    const fileName = `${randomBytes(16).toString('hex')}.pdf`
+    const pdf = invoicePdf({
+      id: invoice.id,
+      receiptId: receipt.id,
+      billingType: invoice.billing_type,
+      titleType: invoice.title_type,
+      dutyNumber: invoice.duty_number,
+      billNumber: invoice.bill_number,
+      amountFen: invoice.amount_fen,
+      paidAt: receipt.created_at,
+      issuedAt: now,
+    })
+    await trx.updateTable('invoices').set({ status: 'issued', file_name: fileName, pdf, issued_at: now, updated_at: now }).where('id', '=', id).execute()
+    return { done: true, value: { fileName } }
+  })
+}
+
+/** The estate office refuses a request: a first one leaves the receipt without invoice, a reissue leaves the issued one. */
+export async function refuseInvoice(db: Db, id: number, reason: string, now: number): Promise<Outcome> {
+  const result = await db
+    .updateTable('invoices')
+    .set({ status: 'refused', refuse_reason: reason, updated_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'requested')
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) === 1) return { done: true, value: null }
+  const invoice = await db.selectFrom('invoices').select('status').where('id', '=', id).executeTakeFirst()
+  return refuse(invoice ? `Invoice ${id} is ${invoice.status}, not requested` : `No invoice ${id}`)
+}
+
+/** The invoices of a room in one state, newest first. */
+export async function invoicesOfRoom(db: Db, roomId: number, status: 'requested' | 'issued', page: { offset: number; pageSize: number }): Promise<InvoiceListItem[]> {
+  const rows = await db
+    .selectFrom('invoices as i')
+    .innerJoin('receipts as r', 'r.id', 'i.receipt_id')
+    .select(['i.id', 'i.head', 'i.updated_at', 'i.amount_fen', 'i.file_name'])
+    .where('r.room_id', '=', roomId)
+    .where('i.status', '=', status)
+    .orderBy('i.updated_at', 'desc')
+    .orderBy('i.id', 'desc')
+    .limit(page.pageSize)
+    .offset(page.offset)
+    .execute()
+  return rows.map((row) => ({
+    id: row.id,
+    headName: row.head,
+    updateDate: estateDateTime(row.updated_at),
+    propertyMoney: yuan(row.amount_fen),
+    invoiceImg: row.file_name ? INVOICE_PATH + row.file_name : '',
+  }))
+}
+
+/** One invoice, when its receipt belongs to a room approved on the caller's account. */
+export async function invoiceDetail(db: Db, userId: number, id: string | undefined): Promise<InvoiceDetail | undefined> {
+  if (!id || !/^\d{1,15}$/.test(id)) return undefined
+  const row = await db
+    .selectFrom('invoices as i')
+    .innerJoin('receipts as r', 'r.id', 'i.receipt_id')
+    .select(['i.title_type', 'i.billing_type', 'i.head', 'i.duty_number', 'i.bill_number', 'i.amount_fen', 'i.issued_at', 'i.requested_at', 'i.status', 'r.room_id'])
+    .where('i.id', '=', Number(id))
+    .executeTakeFirst()
+  if (!row || row.status === 'refused' || row.status === 'replaced' || !(await approvedRoom(db, userId, row.room_id))) return undefined
+  return {
+    titleType: row.title_type,
+    billingType: row.billing_type,
+    headName: row.head,
+    dutyNumber: row.duty_number,
+    orderCode: row.bill_number,
+    propertyMoney: yuan(row.amount_fen),
+    time: estateDate(row.issued_at ?? row.requested_at),
+  }
+}
+
+/** The PDF of an issued invoice by its file name. */
+export async function invoiceFile(db: Db, fileName: string): Promise<Buffer | undefined> {
+  if (!/^[0-9a-f]{32}\.pdf$/.test(fileName)) return undefined
+  const row = await db.selectFrom('invoices').select('pdf').where('file_name', '=', fileName).where('status', '=', 'issued').executeTakeFirst()
+  return row?.pdf ?? undefined
+}

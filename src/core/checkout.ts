@@ -1,0 +1,67 @@
+// The checkout's rules: which kind of payment a query opens, which payment entries it offers and
+// the write-off it sends. Paying draws on the balance only up to the amount due; the server
+// takes the amount due itself and refuses what the balance does not cover.
+import type { Query } from '@/platform/stack'
+import type { RecordId, WriteoffRequest } from './recordsBilling'
+import { yuanField, yuanText } from './money'
+
+export type CheckoutMode = 'topUp' | 'car' | 'property'
+
+/** The mode the query names, tried in the order top-up, car, property; null for none. */
+export function checkoutMode(query: Query): CheckoutMode | null {
+  if (query.isRoomPrePay === 'isRoomPrePay') return 'topUp'
+  if (query.isCar === 'isCar') return 'car'
+  if (query.isProperty === 'isProperty') return 'property'
+  return null
+}
+
+export const WECHAT_PICTURE = '/static/images/my/fankui.png'
+export const ALIPAY_PICTURE = '/static/images/my/zhi.png'
+
+export interface PaymentEntry {
+  value: '1' | '2'
+  picture?: string
+  label?: string
+  /** What is left to pay after the balance, when the balance pays part of it. */
+  note?: string
+}
+
+/** The balance that pays: all of it when it covers the amount due, else the whole balance. */
+export function balanceToUse(balanceFen: number, dueFen: number): number {
+  return Math.max(0, Math.min(balanceFen, dueFen))
+}
+
+export function paymentEntries(mode: CheckoutMode, dueFen: number, balanceFen: number): PaymentEntry[] {
+  if (mode === 'topUp') return [{ value: '1', picture: WECHAT_PICTURE, label: '微信支付' }]
+  const covered = balanceFen > 0 && balanceFen >= dueFen
+  const note = balanceFen > 0 && !covered ? `（抵扣余额后还需支付 ¥${yuanText(dueFen - balanceFen)} 元)` : undefined
+  const first: PaymentEntry = covered ? { value: '1', picture: WECHAT_PICTURE, label: '余额支付' } : { value: '1', picture: WECHAT_PICTURE, label: '微信支付', note }
+  if (mode === 'car') return [first]
+  const second: PaymentEntry = covered ? { value: '2' } : { value: '2', picture: ALIPAY_PICTURE, label: '支付宝支付', note }
+  return [first, second]
+}
+
+export interface WriteoffInput {
+  mode: 'car' | 'property'
+  billDetailIds: RecordId[]
+  payer: string
+  projectId: RecordId
+  roomId: RecordId
+  dueFen: number
+  balanceFen: number
+  balancePayId: RecordId
+}
+
+export function writeoffBody(input: WriteoffInput): WriteoffRequest {
+  const body: WriteoffRequest = {
+    billDetailIds: [...input.billDetailIds],
+    actualPayPerson: input.payer,
+    projectId: input.projectId,
+    roomId: input.roomId,
+  }
+  // A car bill without details names nothing to pay from: no balance goes with it.
+  if (input.mode === 'car' && body.billDetailIds.length === 0) return body
+  body.balancePayAmount = yuanField(balanceToUse(input.balanceFen, input.dueFen))
+  body.balancePayId = input.balancePayId
+  return body
+}

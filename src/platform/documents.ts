@@ -1,0 +1,41 @@
+// Opening a document (an invoice's PDF) in the system's viewer. The browser's viewer is a new
+// tab: it is opened during the tap, which is when browsers allow it, and pointed at the file
+// once the file has answered, so a missing file closes the tab instead of showing an error page.
+// A native shell replaces this with its own download and document viewer.
+
+export type DocumentOutcome = 'opened' | 'failed' | 'blocked'
+
+interface Tab {
+  opener: unknown
+  location: { replace(url: string): void }
+  close(): void
+}
+
+export interface DocumentDeps {
+  openTab: () => Tab | null
+  probe: (url: string) => Promise<{ ok: boolean }>
+}
+
+const browserDeps: DocumentDeps = {
+  openTab: () => globalThis.open?.('', '_blank') ?? null,
+  probe: (url) => fetch(url, { method: 'HEAD', cache: 'no-store' }),
+}
+
+export async function openDocument(url: string, deps: DocumentDeps = browserDeps): Promise<DocumentOutcome> {
+  const tab = deps.openTab()
+  if (!tab) return 'blocked'
+  // The document needs nothing of the app's page.
+  tab.opener = null
+  try {
+    const answer = await deps.probe(url)
+    if (!answer.ok) {
+      tab.close()
+      return 'failed'
+    }
+    tab.location.replace(url)
+    return 'opened'
+  } catch {
+    tab.close()
+    return 'failed'
+  }
+}

@@ -1,0 +1,50 @@
+// Request wrappers of payments: write-off, top-up, receipts and invoices. The bills and balance
+// reads are shared with parking and live in services/common.
+import { api } from '@/core/runtime'
+import type {
+  InvoiceDetail,
+  InvoiceListItem,
+  InvoiceRequest,
+  Receipt,
+  ReceiptBill,
+  ReceiptDetail,
+  RecordId,
+  WriteoffRequest,
+  WriteoffResult,
+} from '@/core/recordsBilling'
+
+const JSON_HEADER = { 'content-type': 'application/json' }
+const BASE = '/apiApp/finance/receivables'
+
+export function batchWriteoff(body: WriteoffRequest) {
+  return api.post<WriteoffResult | null>(`${BASE}/receivablesBillDetails/batchWriteoff`, { ...body }, { header: JSON_HEADER })
+}
+
+export function balanceCharge(memberId: RecordId, amount: string) {
+  return api.put<null>(`${BASE}/receivablesBalance/balanceCharge`, { memberId, amount }, { header: JSON_HEADER })
+}
+
+export function getReceiptList(data: { roomId: RecordId; pageNo: number; pageSize: number }) {
+  return api.get<Receipt[] | null>(`${BASE}/receivablesBillDetails/getReceiptListByRoomId`, data)
+}
+
+export function getReceiptDetail(receiptId: string) {
+  return api.get<ReceiptDetail | null>(`${BASE}/receivablesBillDetails/getReceiptDetail`, { receiptId })
+}
+
+export function getReceiptBill(receiptId: string) {
+  return api.get<ReceiptBill | null>(`${BASE}/receivablesBillDetails/getReceiptBill`, { receiptId })
+}
+
+export function requestInvoice(body: InvoiceRequest) {
+  return api.put<null>(`${BASE}/receivablesBillDetails/billing`, { ...body }, { header: JSON_HEADER })
+}
+
+export function getInvoiceList(data: { roomId: RecordId; status: string | number; pageNo: number; pageSize: number }) {
+  return api.get<InvoiceListItem[] | null>('/apiApp/basic/basicInvoice/data', data)
+}
+
+/** The record is the `data` of the reply's `data`. */
+export function getInvoiceInfo(id: string) {
+  return api.get<{ data: InvoiceDetail | null } | null>('/apiApp/basic/basicInvoice/info', { id })
+}
