@@ -3,7 +3,7 @@
 // takes the amount due itself and refuses what the balance does not cover.
 import type { Query } from '@/platform/stack'
 import type { RecordId, WriteoffRequest } from './recordsBilling'
-import { yuanField, yuanText } from './money'
+import { yuanText } from './money'
 
 export type CheckoutMode = 'topUp' | 'car' | 'property'
 
@@ -61,7 +61,8 @@ export function writeoffBody(input: WriteoffInput): WriteoffRequest {
   }
   // A car bill without details names nothing to pay from: no balance goes with it.
   if (input.mode === 'car' && body.billDetailIds.length === 0) return body
-  body.balancePayAmount = yuanField(balanceToUse(input.balanceFen, input.dueFen))
+  // Two decimals, which the server reads back digit by digit.
+  body.balancePayAmount = yuanText(balanceToUse(input.balanceFen, input.dueFen))
   body.balancePayId = input.balancePayId
   return body
 }

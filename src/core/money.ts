@@ -34,9 +34,6 @@ export function yuanText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** Yuan as text for a request field: the same two decimals, read back exactly by the server. */
-export const yuanField = yuanText
-
 export function sumFen(amounts: readonly number[]): number {
   return amounts.reduce((sum, fen) => sum + fen, 0)
 }
