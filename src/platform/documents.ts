@@ -21,13 +21,23 @@ const browserDeps: DocumentDeps = {
   probe: (url) => fetch(url, { method: 'HEAD', cache: 'no-store' }),
 }
 
-export async function openDocument(url: string, deps: DocumentDeps = browserDeps): Promise<DocumentOutcome> {
-  const tab = deps.openTab()
+export type DocumentOpener = (url: string) => Promise<DocumentOutcome>
+
+let shellOpener: DocumentOpener | null = null
+
+/** A native shell's download and document viewer in place of the browser's tab. */
+export function setDocumentOpener(opener: DocumentOpener | null): void {
+  shellOpener = opener
+}
+
+export async function openDocument(url: string, deps?: DocumentDeps): Promise<DocumentOutcome> {
+  if (!deps && shellOpener) return shellOpener(url)
+  const tab = (deps ?? browserDeps).openTab()
   if (!tab) return 'blocked'
   // The document needs nothing of the app's page.
   tab.opener = null
   try {
-    const answer = await deps.probe(url)
+    const answer = await (deps ?? browserDeps).probe(url)
     if (!answer.ok) {
       tab.close()
       return 'failed'

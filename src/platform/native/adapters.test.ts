@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, removeStorage, setStorage, useStorageBackend } from '../storage'
 import { mapBackButton } from './backButton'
-import { nativeDevice, type DevicePlugins } from './device'
+import { nativeDevice, type DevicePlugins, type FileOpenerPlugin, type FileWriter } from './device'
+import { nativeDocumentOpener } from './documents'
+import { openDocument, setDocumentOpener } from '../documents'
 import { startPush, type PushPlugin } from './push'
 import { paintStatusBar } from './statusBar'
 import { preferencesStore, type PreferencesPlugin } from './storage'
@@ -247,5 +249,36 @@ describe('pictures through the camera plugin', () => {
     await nativePhotoPicker({ camera, fallback, read })('video', { count: 1 })
     expect(fallback).toHaveBeenCalledWith('video', { count: 1 })
     expect(calls).toEqual([])
+  })
+})
+
+describe('documents in a shell', () => {
+  const written: string[] = []
+  const opened: unknown[] = []
+  const files: FileWriter = { writeFile: async ({ path }) => (written.push(path), { uri: `file:///cache/${path}` }) }
+  const opener: FileOpenerPlugin = { openFile: async (options) => void opened.push(options) }
+
+  it.each([
+    ['a file that answers', { ok: true, blob: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }) }, 'opened', 1],
+    ['a file that is missing', { ok: false, blob: async () => new Blob() }, 'failed', 0],
+  ])('%s: opened in the phone\'s viewer only when it came', async (_name, answer, outcome, views) => {
+    opened.length = 0
+    const open = nativeDocumentOpener({ files, opener, download: async () => answer })
+    expect(await open('https://estate.example.com/uploads/invoices/a.pdf')).toBe(outcome)
+    expect(opened).toHaveLength(views)
+    if (views) expect(opened[0]).toMatchObject({ mimeType: 'application/pdf', path: expect.stringMatching(/^file:\/\/\/cache\/document-\d+\.pdf$/) })
+  })
+
+  it('says a download without a network failed instead of throwing', async () => {
+    const open = nativeDocumentOpener({ files, opener, download: async () => Promise.reject(new TypeError('offline')) })
+    expect(await open('https://estate.example.com/x.pdf')).toBe('failed')
+  })
+
+  it('takes over openDocument once the shell sets it, and gives it back', async () => {
+    const shell = vi.fn(async () => 'opened' as const)
+    setDocumentOpener(shell)
+    expect(await openDocument('https://estate.example.com/x.pdf')).toBe('opened')
+    expect(shell).toHaveBeenCalledWith('https://estate.example.com/x.pdf')
+    setDocumentOpener(null)
   })
 })

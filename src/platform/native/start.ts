@@ -10,11 +10,13 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar } from '@capacitor/status-bar'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { firePushTap, setPushClientId, useDeviceAdapter } from '../device'
+import { setDocumentOpener } from '../documents'
 import { browserFilePicker, setFilePicker } from '../filePicker'
 import { getStorage, useStorageBackend } from '../storage'
 import { pressBack } from '../stack'
 import { mapBackButton } from './backButton'
 import { nativeDevice } from './device'
+import { nativeDocumentOpener } from './documents'
 import { startPush } from './push'
 import { shellPlatform } from '../nativeShell'
 import { nativePhotoPicker } from './photos'
@@ -30,6 +32,7 @@ export async function startNativeShell(): Promise<void> {
   const platform = shellPlatform()
   useStorageBackend(await preferencesStore(Preferences))
   useDeviceAdapter(await nativeDevice({ app: App, launcher: AppLauncher, files: Filesystem, opener: FileOpener, platform }))
+  setDocumentOpener(nativeDocumentOpener({ files: Filesystem, opener: FileOpener }))
   setFilePicker(nativePhotoPicker({ camera: Camera, fallback: browserFilePicker }))
   await mapBackButton(App, pressBack)
   // Neither may hold up the first screen: a refused permission or a missing push service only
