@@ -128,6 +128,18 @@ const cases: Case[] = [
   { name: 'life tab, signed in', signedIn: true, open: (page) => openTab(page, '生活', 'pages/life/life') },
   { name: 'life tab, signed out', open: (page) => openTab(page, '生活', 'pages/life/life') },
   { name: 'work-order tab, signed in', signedIn: true, open: (page) => openTab(page, '报事报修', 'pages/escalation/escalation') },
+  { name: 'work-order tab, signed out', open: (page) => openTab(page, '报事报修', 'pages/escalation/escalation') },
+  { name: 'work-order form, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/escalation/form') },
+  {
+    name: 'work-order detail, signed in',
+    signedIn: true,
+    async open(page) {
+      // The first demo order of the fresh database: closed, with its progress.
+      await openScreen(page, 'pages/escalation/info', 'id=1')
+      await expect(topScreen(page).locator('.order-info__details')).toBeVisible()
+    },
+  },
+  { name: 'work-order rating, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/escalation/evaluate', 'id=1') },
   { name: 'personal tab, signed in', signedIn: true, open: (page) => openTab(page, '个人中心', 'pages/my/my') },
   { name: 'personal tab, signed out', open: (page) => openTab(page, '个人中心', 'pages/my/my') },
   { name: 'sign-in', open: (page) => openScreen(page, 'modules/common/login/login2') },

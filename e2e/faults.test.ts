@@ -76,6 +76,7 @@ interface Ids {
   mrId: string
   receipt: string
   invoice: string
+  order: string
 }
 
 interface ScreenCase {
@@ -103,7 +104,10 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/index/notice': { address: () => '#/pages/index/notice', content: '.ku-cell', loads: true, own: true },
   'pages/index/announcementDetail': { address: (ids) => `#/pages/index/announcementDetail?id=${ids.announcement}`, content: '.announcement__title', loads: true },
   'pages/life/life': { address: () => '#/pages/life/life', content: '.ku-grid-item' },
-  'pages/escalation/escalation': { address: () => '#/pages/escalation/escalation', content: '.tab-screen__title' },
+  'pages/escalation/escalation': { address: () => '#/pages/escalation/escalation', content: '.order-card', loads: true, own: true },
+  'pages/escalation/form': { address: () => '#/pages/escalation/form', content: '.order-form__details' },
+  'pages/escalation/info': { address: (ids) => `#/pages/escalation/info?id=${ids.order}`, content: '.order-info__details', loads: true },
+  'pages/escalation/evaluate': { address: (ids) => `#/pages/escalation/evaluate?id=${ids.order}`, content: '.evaluate__remarks' },
   'pages/my/my': { address: () => '#/pages/my/my', content: '.tab-screen__title' },
   'modules/common/login/login2': { address: () => '#/modules/common/login/login2', content: 'input[placeholder="请输入手机号"]' },
   'modules/common/login/login3': { address: () => '#/modules/common/login/login3', content: 'input[placeholder="请输入手机号"]' },
@@ -171,6 +175,8 @@ test.beforeAll(async ({ request, baseURL }) => {
   const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
   const receipts = await (await request.get(`/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${room.id}`, { headers: { access_token: token } })).json()
   const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
+  const orders = await (await request.post('/apiApp/pms/workOrder/list', { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
+  expect(orders.data.list.length).toBeGreaterThan(0)
   ids = {
     news: String(news.data[0].id),
     announcement: String(announcements.data[0].id),
@@ -180,6 +186,7 @@ test.beforeAll(async ({ request, baseURL }) => {
     mrId: String(room.mrId),
     receipt: String(receipts.data[0].id),
     invoice: String(invoices.data[0].id),
+    order: String(orders.data.list[0].id),
   }
   admin('staff', 'add', STAFF)
 })

@@ -34,6 +34,13 @@ test('a repair from report to rating', async ({ page }) => {
   await form.getByRole('button', { name: '报修', exact: true }).click()
   await expect(form.getByRole('button', { name: '报修', exact: true })).toHaveAttribute('aria-pressed', 'true')
 
+  await form.getByText('任务分类', { exact: true }).click()
+  const tree = page.getByRole('dialog', { name: '请选择任务分类' })
+  await tree.getByText('户内维修').click()
+  await tree.getByText('水电维修').click()
+  await expect(tree).toBeHidden()
+  await expect(form.getByRole('button', { name: '任务分类 水电维修' })).toBeVisible()
+
   await form.getByText('预约上门时间').click()
   const wheels = page.getByRole('dialog', { name: '请选择时间' })
   await expect(wheels.getByText('明天')).toBeVisible()

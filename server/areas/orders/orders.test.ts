@@ -26,6 +26,8 @@ let userId: string
 beforeEach(async () => {
   // The test clock starts at 2026-06-01 17:00 estate time.
   s = await testServer()
+  // Each case counts the orders it files itself: the demo ones go.
+  await s.app.ctx.db.deleteFrom('work_orders').execute()
   token = await s.signIn(ZHANG, DEMO_PASSWORD)
   rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: ZHANG }, token)).data
   userId = String((await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id)

@@ -7,6 +7,7 @@ import type { Area } from '../../core/area'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
+import { byteRange } from './range'
 import { mimeOfExtension, recognise, SIZE_LIMITS } from './sniff'
 import { fileStore, NAME, newName } from './store'
 import { uploadsMigrations } from './tables'
@@ -90,14 +91,21 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
     const bytes = mime ? await store.read(name) : undefined
     if (!mime || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply
+    reply
       .type(mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
       // Even opened on its own, the file is no page: nothing in it may run or load.
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(bytes)
+      // Phones' video players fetch a video piece by piece, and some play none without it.
+      .header('accept-ranges', 'bytes')
+    const range = byteRange(request.headers.range, bytes.length)
+    if (range.kind === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${bytes.length}`).send('')
+    if (range.kind === 'part') {
+      return reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`).send(bytes.subarray(range.start, range.end + 1))
+    }
+    return reply.send(bytes)
   })
 }
 

@@ -97,6 +97,23 @@ describe('the file endpoint', () => {
     if (code !== 200) expect(reply.msg).toBe(TOO_LARGE_MSG)
   })
 
+  it.each([
+    ['bytes=0-', 206, 'bytes 0-49999/50000', 50000],
+    ['bytes=100-199', 206, 'bytes 100-199/50000', 100],
+    ['bytes=-500', 206, 'bytes 49500-49999/50000', 500],
+    ['bytes=49999-60000', 206, 'bytes 49999-49999/50000', 1],
+    ['bytes=50000-', 416, 'bytes */50000', 0],
+    [undefined, 200, undefined, 50000],
+  ])('serves a video by the range %s', async (range, status, contentRange, length) => {
+    const video = mp4OfSize(50000)
+    video[150] = 7
+    const path = String((await upload({ bytes: video, fileName: 'v.mp4', type: 'video/mp4' })).data)
+    const served = await s.app.inject({ url: path, headers: range ? { range } : {} })
+    expect([served.statusCode, served.headers['content-range'], served.rawPayload.length]).toEqual([status, contentRange, length])
+    expect(served.headers['content-type']).toBe('video/mp4')
+    if (range === 'bytes=100-199') expect(served.rawPayload[50]).toBe(7)
+  })
+
   it('answers a body over the video limit with the envelope and its message', async () => {
     const reply = await upload({ bytes: mp4OfSize(50 * MIB + 300 * 1024), fileName: 'big.mp4', type: 'video/mp4' })
     expect(reply).toMatchObject({ msg: TOO_LARGE_MSG, data: null })

@@ -131,10 +131,12 @@ describe('the work-order tab', () => {
   })
 
   it('shows the failure state with a retry when the first page cannot be had', async () => {
-    const { wrapper } = await shown()
+    const { wrapper, reachBottom } = await shown()
     pending[0].answer({ code: 500, msg: '系统繁忙', data: null })
     await flushPromises()
     expect(wrapper.text()).toContain('重新加载')
+    await reachBottom()
+    expect(pending).toHaveLength(1)
     await wrapper.get('.ku-error__retry').trigger('click')
     await flushPromises()
     expect(asked()).toEqual([

@@ -35,4 +35,9 @@ describe('work-order detail', () => {
     expect(files.map(isVideo)).toEqual([false, true])
     expect(attachments([record(1)])).toEqual([])
   })
+
+  it("shows a step's own files under it, and the report's only with the report", () => {
+    const steps = timeline([record(4, '/uploads/files/done.jpg'), record(3), record(1, '/uploads/files/a.png')], info(null))
+    expect(steps.map((s) => s.files)).toEqual([['/uploads/files/done.jpg'], [], []])
+  })
 })

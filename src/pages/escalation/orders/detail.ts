@@ -6,6 +6,8 @@ export interface TimelineEntry {
   name: string
   details: string
   createDate: string
+  /** Files the office attached to this step; the report's own are shown with the report. */
+  files: string[]
 }
 
 export type RatingButton = { text: '去评价' | '查看评价'; query: string } | null
@@ -18,6 +20,7 @@ export function timeline(records: OperationRecord[], info: WorkOrderInfo | null)
     name: i === 0 && isRated(info) ? WORK_ORDER_STATUS_NAMES[CLOSED_STATUS] : (WORK_ORDER_STATUS_NAMES[Number(r.status) as WorkOrderStatus] ?? ''),
     details: r.details ?? '',
     createDate: r.createDate,
+    files: i < records.length - 1 && r.file ? r.file.split('|').filter(Boolean) : [],
   }))
 }
 

@@ -59,11 +59,14 @@ export function useOrderList(loadmore: Ref<LoadmoreHandle | null>) {
 
   async function show(): Promise<void> {
     user.value = getStorage<StoredUser>('userInfo') || ''
-    if (signedIn.value && storedRooms().length === 0) void askToBind()
+    // Nobody signed in: there is no session to check, and the screen shows the way to sign in.
+    if (!signedIn.value) {
+      list.value = []
+      return
+    }
+    if (storedRooms().length === 0) void askToBind()
     // The list is asked for once the session is known to hold, so an ended one asks only once.
-    const live = await checkSignedIn()
-    list.value = []
-    if (live && signedIn.value) await reload()
+    if (await checkSignedIn()) await reload()
   }
 
   function reload(): Promise<void> {
