@@ -10,3 +10,6 @@ export function serverPicture(image: unknown, baseUrl: string): string {
   if (!path) return ''
   return path.includes('http') ? path : baseUrl + path
 }
+
+/** The picture of a resident who has not uploaded one of their own. */
+export const DEFAULT_AVATAR = '/static/images/user-avatar.png'

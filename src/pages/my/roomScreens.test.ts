@@ -165,6 +165,18 @@ describe('the room list', () => {
     await flushPromises()
     expect(button(wrapper, '绑定房屋').attributes('aria-disabled')).toBe('false')
   })
+
+  it('shows the resident\'s own photo on each card, or the default picture without one', async () => {
+    answers['/apiApp/user/info'] = { code: 200, msg: '', data: { ...USER, roomList: [room('2')] } }
+    answers['/apiApp/roomList'] = { code: 200, msg: '', data: [room('2')] }
+    const { wrapper } = mountScreen(MyRoom)
+    await flushPromises()
+    expect(wrapper.find('.ku-avatar img').attributes('src')).toBe('/static/images/user-avatar.png')
+    setStorage('userInfo', { ...USER, avatar: '/uploads/files/me.png' })
+    const second = mountScreen(MyRoom)
+    await flushPromises()
+    expect(second.wrapper.find('.ku-avatar img').attributes('src')).toBe(`${BASE}/uploads/files/me.png`)
+  })
 })
 
 describe('adding a household member', () => {
