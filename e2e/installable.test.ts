@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openApp, topScreen } from './support/app'
+import { signInByApi } from './support/session'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -52,23 +53,27 @@ test('Chromium finds the app installable', async ({ baseURL }) => {
 })
 
 test('a second start without a network shows the app, and its calls say the network is down', async ({ page, context }) => {
-  await openApp(page)
-  await expect(topScreen(page).getByText('多彩资讯')).toBeVisible()
-  // The worker has stored the shell once it controls the page.
+  await signInByApi(page, '13800000001')
+  // The room list once online: its screen's code is kept when first used; its reply is not.
+  await openApp(page, '#/pages/life/myRoom/myRoom')
+  await expect(topScreen(page).getByText('审核通过').first()).toBeVisible()
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
   })
+  // A start with the worker in charge, as the next day's would be: what it loads goes through it.
+  await page.reload()
+  await expect(topScreen(page).getByText('审核通过').first()).toBeVisible()
   const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat())
   expect(kept.some((url) => new URL(url).pathname === '/index.html')).toBe(true)
   expect(kept.filter((url) => /\/(apiApp|commonApi|config)\//.test(url))).toEqual([])
 
   await context.setOffline(true)
   await page.reload()
-  await expect(page.locator('nav.tab-bar').getByText('首页').first()).toBeVisible()
-  await expect(topScreen(page).getByText('您好，请登录').first()).toBeVisible()
-  // A call the browser has not answered before goes to the network, and says that it is down.
-  await topScreen(page).getByRole('button', { name: '更多' }).click()
+  // The app, not the browser's error page: its shell, the home tab beneath and the room list on top.
+  await expect(page.locator('section.screen[data-route="pages/index/index"]')).toHaveCount(1)
+  await expect(topScreen(page).getByRole('heading', { name: '我的房屋' })).toBeVisible()
+  // The room list's call was answered online a moment ago; offline it says the network is down.
   await expect(topScreen(page).getByText('网络异常，请检查网络后重试')).toBeVisible()
   await context.setOffline(false)
 })
