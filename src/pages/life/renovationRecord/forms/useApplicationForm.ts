@@ -1,0 +1,38 @@
+// What the filing, hot-work and certificate forms share: the applicant and room, the agreement
+// tick, whether a picture is uploading, the checks before sending and the one submission.
+import { reactive, ref, type UnwrapNestedRefs } from 'vue'
+import { toast } from '@/platform/feedback'
+import type { ApiResponse, BoundRoom, UserInfo } from '@/core/records'
+import { ROOM_NOT_APPROVED, useApplicant } from './applicant'
+import { useSendOnce, type SendOutcome } from './sendOnce'
+
+export interface ApplicationFormSpec<S extends object, B> {
+  fresh: () => S
+  /** The first check that fails, in the order the resident meets them; null when all pass. */
+  problem: (state: S, room: BoundRoom | null, uploading: boolean) => string | null
+  body: (state: S, room: BoundRoom, user: UserInfo | null) => B
+  save: (body: B) => Promise<ApiResponse<unknown>>
+  /** How long the success toast stands before the form closes. */
+  closeAfterMs?: number
+}
+
+export function useApplicationForm<S extends object, B>(spec: ApplicationFormSpec<S, B>) {
+  const applicant = useApplicant()
+  const form = reactive(spec.fresh()) as UnwrapNestedRefs<S> & S
+  const agreed = ref(false)
+  const uploading = ref(false)
+  const { sending, send } = useSendOnce(spec.closeAfterMs)
+
+  async function submit(): Promise<SendOutcome | 'invalid'> {
+    if (sending.value) return 'busy'
+    const room = applicant.approvedRoom()
+    const problem = spec.problem(form, room, uploading.value)
+    if (problem !== null || !room) {
+      toast({ title: problem ?? ROOM_NOT_APPROVED, icon: 'none', mask: problem === ROOM_NOT_APPROVED })
+      return 'invalid'
+    }
+    return send(() => spec.save(spec.body(form, room, applicant.person.value)))
+  }
+
+  return { ...applicant, form, agreed, uploading, sending, submit }
+}
