@@ -71,6 +71,10 @@ interface Ids {
   /** A room of the signed-in resident and its binding. */
   room: string
   mrId: string
+  /** The resident's renovation filing, hot-work application and certificate request. */
+  filing: string
+  hotWork: string
+  certificate: string
 }
 
 interface ScreenCase {
@@ -121,6 +125,14 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/my/privacy/privacy': { address: () => '#/pages/my/privacy/privacy', content: '[role="switch"]' },
   'pages/my/city': { address: () => '#/pages/my/city', content: '.ku-index-list' },
   'pages/my/area': { address: () => '#/pages/my/area', content: '.area' },
+  'pages/life/renovationRecord/renovationRecord': { address: () => '#/pages/life/renovationRecord/renovationRecord', content: '.application', loads: true, own: true },
+  'pages/life/renovationRecord/recordApply': { address: () => '#/pages/life/renovationRecord/recordApply', content: 'input[placeholder="请输入装修公司名称"]', own: true },
+  'pages/life/renovationRecord/recordInfo': { address: (ids) => `#/pages/life/renovationRecord/recordInfo?id=${ids.filing}`, content: '.form-row', loads: true, own: true },
+  'pages/life/renovationRecord/hotApply': { address: () => '#/pages/life/renovationRecord/hotApply', content: 'input[placeholder="请输入负责人姓名"]', own: true },
+  'pages/life/renovationRecord/hotInfo': { address: (ids) => `#/pages/life/renovationRecord/hotInfo?id=${ids.hotWork}`, content: '.form-row', loads: true, own: true },
+  'pages/life/liveProve/liveProve': { address: () => '#/pages/life/liveProve/liveProve', content: '.proof', loads: true, own: true },
+  'pages/life/liveProve/liveForm': { address: () => '#/pages/life/liveProve/liveForm', content: '#proof-number', own: true },
+  'pages/life/liveProve/liveInfo': { address: (ids) => `#/pages/life/liveProve/liveInfo?id=${ids.certificate}`, content: '.proof-info__card', loads: true, own: true },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -142,6 +154,9 @@ test.beforeAll(async ({ request, baseURL }) => {
   const help = await (await request.get('/apiApp/wechat/questionIntro/listData')).json()
   expect(announcements.data.length).toBeGreaterThan(0)
   const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
+  const headers = { access_token: token }
+  const applications: Array<{ id: string; type: number }> = (await (await request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: room.id }, headers })).json()).data
+  const certificates: Array<{ id: string }> = (await (await request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: room.id, pageNo: 1, pageSize: 1 }, headers })).json()).data
   ids = {
     news: String(news.data[0].id),
     announcement: String(announcements.data[0].id),
@@ -149,6 +164,9 @@ test.beforeAll(async ({ request, baseURL }) => {
     help: String(help.data[0].questionIntroList[0].id),
     room: String(room.id),
     mrId: String(room.mrId),
+    filing: applications.find((a) => a.type === 1)!.id,
+    hotWork: applications.find((a) => a.type === 2)!.id,
+    certificate: certificates[0].id,
   }
 })
 

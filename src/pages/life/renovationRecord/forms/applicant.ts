@@ -10,6 +10,11 @@ import { ROOM_NOT_APPROVED } from '@/core/records/renovation'
 
 export { ROOM_NOT_APPROVED }
 
+/** Whether someone is signed in now, as storage says. */
+export function signedInNow(): boolean {
+  return isSignedIn(getStorage<StoredUser>('userInfo') || '')
+}
+
 export function useApplicant() {
   const room = ref<BoundRoom | null>(null)
   const user = ref<StoredUser>('')
@@ -27,5 +32,6 @@ export function useApplicant() {
     return room.value && approvalOf(room.value) === 'approved' ? room.value : null
   }
 
+  show()
   return { room, user, person, address, show, approvedRoom }
 }
