@@ -53,6 +53,9 @@ async function firstId(page: Page, path: string, session: SignedIn | null): Prom
   return String(body.data[0].id)
 }
 
+/** The id of the resident's current room, as the session stored it. */
+const currentRoomId = (session: SignedIn): string => String((session.rooms.find((r) => r.handleFlag) as { id?: string | number } | undefined)?.id ?? '')
+
 const cases: Case[] = [
   {
     name: 'first visit: the privacy prompt',
@@ -161,7 +164,7 @@ const cases: Case[] = [
     name,
     signedIn: true,
     async open(page, session) {
-      const reply = await page.request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: String(session!.rooms[0].id) }, headers: { access_token: session!.token } })
+      const reply = await page.request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: currentRoomId(session!) }, headers: { access_token: session!.token } })
       const list: Array<{ id: string; type: number }> = (await reply.json()).data
       await openScreen(page, `pages/life/renovationRecord/${screen}`, `id=${list.find((a) => a.type === type)!.id}`)
       await expect(topScreen(page).locator('.form-row').first()).toBeVisible()
@@ -173,7 +176,7 @@ const cases: Case[] = [
     name: 'a residence certificate, signed in',
     signedIn: true,
     async open(page, session) {
-      const reply = await page.request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: String(session!.rooms[0].id), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
+      const reply = await page.request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: currentRoomId(session!), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
       await openScreen(page, 'pages/life/liveProve/liveInfo', `id=${(await reply.json()).data[0].id}`)
       await expect(topScreen(page).locator('.proof-info__card').first()).toBeVisible()
     },
