@@ -72,7 +72,7 @@ describe('before anything is sent', () => {
     store([current])
     const save = vi.fn(() => Promise.resolve(ok))
     const f = form(save)
-    f.uploading.value = true
+    f.busyFor('pictures').value = true
     expect(await f.submit()).toBe('invalid')
     expect(platform.toast).toHaveBeenCalledWith(expect.objectContaining({ title: STILL_UPLOADING }))
     expect(save).not.toHaveBeenCalled()

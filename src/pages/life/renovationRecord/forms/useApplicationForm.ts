@@ -1,6 +1,6 @@
 // What the filing, hot-work and certificate forms share: the applicant and room, the agreement
 // tick, whether a picture is uploading, the checks before sending and the one submission.
-import { reactive, ref, type UnwrapNestedRefs } from 'vue'
+import { computed, reactive, ref, type UnwrapNestedRefs, type WritableComputedRef } from 'vue'
 import { toast } from '@/platform/feedback'
 import type { ApiResponse, BoundRoom, UserInfo } from '@/core/records'
 import { ROOM_NOT_APPROVED, useApplicant } from './applicant'
@@ -20,7 +20,14 @@ export function useApplicationForm<S extends object, B>(spec: ApplicationFormSpe
   const applicant = useApplicant()
   const form = reactive(spec.fresh()) as UnwrapNestedRefs<S> & S
   const agreed = ref(false)
-  const uploading = ref(false)
+  // Each picture field says on its own whether it is uploading: one field's end is not the other's.
+  const busy = reactive(new Set<string>())
+  const uploading = computed(() => busy.size > 0)
+  const busyFor = (field: string): WritableComputedRef<boolean> =>
+    computed({
+      get: () => busy.has(field),
+      set: (on) => void (on ? busy.add(field) : busy.delete(field)),
+    })
   const { sending, send } = useSendOnce(spec.closeAfterMs)
 
   async function submit(): Promise<SendOutcome | 'invalid'> {
@@ -34,5 +41,5 @@ export function useApplicationForm<S extends object, B>(spec: ApplicationFormSpe
     return send(() => spec.save(spec.body(form, room, applicant.person.value)))
   }
 
-  return { ...applicant, form, agreed, uploading, sending, submit }
+  return { ...applicant, form, agreed, uploading, busyFor, sending, submit }
 }
