@@ -54,6 +54,9 @@ async function firstId(page: Page, path: string, session: SignedIn | null): Prom
   return String(body.data[0].id)
 }
 
+/** The id of the resident's current room, as the session stored it. */
+const currentRoomId = (session: SignedIn): string => String((session.rooms.find((r) => r.handleFlag) as { id?: string | number } | undefined)?.id ?? '')
+
 const cases: Case[] = [
   {
     name: 'first visit: the privacy prompt',
@@ -175,6 +178,43 @@ const cases: Case[] = [
     },
   },
   { name: 'messages, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/index/notice') },
+  { name: 'renovation filings, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/renovationRecord/renovationRecord') },
+  { name: 'renovation filing form, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/renovationRecord/recordApply') },
+  { name: 'hot-work form, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/renovationRecord/hotApply') },
+  ...([
+    [1, 'a renovation filing, signed in', 'recordInfo'],
+    [2, 'a hot-work application, signed in', 'hotInfo'],
+  ] as const).map(([type, name, screen]): Case => ({
+    name,
+    signedIn: true,
+    async open(page, session) {
+      const reply = await page.request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: currentRoomId(session!) }, headers: { access_token: session!.token } })
+      const list: Array<{ id: string; type: number }> = (await reply.json()).data
+      await openScreen(page, `pages/life/renovationRecord/${screen}`, `id=${list.find((a) => a.type === type)!.id}`)
+      await expect(topScreen(page).locator('.form-row').first()).toBeVisible()
+    },
+  })),
+  { name: 'residence certificates, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/liveProve/liveProve') },
+  { name: 'residence certificate form, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/liveProve/liveForm') },
+  {
+    name: 'a residence certificate, signed in',
+    signedIn: true,
+    async open(page, session) {
+      const reply = await page.request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: currentRoomId(session!), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
+      await openScreen(page, 'pages/life/liveProve/liveInfo', `id=${(await reply.json()).data[0].id}`)
+      await expect(topScreen(page).locator('.proof-info__card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'residence certificate form, the document kinds',
+    signedIn: true,
+    within: ['.ku-popup'],
+    async open(page) {
+      await openScreen(page, 'pages/life/liveProve/liveForm')
+      await topScreen(page).getByText('证件类型').click()
+      await expect(page.getByRole('radio', { name: '护照' })).toBeVisible()
+    },
+  },
   {
     name: 'property bills, signed in, a room checked and its items open',
     signedIn: true,

@@ -77,6 +77,10 @@ interface Ids {
   receipt: string
   invoice: string
   order: string
+  /** The resident's renovation filing, hot-work application and certificate request. */
+  filing: string
+  hotWork: string
+  certificate: string
 }
 
 interface ScreenCase {
@@ -152,6 +156,14 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/paymentRecord/invoice': { address: (ids) => `#/modules/common/paymentRecord/invoice?id=${ids.receipt}&invoStatus=0`, content: 'input[placeholder="请填写发票抬头"]', loads: true, own: true },
   'modules/common/invoice/invoice': { address: () => '#/modules/common/invoice/invoice', content: '.ku-loadmore:visible', loads: true, own: true },
   'modules/common/invoice/invoiceInfo': { address: (ids) => `#/modules/common/invoice/invoiceInfo?id=${ids.invoice}&type=1`, content: '.invoice-info', loads: true, own: true },
+  'pages/life/renovationRecord/renovationRecord': { address: () => '#/pages/life/renovationRecord/renovationRecord', content: '.application', loads: true, own: true },
+  'pages/life/renovationRecord/recordApply': { address: () => '#/pages/life/renovationRecord/recordApply', content: 'input[placeholder="请输入装修公司名称"]', own: true },
+  'pages/life/renovationRecord/recordInfo': { address: (ids) => `#/pages/life/renovationRecord/recordInfo?id=${ids.filing}`, content: '.form-row', loads: true, own: true },
+  'pages/life/renovationRecord/hotApply': { address: () => '#/pages/life/renovationRecord/hotApply', content: 'input[placeholder="请输入负责人姓名"]', own: true },
+  'pages/life/renovationRecord/hotInfo': { address: (ids) => `#/pages/life/renovationRecord/hotInfo?id=${ids.hotWork}`, content: '.form-row', loads: true, own: true },
+  'pages/life/liveProve/liveProve': { address: () => '#/pages/life/liveProve/liveProve', content: '.proof', loads: true, own: true },
+  'pages/life/liveProve/liveForm': { address: () => '#/pages/life/liveProve/liveForm', content: '#proof-number', own: true },
+  'pages/life/liveProve/liveInfo': { address: (ids) => `#/pages/life/liveProve/liveInfo?id=${ids.certificate}`, content: '.proof-info__card', loads: true, own: true },
 }
 
 /** The routes of the route table whose screen is built (the table marks the others planned). */
@@ -177,6 +189,9 @@ test.beforeAll(async ({ request, baseURL }) => {
   const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
   const orders = await (await request.post('/apiApp/pms/workOrder/list', { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
   expect(orders.data.list.length).toBeGreaterThan(0)
+  const headers = { access_token: token }
+  const applications: Array<{ id: string; type: number }> = (await (await request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: room.id }, headers })).json()).data
+  const certificates: Array<{ id: string }> = (await (await request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: room.id, pageNo: 1, pageSize: 1 }, headers })).json()).data
   ids = {
     news: String(news.data[0].id),
     announcement: String(announcements.data[0].id),
@@ -187,6 +202,9 @@ test.beforeAll(async ({ request, baseURL }) => {
     receipt: String(receipts.data[0].id),
     invoice: String(invoices.data[0].id),
     order: String(orders.data.list[0].id),
+    filing: applications.find((a) => a.type === 1)!.id,
+    hotWork: applications.find((a) => a.type === 2)!.id,
+    certificate: certificates[0].id,
   }
   admin('staff', 'add', STAFF)
 })

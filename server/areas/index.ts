@@ -18,6 +18,7 @@ import { uploadsArea } from './uploads'
 import { ordersArea } from './orders'
 import { staffArea } from './staff'
 import { billingArea } from './billing'
+import { renovationArea } from './renovation'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -36,6 +37,7 @@ export const AREAS: Area[] = [
   ordersArea,
   staffArea,
   billingArea,
+  renovationArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -14,6 +14,7 @@ import type { UploadsTables } from '../areas/uploads/tables'
 import type { OrdersTables } from '../areas/orders/tables'
 import type { StaffTables } from '../areas/staff/tables'
 import type { BillingTables } from '../areas/billing/tables'
+import type { RenovationTables } from '../areas/renovation/tables'
 
 export interface Database
   extends PlatformTables,
@@ -30,4 +31,5 @@ export interface Database
     UploadsTables,
     OrdersTables,
     StaffTables,
-    BillingTables {}
+    BillingTables,
+    RenovationTables {}

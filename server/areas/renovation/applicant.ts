@@ -1,0 +1,44 @@
+// Who files and for which room: the caller's approved room, its address and the caller's own name
+// and phone, all read from the server's records. The texts a form sends for them are ignored.
+import type { Db } from '../../core/database'
+import { userById } from '../../core/users'
+import { approvedRoom } from '../estate/access'
+import { roomsWithPlaces } from '../estate/rooms'
+import { isUploadPath } from '../uploads'
+
+export interface Applicant {
+  userId: number
+  roomId: number
+  roomCode: string
+  name: string
+  phone: string
+}
+
+export async function applicantFor(db: Db, userId: number, roomId: unknown): Promise<Applicant | undefined> {
+  const room = await approvedRoom(db, userId, typeof roomId === 'number' || typeof roomId === 'string' ? roomId : '')
+  if (!room) return undefined
+  const user = await userById(db, userId)
+  const place = await roomsWithPlaces(db)
+    .select(['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'])
+    .where('r.id', '=', room.roomId)
+    .executeTakeFirstOrThrow()
+  return {
+    userId,
+    roomId: room.roomId,
+    roomCode: `${place.project}${place.yard}${place.building}${place.unit}${place.room_number}`,
+    name: user?.name ?? '',
+    phone: user?.mobile ?? '',
+  }
+}
+
+/** Whether every path is one of our uploads, uploaded by the caller. */
+export async function ownUploads(db: Db, userId: number, paths: readonly string[]): Promise<boolean> {
+  for (const path of paths) if (!(await isUploadPath(db, path, userId))) return false
+  return true
+}
+
+/** A record id as the client sends it, or null. */
+export function recordId(value: unknown): number | null {
+  const id = Number(value)
+  return (typeof value === 'string' || typeof value === 'number') && Number.isSafeInteger(id) && id > 0 ? id : null
+}
