@@ -16,6 +16,7 @@ import { supportArea } from './support'
 import { dictArea } from './dict'
 import { uploadsArea } from './uploads'
 import { ordersArea } from './orders'
+import { personalArea } from './personal'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -32,6 +33,7 @@ export const AREAS: Area[] = [
   dictArea,
   uploadsArea,
   ordersArea,
+  personalArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

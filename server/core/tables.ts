@@ -12,6 +12,7 @@ import type { UpdateTables } from '../areas/update/tables'
 import type { SupportTables } from '../areas/support/tables'
 import type { UploadsTables } from '../areas/uploads/tables'
 import type { OrdersTables } from '../areas/orders/tables'
+import type { PersonalTables } from '../areas/personal/tables'
 
 export interface Database
   extends PlatformTables,
@@ -26,4 +27,5 @@ export interface Database
     UpdateTables,
     SupportTables,
     UploadsTables,
-    OrdersTables {}
+    OrdersTables,
+    PersonalTables {}
