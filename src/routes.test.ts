@@ -30,7 +30,7 @@ describe('screens and routes', () => {
   }).map((file) => file.slice(2, -'.vue'.length))
   const paths = new Set(routes.map((r) => r.path))
   // Pieces of a screen live in folders of their own beside it, not at a route's place.
-  const pieces = /\/(home|account|binding|orders)\//
+  const pieces = /\/(home|account|binding|orders|profile)\//
 
   it('opens a screen for every route that is not marked as planned, and none for a planned one', () => {
     expect(routes.filter((r) => !r.planned && !r.load).map((r) => r.path)).toEqual([])
