@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, UserInfo } from '@/core/records'
 import type { ProfileRecord } from '@/core/recordsPersonal'
 import { isIdCard } from '@/core/records/idCard'
