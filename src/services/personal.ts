@@ -11,15 +11,15 @@ export function getProfile(id: string | number) {
 }
 
 export function editProfile(record: ProfileRecord) {
-  return api.post<UserInfo | null>('/apiApp/user/editInfo', { ...record }, { header: JSON_HEADER, loadingTitle: '提交中...' })
+  return api.post<UserInfo | null>('/apiApp/user/editInfo', { ...record }, { header: JSON_HEADER })
 }
 
 export function requestAccountRemoval() {
-  return api.post<null>('/apiApp/user/cancelAccount', {}, { header: JSON_HEADER, loadingTitle: '提交中...' })
+  return api.post<null>('/apiApp/user/cancelAccount', {}, { header: JSON_HEADER })
 }
 
 export function listComplaints() {
-  return api.post<ComplaintRecord[] | null>('/apiApp/basic/basicComplaint/list', { data: {}, pageNo: 1, pageSize: 20 }, { header: JSON_HEADER })
+  return api.post<ComplaintRecord[] | null>('/apiApp/basic/basicComplaint/list', { data: {}, pageNo: 1, pageSize: 20 }, { header: JSON_HEADER, loadingTitle: '加载中...' })
 }
 
 /** Sent without the loading indicator: the button shows that it is busy. */
