@@ -46,6 +46,7 @@ declare module 'vue' {
     KuRadio: typeof import('@/components/ku-radio/ku-radio.vue')['default']
     KuRadioCell: typeof import('@/components/ku-radio-cell/ku-radio-cell.vue')['default']
     KuRadioGroup: typeof import('@/components/ku-radio-group/ku-radio-group.vue')['default']
+    KuRate: typeof import('@/components/ku-rate/ku-rate.vue')['default']
     KuReadmore: typeof import('@/components/ku-readmore/ku-readmore.vue')['default']
     KuRichText: typeof import('@/components/ku-rich-text/ku-rich-text.vue')['default']
     KuRow: typeof import('@/components/ku-row/ku-row.vue')['default']
@@ -57,5 +58,6 @@ declare module 'vue' {
     KuTab: typeof import('@/components/ku-tab/ku-tab.vue')['default']
     KuTag: typeof import('@/components/ku-tag/ku-tag.vue')['default']
     KuTimeline: typeof import('@/components/ku-timeline/ku-timeline.vue')['default']
+    KuUpload: typeof import('@/components/ku-upload/ku-upload.vue')['default']
   }
 }
