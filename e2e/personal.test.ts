@@ -62,6 +62,15 @@ test('a new name and avatar stay on the personal tab after a restart', async ({ 
   await expect(profile.locator('.ku-cell', { hasText: '性别' })).not.toContainText('女')
   await shot(page, 'profile')
 
+  // The removal request reaches the office, which carries it out by command (not in this walk).
+  await profile.getByText('账号注销', { exact: true }).click()
+  const asked = page.waitForResponse('**/apiApp/user/cancelAccount')
+  await page.getByRole('button', { name: '继续注销' }).click()
+  expect(await (await asked).json()).toMatchObject({ code: 200 })
+  await expect(page.getByText('后台人员正在帮您注销')).toBeVisible()
+  expect(admin('account', 'removals')).toContain('13800000002')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+
   await page.reload()
   await openPersonalTab(page)
   await expect(tabScreen(page).locator('.my__name')).toHaveText('芳芳')

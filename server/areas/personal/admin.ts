@@ -40,6 +40,22 @@ export const personalCommands: AdminCommand[] = [
     },
   },
   {
+    words: ['account', 'removals'],
+    args: [],
+    summary: 'list the accounts that asked to be removed, oldest first',
+    async run({ db, io }) {
+      const rows = await db
+        .selectFrom('account_removals as a')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select(['u.login_name', 'u.name', 'a.requested_at'])
+        .orderBy('a.requested_at')
+        .execute()
+      io.out(['mobile', 'name', 'asked'].join('\t'))
+      for (const r of rows) io.out([r.login_name, r.name || '-', estateText(r.requested_at)].join('\t'))
+      io.out(`${rows.length} removal request(s)`)
+    },
+  },
+  {
     words: ['account', 'remove'],
     args: ['<mobile>'],
     summary: 'carry out a resident’s request to remove their account',

@@ -117,9 +117,13 @@ describe('account removal', () => {
   it('is asked for by the resident and carried out by the office', async () => {
     expect((await s.post(REMOVAL_ROUTE, {}, zhang)).code).toBe(200)
     expect((await s.post(REMOVAL_ROUTE, {}, zhang)).code).toBe(200)
+    const asked = await admin('account', 'removals')
+    expect(asked.out).toContain(ZHANG)
+    expect(asked.out).not.toContain(LI)
     const done = await admin('account', 'remove', ZHANG)
     expect(done.code).toBe(EXIT_OK)
     expect(await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirst()).toBeUndefined()
+    expect((await admin('account', 'removals')).out).not.toContain(ZHANG)
     expect((await s.get('/apiApp/roomList', { loginName: ZHANG }, zhang)).code).toBe(201)
   })
 
