@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { ApiResponse, BoundRoom } from '@/core/records'
 import type { ComplaintRecord, NewComplaint } from '@/core/recordsPersonal'
 import { CLOSE_AFTER_MS, NO_CATEGORY, NO_DESCRIPTION, ROOM_NOT_APPROVED, STILL_UPLOADING, SUBMITTED, useFeedback, type FeedbackDeps } from './useFeedback'
@@ -10,21 +10,22 @@ const B = room(12, 2, '602室')
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 200, msg: '提交成功', data, success: true })
 
 let current: BoundRoom | null
-let deps: FeedbackDeps & { save: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn>; later: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> }
+type Mocked<K extends keyof FeedbackDeps> = { [P in K]: Mock<FeedbackDeps[P]> }
+let deps: FeedbackDeps & Mocked<'save' | 'toast' | 'later' | 'back' | 'history'>
 
 beforeEach(() => {
   current = A
   deps = {
     currentRoom: () => current,
-    categories: vi.fn(async () => [
+    categories: vi.fn<FeedbackDeps['categories']>(async () => [
       { value: '1', label: '投诉' },
       { value: '2', label: '建议' },
     ]),
-    history: vi.fn(async () => ok<ComplaintRecord[]>([])),
-    save: vi.fn(async (_: NewComplaint) => ok({ id: '1' })),
-    toast: vi.fn(),
-    back: vi.fn(),
-    later: vi.fn(),
+    history: vi.fn<FeedbackDeps['history']>(async () => ok<ComplaintRecord[] | null>([])),
+    save: vi.fn<FeedbackDeps['save']>(async (_: NewComplaint) => ok<unknown>({ id: '1' })),
+    toast: vi.fn<FeedbackDeps['toast']>(),
+    back: vi.fn<FeedbackDeps['back']>(),
+    later: vi.fn<FeedbackDeps['later']>(),
   }
 })
 
@@ -110,7 +111,7 @@ describe('the earlier complaints', () => {
   })
 
   it('say that they failed to load, and load on a retry', async () => {
-    deps.history = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(ok([{ id: '1', complaintType: '1', homeNumber: 'x', descry: 'y', fileUrl: '', remarks: '', createDate: '' }]))
+    deps.history = vi.fn<FeedbackDeps['history']>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(ok<ComplaintRecord[] | null>([{ id: '1', complaintType: '1', homeNumber: 'x', descry: 'y', fileUrl: '', remarks: '', createDate: '' }]))
     const f = useFeedback(deps)
     await f.loadHistory()
     expect(f.historyState.value).toBe('failed')

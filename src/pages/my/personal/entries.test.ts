@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { setStorage } from '@/platform/storage'
 import type { BoundRoom } from '@/core/records'
 import { NO_ROOM, NOT_SIGNED_IN } from '@/services/gate'
@@ -45,15 +45,15 @@ describe('whether the current room is approved', () => {
 
 describe('the personal tab on show and on a tap', () => {
   const ZHANG = { id: 1, loginName: '13800000001', mobile: '13800000001', name: '张明' }
-  let deps: PersonalDeps & { roomList: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; signOut: ReturnType<typeof vi.fn> }
+  let deps: { [K in keyof PersonalDeps]: Mock<PersonalDeps[K]> }
 
   beforeEach(() => {
     localStorage.clear()
     deps = {
-      roomList: vi.fn(async () => ({ data: [{ id: 5, approveFlag: '2' }] })),
-      modal: vi.fn(async () => ({ confirm: true, cancel: false })),
-      open: vi.fn(),
-      signOut: vi.fn(async () => true),
+      roomList: vi.fn<PersonalDeps['roomList']>(async () => ({ data: [{ id: 5, approveFlag: '2' }] })),
+      modal: vi.fn<PersonalDeps['modal']>(async () => ({ confirm: true, cancel: false })),
+      open: vi.fn<PersonalDeps['open']>(),
+      signOut: vi.fn<PersonalDeps['signOut']>(async () => true),
     }
   })
 

@@ -16,16 +16,16 @@ function setup() {
   const sent: ProfileRecord[] = []
   const deps = {
     userId: () => 1,
-    load: vi.fn(async () => ok({ ...stored, roomList: [], member: { ...stored } })),
-    save: vi.fn(async (record: ProfileRecord) => {
+    load: vi.fn<ProfileDeps['load']>(async () => ok({ ...stored, roomList: [], member: { ...stored } })),
+    save: vi.fn<ProfileDeps['save']>(async (record: ProfileRecord) => {
       sent.push(record)
       const { idCard2: _, ...rest } = record
       stored = { ...stored, ...rest }
       return ok({ ...stored })
     }),
-    store: vi.fn(),
-    toast: vi.fn(),
-    later: vi.fn(),
+    store: vi.fn<ProfileDeps['store']>(),
+    toast: vi.fn<ProfileDeps['toast']>(),
+    later: vi.fn<ProfileDeps['later']>(),
   } satisfies ProfileDeps
   const profile = useProfile(deps)
   return { profile, deps, sent }
