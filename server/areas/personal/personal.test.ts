@@ -103,6 +103,13 @@ describe('profile edits', () => {
     expect(await edit(changes)).toMatchObject({ code: 500, msg })
   })
 
+  it('takes today by the estate calendar as a birthday, even while it is still yesterday in UTC', async () => {
+    // The test clock stands at 2026-06-01 09:00 UTC; move it to 2026-06-01 23:30 UTC, 06-02 in the estates.
+    s.advance(14.5 * 60 * 60 * 1000)
+    expect((await edit({ birthday: '2026-06-02' })).code).toBe(200)
+    expect((await edit({ birthday: '2026-06-03' })).msg).toBe(PROFILE_MSG.birthday)
+  })
+
   it("refuses someone else's upload as the avatar", async () => {
     const theirs = await uploadAs(li)
     expect(await edit({ avatar: theirs })).toMatchObject({ code: 500, msg: PROFILE_MSG.avatar })
