@@ -8,7 +8,11 @@ import { collectErrors, openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 const SAMPLES = join(import.meta.dirname, '../fixtures/uploads')
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/personal-${name}.png` })
+// Sheets and dialogs slide or fade in: the picture waits for them to settle.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `test-results/personal-${name}.png` })
+}
 const tabScreen = (page: Page) => page.locator('section.screen[data-route="pages/my/my"]')
 
 async function openPersonalTab(page: Page): Promise<void> {
@@ -40,6 +44,7 @@ test('a new name and avatar stay on the personal tab after a restart', async ({ 
   await profile.getByText('昵称', { exact: true }).click()
   const dialog = page.getByRole('dialog', { name: '修改昵称' })
   await dialog.getByPlaceholder('请输入昵称').fill('芳芳')
+  await shot(page, 'name-dialog')
   const saved = page.waitForResponse('**/apiApp/user/editInfo')
   await dialog.getByRole('button', { name: '确定' }).click()
   expect(await (await saved).json()).toMatchObject({ code: 200, data: { name: '芳芳' } })
@@ -51,6 +56,16 @@ test('a new name and avatar stay on the personal tab after a restart', async ({ 
   await (await chooser).setFiles(join(SAMPLES, 'photo.png'))
   const avatar = (await (await avatarSaved).json()).data.avatar
   expect(avatar).toMatch(/^\/uploads\/files\//)
+
+  // The birthday is saved as soon as it is chosen; the wheels start at 1990-01-01 when none is set.
+  await profile.getByText('生日', { exact: true }).click()
+  const wheels = page.getByRole('dialog', { name: '选择生日' })
+  await expect(wheels.getByText('1990')).toBeVisible()
+  await shot(page, 'birthday')
+  const birthdaySaved = page.waitForResponse('**/apiApp/user/editInfo')
+  await wheels.getByRole('button', { name: '确定' }).click()
+  expect(await (await birthdaySaved).json()).toMatchObject({ code: 200, data: { birthday: '1990-01-01' } })
+  await expect(profile.locator('.ku-cell', { hasText: '生日' })).toContainText('1990-01-01')
 
   // "取消" in the sex panel leaves the record as it was.
   await profile.getByText('性别', { exact: true }).click()
@@ -64,6 +79,7 @@ test('a new name and avatar stay on the personal tab after a restart', async ({ 
 
   // The removal request reaches the office, which carries it out by command (not in this walk).
   await profile.getByText('账号注销', { exact: true }).click()
+  await shot(page, 'removal')
   const asked = page.waitForResponse('**/apiApp/user/cancelAccount')
   await page.getByRole('button', { name: '继续注销' }).click()
   expect(await (await asked).json()).toMatchObject({ code: 200 })
