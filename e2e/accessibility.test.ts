@@ -154,6 +154,8 @@ const cases: Case[] = [
   { name: 'registration by code', open: (page) => openScreen(page, 'modules/common/register') },
   { name: 'forgotten password', open: (page) => openScreen(page, 'modules/common/forgetPwd') },
   { name: 'settings, signed in', signedIn: true, open: (page) => openScreen(page, 'modules/common/setting') },
+  { name: 'profile, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/my/userInfo') },
+  { name: 'complaints and suggestions, signed in', signedIn: true, open: (page) => openScreen(page, 'modules/common/feedback') },
   { name: 'version history', open: (page) => openScreen(page, 'modules/common/version') },
   { name: 'service agreement', open: (page) => openScreen(page, 'modules/common/agreement', 'type=5') },
   {

@@ -19,6 +19,7 @@ import { ordersArea } from './orders'
 import { staffArea } from './staff'
 import { billingArea } from './billing'
 import { renovationArea } from './renovation'
+import { personalArea } from './personal'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -38,6 +39,7 @@ export const AREAS: Area[] = [
   staffArea,
   billingArea,
   renovationArea,
+  personalArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -15,6 +15,7 @@ import type { OrdersTables } from '../areas/orders/tables'
 import type { StaffTables } from '../areas/staff/tables'
 import type { BillingTables } from '../areas/billing/tables'
 import type { RenovationTables } from '../areas/renovation/tables'
+import type { PersonalTables } from '../areas/personal/tables'
 
 export interface Database
   extends PlatformTables,
@@ -32,4 +33,5 @@ export interface Database
     OrdersTables,
     StaffTables,
     BillingTables,
-    RenovationTables {}
+    RenovationTables,
+    PersonalTables {}

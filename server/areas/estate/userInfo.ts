@@ -16,6 +16,7 @@ export const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Only the caller's own record: an id or number of anyone else is refused, not looked up.
     if (!user || (id && id !== String(user.id)) || (mobile && mobile !== user.mobile)) return fail('无权查看该账号的信息')
     const rooms = await boundRooms(db, user.id)
-    return ok<UserWithRooms>({ ...userRecord(user), roomList: rooms.map((r) => ({ ...r, chooseRank: RANK_LABELS[Number(r.type)] ?? '' })) })
+    // `member` is the record alone, which the profile screen edits and sends back.
+    return ok<UserWithRooms>({ ...userRecord(user), member: userRecord(user), roomList: rooms.map((r) => ({ ...r, chooseRank: RANK_LABELS[Number(r.type)] ?? '' })) })
   })
 }

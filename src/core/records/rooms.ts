@@ -66,6 +66,7 @@ export interface RoomCardRecord extends BoundRoom {
 }
 
 export interface UserWithRooms extends UserInfo {
+  member?: UserInfo
   roomList: RoomCardRecord[]
 }
 

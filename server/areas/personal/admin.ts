@@ -1,0 +1,73 @@
+// The estate office's side of complaints and of account removals.
+import { CommandFailed, UsageError, mobileArgument, type AdminCommand } from '../../admin/command'
+import { estateText } from '../orders/estateTime'
+import { replyToComplaint } from './complaints'
+
+const REPLY_MAX = 500
+
+export const personalCommands: AdminCommand[] = [
+  {
+    words: ['complaint', 'list'],
+    args: [],
+    summary: 'list the complaints and suggestions, newest first',
+    async run({ db, io }) {
+      const rows = await db
+        .selectFrom('complaints as c')
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .leftJoin('dict_entries as d', (join) => join.onRef('d.value', '=', 'c.complaint_type').on('d.type', '=', 'compltint_type'))
+        .select(['c.id', 'c.created_at', 'c.home_number', 'c.descry', 'c.file_url', 'c.remarks', 'u.login_name', 'd.label'])
+        .orderBy('c.id', 'desc')
+        .execute()
+      io.out(['id', 'filed', 'mobile', 'type', 'room', 'text', 'picture', 'reply'].join('\t'))
+      for (const r of rows) {
+        io.out([r.id, estateText(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-'].join('\t'))
+      }
+      io.out(`${rows.length} complaint(s)`)
+    },
+  },
+  {
+    words: ['complaint'],
+    args: ['<id>', 'reply', '<text>'],
+    summary: 'answer a complaint; the resident sees the reply',
+    async run({ db, now, io }, [idText, word, text]) {
+      const id = Number(idText)
+      if (!Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not a complaint id: ${idText}`)
+      if (word !== 'reply') throw new UsageError(`unknown complaint action: ${word}`)
+      const reply = text.trim()
+      if (!reply || [...reply].length > REPLY_MAX) throw new UsageError(`the reply must be 1 to ${REPLY_MAX} characters`)
+      if (!(await replyToComplaint(db, id, reply, now))) throw new CommandFailed(`No complaint has the id ${id}`)
+      io.out(`Replied to complaint ${id}`)
+    },
+  },
+  {
+    words: ['account', 'removals'],
+    args: [],
+    summary: 'list the accounts that asked to be removed, oldest first',
+    async run({ db, io }) {
+      const rows = await db
+        .selectFrom('account_removals as a')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select(['u.login_name', 'u.name', 'a.requested_at'])
+        .orderBy('a.requested_at')
+        .execute()
+      io.out(['mobile', 'name', 'asked'].join('\t'))
+      for (const r of rows) io.out([r.login_name, r.name || '-', estateText(r.requested_at)].join('\t'))
+      io.out(`${rows.length} removal request(s)`)
+    },
+  },
+  {
+    words: ['account', 'remove'],
+    args: ['<mobile>'],
+    summary: 'carry out a resident’s request to remove their account',
+    async run({ db, io }, [mobileText]) {
+      const mobile = mobileArgument(mobileText)
+      const user = await db.selectFrom('users').select(['id']).where('login_name', '=', mobile).executeTakeFirst()
+      if (!user) throw new CommandFailed(`No account has the number ${mobile}`)
+      const asked = await db.selectFrom('account_removals').select('requested_at').where('user_id', '=', user.id).executeTakeFirst()
+      if (!asked) throw new CommandFailed(`The account ${mobile} has not asked to be removed`)
+      // Everything of the account (sessions, bindings, orders, complaints, uploads' records) goes with it.
+      await db.deleteFrom('users').where('id', '=', user.id).execute()
+      io.out(`Removed the account ${mobile} (asked ${estateText(asked.requested_at)})`)
+    },
+  },
+]

@@ -1,0 +1,59 @@
+// The caller's own profile, removal request and complaints. Every route acts for the token's
+// account only.
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { requireUser } from '../../core/auth'
+import { fail, ok } from '../../core/envelope'
+import { fieldsOf, idField, text } from '../../core/fields'
+import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '../../../src/core/recordsPersonal'
+import { pageFields, pageOf } from '../content/paging'
+import { UPLOAD_PREFIX } from '../uploads'
+import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
+import { editProfile, requestRemoval } from './profile'
+
+export const EDIT_INFO_ROUTE = '/apiApp/user/editInfo'
+export const REMOVAL_ROUTE = '/apiApp/user/cancelAccount'
+export const COMPLAINT_LIST_ROUTE = '/apiApp/basic/basicComplaint/list'
+export const COMPLAINT_SAVE_ROUTE = '/apiApp/basic/basicComplaint/save'
+export const REMOVAL_MSG = '注销申请已提交，后台人员正在帮您注销'
+export const BAD_PAGE_MSG = '分页参数不正确'
+
+const pathField = text(UPLOAD_PREFIX.length + 128)
+
+// The whole record comes back; fields other than these are dropped by the schema.
+const profileBody = fieldsOf({ id: idField, avatar: pathField, name: text(64), idCard: text(32), birthday: text(16), sex: text(2) })
+const complaintBody = fieldsOf({
+  complaintType: text(32),
+  // Longer than allowed is answered with a message, not the schema's refusal.
+  descry: text(DESCRY_MAX * 4),
+  fileUrl: text(2 * (UPLOAD_PREFIX.length + 128)),
+  homeNumber: text(200),
+  roomId: idField,
+  platformCode: text(64),
+})
+const listBody = fieldsOf({ data: Type.Optional(Type.Object({})), ...pageFields })
+
+export const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+
+  app.post(EDIT_INFO_ROUTE, { schema: { body: profileBody }, preHandler: requireUser }, async (request) => {
+    const outcome = await editProfile(ctx.db, request.userId, request.body, ctx.now())
+    if (outcome.ok) return ok(outcome.user, '修改成功')
+    return fail(outcome.msg, outcome.idCard ? PROFILE_REFUSED_CODE : undefined)
+  })
+
+  app.post(REMOVAL_ROUTE, { schema: { body: fieldsOf({}) }, preHandler: requireUser }, async (request) => {
+    await requestRemoval(ctx.db, request.userId, ctx.now())
+    return ok(null, REMOVAL_MSG)
+  })
+
+  app.post(COMPLAINT_LIST_ROUTE, { schema: { body: listBody }, preHandler: requireUser }, async (request) => {
+    const page = pageOf(request.body)
+    if (!page) return fail(BAD_PAGE_MSG)
+    return ok(await listComplaints(ctx.db, request.userId, page.pageNo, page.pageSize))
+  })
+
+  app.post(COMPLAINT_SAVE_ROUTE, { schema: { body: complaintBody }, preHandler: requireUser }, async (request) => {
+    const filed = await fileComplaint(ctx.db, request.userId, request.body, ctx.now())
+    return filed.ok ? ok({ id: String(filed.id) }, COMPLAINT_MSG.saved) : fail(filed.msg)
+  })
+}
