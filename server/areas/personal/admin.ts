@@ -1,6 +1,8 @@
 // The estate office's side of complaints and of account removals.
 import { CommandFailed, UsageError, mobileArgument, type AdminCommand } from '../../admin/command'
 import { estateText } from '../orders/estateTime'
+import { yuanText } from '../billing/money'
+import { atomically } from '../billing/transaction'
 import { replyToComplaint } from './complaints'
 
 const REPLY_MAX = 500
@@ -65,8 +67,27 @@ export const personalCommands: AdminCommand[] = [
       if (!user) throw new CommandFailed(`No account has the number ${mobile}`)
       const asked = await db.selectFrom('account_removals').select('requested_at').where('user_id', '=', user.id).executeTakeFirst()
       if (!asked) throw new CommandFailed(`The account ${mobile} has not asked to be removed`)
-      // Everything of the account (sessions, bindings, orders, complaints, uploads' records) goes with it.
-      await db.deleteFrom('users').where('id', '=', user.id).execute()
+      // The resident's money is theirs: it is paid back at the office before the account may go.
+      const account = await db.selectFrom('balance_accounts').select('balance_fen').where('user_id', '=', user.id).executeTakeFirst()
+      if (account && account.balance_fen > 0) throw new CommandFailed(`The account ${mobile} still holds a balance of ¥${yuanText(account.balance_fen)}: pay it back first`)
+      await atomically(db, async (trx) => {
+        const paid = await trx.selectFrom('receipts').select('id').where('user_id', '=', user.id).limit(1).executeTakeFirst()
+        if (!paid) {
+          // Everything of the account (sessions, bindings, orders, complaints, uploads' records) goes with it.
+          await trx.deleteFrom('users').where('id', '=', user.id).execute()
+          return
+        }
+        // Payments are the estate's books and stay; the person behind them does not. The row is
+        // kept without anything that names or reaches the resident, and can never sign in again.
+        await trx
+          .updateTable('users')
+          .set({ login_name: `removed:${user.id}`, mobile: '', phone: '', name: '', avatar: '', id_card: '', sex: '', birthday: '', password_hash: null })
+          .where('id', '=', user.id)
+          .execute()
+        await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute()
+        await trx.deleteFrom('bindings').where('user_id', '=', user.id).execute()
+        await trx.deleteFrom('account_removals').where('user_id', '=', user.id).execute()
+      })
       io.out(`Removed the account ${mobile} (asked ${estateText(asked.requested_at)})`)
     },
   },

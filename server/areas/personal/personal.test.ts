@@ -127,11 +127,29 @@ describe('account removal', () => {
     const asked = await admin('account', 'removals')
     expect(asked.out).toContain(ZHANG)
     expect(asked.out).not.toContain(LI)
+    const { db } = s.app.ctx
+    const { id } = await db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()
+    // His balance was paid back at the office: nothing of his is still held.
+    await db.updateTable('balance_accounts').set({ balance_fen: 0 }).where('user_id', '=', id).execute()
+    const receipts = (await db.selectFrom('receipts').select('id').where('user_id', '=', id).execute()).length
+    expect(receipts).toBeGreaterThan(0)
     const done = await admin('account', 'remove', ZHANG)
     expect(done.code).toBe(EXIT_OK)
-    expect(await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirst()).toBeUndefined()
+    expect(await db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirst()).toBeUndefined()
+    expect(await db.selectFrom('users').select('id').where('mobile', '=', ZHANG).executeTakeFirst()).toBeUndefined()
+    // The estate's books keep his payments, no longer tied to anyone who can be reached.
+    expect((await db.selectFrom('receipts').select('id').where('user_id', '=', id).execute()).length).toBe(receipts)
+    expect(await db.selectFrom('bindings').select('id').where('user_id', '=', id).executeTakeFirst()).toBeUndefined()
     expect((await admin('account', 'removals')).out).not.toContain(ZHANG)
     expect((await s.get('/apiApp/roomList', { loginName: ZHANG }, zhang)).code).toBe(201)
+  })
+
+  it('refuses while the account still holds a balance, and keeps it', async () => {
+    expect((await s.post(REMOVAL_ROUTE, {}, zhang)).code).toBe(200)
+    const refused = await admin('account', 'remove', ZHANG)
+    expect(refused.code).toBe(EXIT_FAILED)
+    expect(refused.err).toContain('balance')
+    expect(await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirst()).toBeDefined()
   })
 
   it('removes no account that did not ask', async () => {
