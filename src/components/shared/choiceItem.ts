@@ -1,0 +1,45 @@
+// One item of a radio or checkbox group: whether it is chosen, how it looks and what a tap does.
+// The two kinds differ only in their marks and in choosing one against ticking several.
+import { computed, inject } from 'vue'
+import { pickColor, themeColor } from './colors'
+import { checkboxGroupKey, radioGroupKey } from './choiceContext'
+
+export interface ChoiceItemProps {
+  value: unknown
+  label?: string
+  icon?: string
+  selectIcon?: string
+  iconSize?: string
+  checkedColor?: string
+  checkedColorType?: string
+}
+
+const MARKS = {
+  radio: { on: 'icon-checked', off: 'icon-uncheck' },
+  checkbox: { on: 'icon-squarecheck', off: 'icon-square' },
+}
+
+export function useChoiceItem(kind: 'radio' | 'checkbox', props: ChoiceItemProps) {
+  const radios = kind === 'radio' ? inject(radioGroupKey, null) : null
+  const boxes = kind === 'checkbox' ? inject(checkboxGroupKey, null) : null
+  const group = radios ?? boxes
+  group?.register(() => props.value)
+
+  const checked = computed(() => group?.isChosen(props.value) ?? false)
+  const layout = computed(() => group?.layout.value)
+  // The item's own colour or colour type wins over its group's; with neither anywhere it is primary.
+  const color = computed(() => pickColor(props.checkedColor, props.checkedColorType) || layout.value?.checkedColor || themeColor('primary'))
+  const markType = computed(() => (checked.value ? props.selectIcon || MARKS[kind].on : props.icon || MARKS[kind].off))
+  const classes = computed(() => ({
+    [`ku-${kind}--checked`]: checked.value,
+    'ku-choice--right': layout.value?.justify === 'right',
+    'ku-choice--reverse': layout.value?.reverse,
+  }))
+
+  function onTap(): void {
+    if (radios) radios.choose(props.value)
+    else boxes?.toggle(props.value)
+  }
+
+  return { checked, color, markType, classes, onTap }
+}
