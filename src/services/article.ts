@@ -2,7 +2,7 @@
 // code rather than after it, and the row's headline and date travel with it, so that the pushed
 // screen shows them at once and only the body waits for the reply.
 import type { ApiResponse, NewsItem } from '@/core/records'
-import { navigateTo } from '@/platform/stack'
+import { navigateTo } from '@/core/navigation'
 import { getAdvertising } from './common'
 import { BACKGROUND } from './homeFeeds'
 

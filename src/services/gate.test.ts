@@ -1,3 +1,4 @@
+import type { ScreenAddress } from '@/core/navigation'
 import { describe, expect, it, vi } from 'vitest'
 import type { BoundRoom, UserInfo } from '@/core/records'
 import {
@@ -37,7 +38,7 @@ interface Case {
   signedIn: boolean
   rooms: unknown
   current: BoundRoom | null
-  target: string
+  target: ScreenAddress
   outcome: string
   opens?: string
   toast?: string

@@ -1,7 +1,9 @@
 // The gate in front of every service that belongs to a room: signed in, a room bound on the
 // server, and the current room approved. Screens differ only in the few rules of `GateRules`.
+import type { ScreenAddress } from '@/core/navigation'
 import { showModal, toast } from '@/platform/feedback'
-import { navigateTo, switchTab } from '@/platform/stack'
+import { switchTab } from '@/platform/stack'
+import { navigateTo } from '@/core/navigation'
 import { approvalOf } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import type { BoundRoom } from '@/core/records'
@@ -20,9 +22,9 @@ export const ROOM_REJECTED = '您的房屋审核失败，请重新提交审核'
 
 export interface GateRules {
   /** Open for any signed-in user, without asking the server. */
-  openAtOnce?: readonly string[]
+  openAtOnce?: readonly ScreenAddress[]
   /** Open whatever the approval state, once the current room is among the bound ones. */
-  openUnapproved?: readonly string[]
+  openUnapproved?: readonly ScreenAddress[]
   /** Cancel on the binding prompt goes to the home tab (true) or only closes the prompt. */
   bindCancelToHome?: boolean
 }
@@ -38,7 +40,7 @@ export type GateOutcome = 'sign-in' | 'no-room' | 'opened' | 'waiting' | 'reject
 
 export interface GateRequest {
   /** Route to open, "/" + path. */
-  target: string
+  target: ScreenAddress
   /** The user as the screen read it at its last show. */
   user: StoredUser
   /** The current room, asked for once the server's list is in (screens differ in where it comes from). */
@@ -50,7 +52,7 @@ export interface GateDeps {
   roomList: (loginName: string) => Promise<{ data: unknown }>
   modal: typeof showModal
   toast: typeof toast
-  open: (url: string) => unknown
+  open: (url: ScreenAddress) => unknown
   switchTab: (url: string) => unknown
 }
 

@@ -2,7 +2,8 @@
 // makes (a live session, a bound room).
 import { computed, ref, type Ref } from 'vue'
 import { showModal } from '@/platform/feedback'
-import { navigateTo, switchTab } from '@/platform/stack'
+import { switchTab } from '@/platform/stack'
+import { navigateTo } from '@/core/navigation'
 import { getStorage } from '@/platform/storage'
 import { storedRooms } from '@/core/rooms'
 import { api, session } from '@/core/runtime'

@@ -1,5 +1,6 @@
 // The personal tab's rows and which of them a resident sees: the four that belong to a room only
 // while the current room is approved, the account's own settings only while signed in.
+import type { ScreenAddress } from '@/core/navigation'
 import { approvalOf } from '@/core/rooms'
 import type { BoundRoom } from '@/core/records'
 
@@ -9,7 +10,7 @@ export interface PersonalEntry {
   label: string
   icon: string
   /** The route to open; none for sign-out. */
-  target?: string
+  target?: ScreenAddress
   shown: EntryShown
   /** Opens without a sign-in. */
   open?: boolean

@@ -1,9 +1,10 @@
 // The personal tab's state, read afresh on every show: who is signed in and whether the current
 // room is approved on the server.
+import type { ScreenAddress } from '@/core/navigation'
 import { computed, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
-import { navigateTo } from '@/platform/stack'
+import { navigateTo } from '@/core/navigation'
 import { storedDefaultRoom } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { askToSignOut } from '@/core/runtime'
@@ -14,7 +15,7 @@ import { currentRoomApproved, sectionsFor, type PersonalEntry } from './entries'
 export interface PersonalDeps {
   roomList: (loginName: string) => Promise<{ data: unknown }>
   modal: typeof showModal
-  open: (url: string) => unknown
+  open: (url: ScreenAddress) => unknown
   signOut: () => Promise<unknown>
 }
 

@@ -1,5 +1,6 @@
 // How applications read on the list and the details: state names, which may be withdrawn, the kind
 // tag, which detail a card opens, and the detail's switches and house type.
+import type { ScreenAddress } from '@/core/navigation'
 import {
   APPLICATION_STATUS_NAMES,
   FILING_KIND,
@@ -20,7 +21,7 @@ export function kindTag(type: unknown): { text: string; type: 'info' | 'danger' 
   return Number(type) === FILING_KIND ? { text: '装修申请', type: 'info' } : { text: '动火申请', type: 'danger' }
 }
 
-export function detailRoute(entry: Pick<ApplicationEntry, 'id' | 'type'>): string {
+export function detailRoute(entry: Pick<ApplicationEntry, 'id' | 'type'>): ScreenAddress {
   const screen = Number(entry.type) === FILING_KIND ? 'recordInfo' : 'hotInfo'
   return `/pages/life/renovationRecord/${screen}?id=${encodeURIComponent(entry.id)}`
 }
