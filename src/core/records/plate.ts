@@ -40,3 +40,13 @@ export function isPlate(text: unknown): text is string {
   if (chars.length !== ORDINARY_LENGTH && chars.length !== NEW_ENERGY_LENGTH) return false
   return chars.every((char, box) => fits(char, box))
 }
+
+/**
+ * The plate that the eight boxes hold, or null when one of boxes 0 to 6 is empty: a gap would
+ * otherwise close up and shift the characters after it into the wrong places.
+ */
+export function plateOfBoxes(boxes: readonly string[]): string | null {
+  const chars = boxes.map((box) => box.trim())
+  if (chars.slice(0, ORDINARY_LENGTH).some((char) => char === '')) return null
+  return chars.slice(0, NEW_ENERGY_LENGTH).join('')
+}
