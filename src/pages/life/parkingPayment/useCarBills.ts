@@ -7,7 +7,7 @@ import { isSessionEnded } from '@/core/api'
 import { fenOrZero, sumFen } from '@/core/money'
 import type { BalanceAccount, CostItem } from '@/core/recordsBilling'
 import { flaggedRoom } from '@/core/rooms'
-import type { StoredUser } from '@/core/session'
+import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/services/common'
 
 export function useCarBills() {
@@ -17,6 +17,7 @@ export function useCarBills() {
   const balanceChecked = ref(false)
   const failed = ref(false)
   const loading = ref(false)
+  const signedOut = ref(false)
 
   const dueFen = computed(() => sumFen(items.value.map((item) => fenOrZero(item.prelistAmount))))
   const totalFen = computed(() => (allChecked.value ? dueFen.value : 0))
@@ -32,6 +33,8 @@ export function useCarBills() {
     balanceChecked.value = false
     failed.value = false
     const user = getStorage<StoredUser>('userInfo') || ''
+    signedOut.value = !isSignedIn(user)
+    if (signedOut.value) return
     void loadBalance(user)
     const room = flaggedRoom()
     if (!room) {
@@ -44,10 +47,11 @@ export function useCarBills() {
       if (reply.code === 200 || reply.success === true) items.value = Array.isArray(reply.data?.costList) ? reply.data.costList : []
       else failed.value = true
     } catch (error) {
-      if (!isSessionEnded(error)) failed.value = true
+      if (isSessionEnded(error)) signedOut.value = true
+      else failed.value = true
     }
     loading.value = false
   }
 
-  return { items, account, allChecked, balanceChecked, failed, loading, dueFen, totalFen, enabled, load }
+  return { items, account, allChecked, balanceChecked, failed, loading, signedOut, dueFen, totalFen, enabled, load }
 }

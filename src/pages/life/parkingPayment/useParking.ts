@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { isSessionEnded } from '@/core/api'
 import type { CarStallInfo } from '@/core/records'
 import { flaggedRoom } from '@/core/rooms'
-import type { StoredUser } from '@/core/session'
+import { isSignedIn, type StoredUser } from '@/core/session'
 import { findCarStallByOwnerPhone, findReceivableByRoomId } from '@/services/common'
 
 const succeeded = (reply: { code: number; success?: boolean }) => reply.code === 200 || reply.success === true
@@ -16,6 +16,7 @@ export function useParking() {
   const owes = ref(false)
   const failed = ref(false)
   const loaded = ref(false)
+  const signedOut = ref(false)
 
   async function loadStall(user: StoredUser): Promise<void> {
     const reply = await findCarStallByOwnerPhone(user ? user.loginName : '')
@@ -39,13 +40,16 @@ export function useParking() {
   async function load(): Promise<void> {
     failed.value = false
     const user = getStorage<StoredUser>('userInfo') || ''
+    signedOut.value = !isSignedIn(user)
+    if (signedOut.value) return
     try {
       await Promise.all([loadStall(user), loadBills()])
     } catch (error) {
-      if (!isSessionEnded(error)) failed.value = true
+      if (isSessionEnded(error)) signedOut.value = true
+      else failed.value = true
     }
     loaded.value = true
   }
 
-  return { stall, owes, failed, loaded, load }
+  return { stall, owes, failed, loaded, signedOut, load }
 }
