@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CarNumberInput: typeof import('@/components/car-number-input/car-number-input.vue')['default']
     KuAvatar: typeof import('@/components/ku-avatar/ku-avatar.vue')['default']
     KuBadge: typeof import('@/components/ku-badge/ku-badge.vue')['default']
     KuButton: typeof import('@/components/ku-button/ku-button.vue')['default']
@@ -36,6 +37,7 @@ declare module 'vue' {
     KuGutter: typeof import('@/components/ku-gutter/ku-gutter.vue')['default']
     KuIcon: typeof import('@/components/ku-icon/ku-icon.vue')['default']
     KuIndexList: typeof import('@/components/ku-index-list/ku-index-list.vue')['default']
+    KuLicensePlate: typeof import('@/components/ku-license-plate/ku-license-plate.vue')['default']
     KuLoadmore: typeof import('@/components/ku-loadmore/ku-loadmore.vue')['default']
     KuMask: typeof import('@/components/ku-mask/ku-mask.vue')['default']
     KuModal: typeof import('@/components/ku-modal/ku-modal.vue')['default']

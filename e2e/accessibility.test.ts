@@ -237,6 +237,37 @@ const cases: Case[] = [
     },
   },
   { name: 'prepayment, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/propertyPayment/prepaymentInfoProperty') },
+  { name: 'parking stall, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/parkingPayment/parkingPayment') },
+  {
+    name: 'parking bills, signed in, all selected',
+    signedIn: true,
+    async open(page) {
+      await openScreen(page, 'pages/life/parkingPayment/carPay')
+      await topScreen(page).getByRole('checkbox', { name: '全选' }).click()
+      await expect(topScreen(page).getByRole('button', { name: '下一步' })).toBeEnabled()
+    },
+  },
+  {
+    name: 'stall binding, the plate keyboard open on box 2',
+    signedIn: true,
+    async open(page) {
+      await openScreen(page, 'pages/life/parkingPayment/addParking')
+      await topScreen(page).getByRole('button', { name: '车牌第2位' }).click()
+      await expect(topScreen(page).getByRole('group', { name: '车牌键盘' })).toBeVisible()
+    },
+  },
+  { name: 'parking prepayment', signedIn: true, open: (page) => openScreen(page, 'pages/life/parkingPayment/parkingPrepayment') },
+  { name: 'parking payment records, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/life/parkingPayment/record') },
+  { name: 'vehicle list', open: (page) => openScreen(page, 'modules/common/licensePlate/list') },
+  {
+    name: 'a vehicle opened for editing',
+    async open(page) {
+      await openScreen(page, 'modules/common/licensePlate/list')
+      await topScreen(page).locator('.ku-cell').first().click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/licensePlate/add')
+      await expect(topScreen(page).getByRole('button', { name: '删除车牌' })).toBeVisible()
+    },
+  },
   { name: 'balance, signed in', signedIn: true, open: (page) => openScreen(page, 'pages/my/balance/balance') },
   { name: 'payment records, signed in', signedIn: true, open: (page) => openScreen(page, 'modules/common/paymentRecord/paymentRecord') },
   {

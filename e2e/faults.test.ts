@@ -81,6 +81,7 @@ interface Ids {
   filing: string
   hotWork: string
   certificate: string
+  parkingRecord: string
 }
 
 interface ScreenCase {
@@ -157,6 +158,15 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/paymentRecord/recordInfo': { address: (ids) => `#/modules/common/paymentRecord/recordInfo?id=${ids.receipt}&invoStatus=0`, content: '.record__paid', loads: true, own: true },
   'modules/common/paymentRecord/invoice': { address: (ids) => `#/modules/common/paymentRecord/invoice?id=${ids.receipt}&invoStatus=0`, content: 'input[placeholder="请填写发票抬头"]', loads: true, own: true },
   'modules/common/invoice/invoice': { address: () => '#/modules/common/invoice/invoice', content: '.ku-loadmore:visible', loads: true, own: true },
+  'pages/life/parkingPayment/parkingPayment': { address: () => '#/pages/life/parkingPayment/parkingPayment', content: '.parking__card', loads: true, own: true },
+  'pages/life/parkingPayment/carPay': { address: () => '#/pages/life/parkingPayment/carPay', content: '.car-bills__item', loads: true, own: true },
+  'pages/life/parkingPayment/carPayDetailBillInfo': { address: () => '#/pages/life/parkingPayment/carPayDetailBillInfo', content: '.car-lines' },
+  'pages/life/parkingPayment/parkingPrepayment': { address: () => '#/pages/life/parkingPayment/parkingPrepayment', content: '.stall-prepay__block' },
+  'pages/life/parkingPayment/addParking': { address: () => '#/pages/life/parkingPayment/addParking', content: '.car-number-input__box' },
+  'pages/life/parkingPayment/record': { address: () => '#/pages/life/parkingPayment/record', content: '.car-records .ku-cell', loads: true, own: true },
+  'pages/life/parkingPayment/recordInfo': { address: (ids) => `#/pages/life/parkingPayment/recordInfo?id=${ids.parkingRecord}`, content: '.car-record__big', loads: true, own: true },
+  'modules/common/licensePlate/list': { address: () => '#/modules/common/licensePlate/list', content: '.ku-cell' },
+  'modules/common/licensePlate/add': { address: () => '#/modules/common/licensePlate/add', content: '.ku-license-plate__box' },
   'modules/common/invoice/invoiceInfo': { address: (ids) => `#/modules/common/invoice/invoiceInfo?id=${ids.invoice}&type=1`, content: '.invoice-info', loads: true, own: true },
   'pages/life/renovationRecord/renovationRecord': { address: () => '#/pages/life/renovationRecord/renovationRecord', content: '.application', loads: true, own: true },
   'pages/life/renovationRecord/recordApply': { address: () => '#/pages/life/renovationRecord/recordApply', content: 'input[placeholder="请输入装修公司名称"]', own: true },
@@ -188,6 +198,17 @@ test.beforeAll(async ({ request, baseURL }) => {
   expect(announcements.data.length).toBeGreaterThan(0)
   const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
   const receipts = await (await request.get(`/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${room.id}`, { headers: { access_token: token } })).json()
+  // A parking payment to show: a bill of its own, paid with money credited for it first, so the
+  // balance stays as the other walks expect it.
+  const bill = /^Bill (\d+) /.exec(admin('bills', 'add', String(room.id), 'parking', '车位管理费', '2027年2月车位管理费', '2027-02', '100'))
+  admin('balance', 'credit', '13800000001', '100')
+  const paid = await (
+    await request.post('/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff', {
+      headers: { access_token: token },
+      data: { billDetailIds: [bill?.[1]], roomId: String(room.id), actualPayPerson: '张明', balancePayAmount: '100' },
+    })
+  ).json()
+  expect(paid.code).toBe(200)
   const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
   const orders = await (await request.post('/apiApp/pms/workOrder/list', { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
   expect(orders.data.list.length).toBeGreaterThan(0)
@@ -207,6 +228,7 @@ test.beforeAll(async ({ request, baseURL }) => {
     filing: applications.find((a) => a.type === 1)!.id,
     hotWork: applications.find((a) => a.type === 2)!.id,
     certificate: certificates[0].id,
+    parkingRecord: String(paid.data.receiptId),
   }
   admin('staff', 'add', STAFF)
 })

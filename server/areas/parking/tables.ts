@@ -1,5 +1,5 @@
 // Parking stalls of the estates and the residents who use them.
-import type { Generated, Kysely } from 'kysely'
+import { sql, type Generated, type Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
@@ -14,6 +14,8 @@ export interface ParkingTables {
     car_owner_name: Generated<string>
     car_owner_phone: Generated<string>
     lease_end_time: Generated<string>
+    /** When the resident whose number is registered bound it to their account; null until then. */
+    bound_at: number | null
   }
 }
 
@@ -35,6 +37,13 @@ export const parkingMigrations: Migrations = {
         .execute()
       await db.schema.createIndex('car_stalls_owner').on('car_stalls').column('car_owner_phone').execute()
       await db.schema.createIndex('car_stalls_plate').on('car_stalls').column('car_name').execute()
+    },
+  },
+  '20261224-90-parking-binding': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('car_stalls').addColumn('bound_at', 'bigint').execute()
+      // Stalls written before binding existed were shown to their registered number: they stay so.
+      await sql`update car_stalls set bound_at = 0 where car_owner_phone <> ''`.execute(db)
     },
   },
 }

@@ -45,6 +45,24 @@ describe('paying', () => {
     expect(busy.value).toBe(busyAfter)
   })
 
+  it.each([
+    ['a refusal', async () => ({ code: 500, msg: '账户余额不足', data: null })],
+    ['no reply', () => Promise.reject(new TransportError('network'))],
+  ])('a parking write-off stays after %s, ready to be tried again', async (_name, send) => {
+    const { deps, timers, pay, busy } = setup()
+    await pay(send, { backWithoutReply: false, backOnRefusal: false })
+    expect(timers).toHaveLength(0)
+    expect(deps.back).not.toHaveBeenCalled()
+    expect(busy.value).toBe(false)
+  })
+
+  it('a parking write-off that settles goes back three screens', async () => {
+    const { deps, flush, pay } = setup()
+    await pay(async () => ({ code: 200, msg: '缴费成功', data: null }), { backWithoutReply: false, backOnRefusal: false })
+    flush()
+    expect(deps.back).toHaveBeenCalledWith(3)
+  })
+
   it('stays quiet when the session has ended', async () => {
     const { deps, timers, pay, busy } = setup()
     await pay(() => Promise.reject(new SessionEndedError('/x')), { backWithoutReply: true })
