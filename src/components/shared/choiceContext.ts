@@ -13,14 +13,12 @@ export interface RadioGroupContext {
   layout: ComputedRef<ChoiceLayout>
   isChosen(value: unknown): boolean
   choose(value: unknown): void
-  register(value: () => unknown): void
 }
 
 export interface CheckboxGroupContext {
   layout: ComputedRef<ChoiceLayout>
   isChosen(value: unknown): boolean
   toggle(value: unknown): void
-  register(value: () => unknown): void
 }
 
 export const radioGroupKey: InjectionKey<RadioGroupContext> = Symbol('ku-radio-group')

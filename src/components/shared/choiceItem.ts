@@ -23,7 +23,6 @@ export function useChoiceItem(kind: 'radio' | 'checkbox', props: ChoiceItemProps
   const radios = kind === 'radio' ? inject(radioGroupKey, null) : null
   const boxes = kind === 'checkbox' ? inject(checkboxGroupKey, null) : null
   const group = radios ?? boxes
-  group?.register(() => props.value)
 
   const checked = computed(() => group?.isChosen(props.value) ?? false)
   const layout = computed(() => group?.layout.value)
