@@ -75,6 +75,10 @@ test('a second start without a network shows the app, and its calls say the netw
   await expect(topScreen(page).getByRole('heading', { name: '我的房屋' })).toBeVisible()
   // The room list's call was answered online a moment ago; offline it says the network is down.
   await expect(topScreen(page).getByText('网络异常，请检查网络后重试')).toBeVisible()
+  // Started from its icon, still without a network: the home tab, drawn from the kept shell.
+  await page.goto('/')
+  await expect(page.locator('nav.tab-bar').getByText('首页')).toBeVisible()
+  await expect(topScreen(page).getByText('身份卡')).toBeVisible()
   await context.setOffline(false)
 })
 
