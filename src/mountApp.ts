@@ -4,6 +4,7 @@ import App from './App.vue'
 import { isSessionEnded } from '@/core/api'
 import { isNativeShell } from '@/platform/nativeShell'
 import { startAppUpdates, wantsServiceWorker } from '@/platform/appUpdate'
+import { whenLoadedAndIdle } from '@/platform/idle'
 import '@/components/theme.css'
 
 const app = createApp(App)
@@ -14,4 +15,5 @@ app.config.errorHandler = (error) => {
   console.error(error)
 }
 app.mount('#app')
-if (wantsServiceWorker(isNativeShell())) void startAppUpdates()
+// The worker's own downloads (the shell it keeps) wait until the first visit has what it shows.
+if (wantsServiceWorker(isNativeShell())) whenLoadedAndIdle(() => void startAppUpdates())

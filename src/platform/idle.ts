@@ -8,3 +8,9 @@ export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: LONGEST_WAIT_MS })
   else setTimeout(run, FALLBACK_DELAY_MS)
 }
+
+/** Work that must not compete with what the page loads first: after the load event, when idle. */
+export function whenLoadedAndIdle(run: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return whenIdle(run)
+  window.addEventListener('load', () => whenIdle(run), { once: true })
+}
