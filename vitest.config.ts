@@ -16,10 +16,10 @@ export default defineConfig({
       // The build's own tools and the native shells' configuration.
       { extends: true, test: { name: 'tooling', include: ['build/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'jsdom' } },
       // Each server test builds a real database (migrated and seeded): slow machines need the time.
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000, env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000, hookTimeout: 30_000, env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
       // The server suite once more on PostgreSQL, when one is given (CI starts one).
       ...(process.env.ORVANE_TEST_DATABASE_URL
-        ? [{ extends: true as const, test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000, env: { ORVANE_TEST_DIALECT: 'postgres' }, globalSetup: ['server/testing/postgresSetup.ts'] } }]
+        ? [{ extends: true as const, test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000, hookTimeout: 30_000, env: { ORVANE_TEST_DIALECT: 'postgres' }, globalSetup: ['server/testing/postgresSetup.ts'] } }]
         : []),
     ],
   },
