@@ -6,7 +6,7 @@ import type { ApiResponse, BoundRoom, UserInfo } from '@/core/records'
 import { ROOM_NOT_APPROVED, useApplicant } from './applicant'
 import { useSendOnce, type SendOutcome } from './sendOnce'
 
-export interface ApplicationFormSpec<S extends object, B> {
+export interface ApplicationFormSetup<S extends object, B> {
   fresh: () => S
   /** The first check that fails, in the order the resident meets them; null when all pass. */
   problem: (state: S, room: BoundRoom | null, uploading: boolean) => string | null
@@ -16,9 +16,9 @@ export interface ApplicationFormSpec<S extends object, B> {
   closeAfterMs?: number
 }
 
-export function useApplicationForm<S extends object, B>(spec: ApplicationFormSpec<S, B>) {
+export function useApplicationForm<S extends object, B>(setup: ApplicationFormSetup<S, B>) {
   const applicant = useApplicant()
-  const form = reactive(spec.fresh()) as UnwrapNestedRefs<S> & S
+  const form = reactive(setup.fresh()) as UnwrapNestedRefs<S> & S
   const agreed = ref(false)
   // Each picture field says on its own whether it is uploading: one field's end is not the other's.
   const busy = reactive(new Set<string>())
@@ -28,17 +28,17 @@ export function useApplicationForm<S extends object, B>(spec: ApplicationFormSpe
       get: () => busy.has(field),
       set: (on) => void (on ? busy.add(field) : busy.delete(field)),
     })
-  const { sending, send } = useSendOnce(spec.closeAfterMs)
+  const { sending, send } = useSendOnce(setup.closeAfterMs)
 
   async function submit(): Promise<SendOutcome | 'invalid'> {
     if (sending.value) return 'busy'
     const room = applicant.approvedRoom()
-    const problem = spec.problem(form, room, uploading.value)
+    const problem = setup.problem(form, room, uploading.value)
     if (problem !== null || !room) {
       toast({ title: problem ?? ROOM_NOT_APPROVED, icon: 'none', mask: problem === ROOM_NOT_APPROVED })
       return 'invalid'
     }
-    return send(() => spec.save(spec.body(form, room, applicant.person.value)))
+    return send(() => setup.save(setup.body(form, room, applicant.person.value)))
   }
 
   return { ...applicant, form, agreed, uploading, busyFor, sending, submit }
