@@ -77,6 +77,9 @@ export default defineConfig({
     preloadLazyStart('/src/mountApp.ts'),
     ...(forShells ? [] : [precompress(outDir), installableApp()]),
   ],
+  // Every component here and in Vant is written with setup(); the Options API's support code would
+  // only weigh on start-up.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {

@@ -33,10 +33,12 @@ export function installableApp() {
     },
     workbox: {
       // The page, the chunks start-up loads (src/main.ts, the start screens, Vue, the article the home
-      // preloads), and the icons of the tab bar, the home's grid and the widgets.
+      // preloads), the pictures of the empty and failed states (an offline start shows the latter),
+      // and the icons of the tab bar, the home's grid and the widgets.
       globPatterns: [
         'index.html',
         'assets/{first,start,vue,rolldown-runtime,article}-*.{js,css}',
+        'assets/{empty,error}-*.svg',
         'static/images/index/*.{png,svg}',
         'static/images/kit/*.{png,svg}',
         'static/images/{favicon.svg,user-avatar.png}',

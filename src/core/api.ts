@@ -4,7 +4,7 @@
 // `SessionEndedError` for the caller.
 import type { Feedback } from '@/platform/feedback'
 import { TransportError, type HttpMethod, type HttpTransport } from '@/platform/http'
-import { isHttp } from '@/utils/utils'
+import { isHttp } from '@/utils/address'
 import type { ApiResponse } from './records'
 import type { AppConfig } from './config'
 import type { SessionStore } from './session'

@@ -3,10 +3,7 @@ import { uploads } from './upload'
 
 export type { UploadOptions, UploadRequestOptions } from './upload'
 
-/** True for an address that is already complete ("http..." covers "https..."). */
-export function isHttp(path: unknown): boolean {
-  return typeof path === 'string' && path.startsWith('http')
-}
+export { isHttp } from './address'
 
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 const HEX = '0123456789ABCDEF'

@@ -34,3 +34,6 @@ export function rememberPrivacyAgreed(): void {
     // Without storage the prompt simply comes back at the next start.
   }
 }
+
+/** The prompt's code: the entry asks for it at boot when it will show, the app when it draws it. */
+export const loadPrivacyPrompt = () => import('./PrivacyPrompt.vue')
