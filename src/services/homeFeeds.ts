@@ -27,11 +27,12 @@ export function requestHomeFeeds(user: StoredUser): HomeFeedRequests {
   const signedIn = isSignedIn(user)
   return {
     userId: signedIn ? user.id : null,
-    // The personal ones first: signed in, six requests share the browser's connections to the server.
-    messages: signedIn ? getRoomInformation({ userId: user.id }, BACKGROUND) : null,
-    announcements: signedIn ? getProclamationData({ receiveUid: user.id }, BACKGROUND) : null,
+    // What the resident came to read first: at start-up these share the browser's few connections
+    // to the server with the app's own code, and the last ones sent wait for a free one.
     news: getAdvertisingList({ pageNo: 1, pageSize: HOME_NEWS_COUNT }, BACKGROUND),
     banners: getBannerList(BACKGROUND),
+    messages: signedIn ? getRoomInformation({ userId: user.id }, BACKGROUND) : null,
+    announcements: signedIn ? getProclamationData({ receiveUid: user.id }, BACKGROUND) : null,
   }
 }
 

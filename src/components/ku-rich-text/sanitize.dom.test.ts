@@ -3,7 +3,8 @@
 // what it keeps out is checked here, on jsdom, against markup a hostile server could send.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import DOMPurify from 'dompurify'
+import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
 const { samples } = JSON.parse(readFileSync(resolve(__dirname, '../../../fixtures/hostile-html.json'), 'utf8')) as { samples: string[] }
@@ -55,5 +56,25 @@ describe('server HTML through the sanitiser', () => {
     const link = box.querySelector('a')
     expect(link?.textContent).toBe('点我')
     expect(link?.hasAttribute('href')).toBe(false)
+  })
+})
+
+describe('an article shown again', () => {
+  it('is drawn from the last result without parsing it again, while the oldest of many are parsed anew', () => {
+    const parses = vi.spyOn(DOMPurify, 'sanitize')
+    try {
+      const article = '<p onclick="steal()">停车场维修公告</p>'
+      const first = sanitizeHtml(article)
+      expect(sanitizeHtml(article)).toBe(first)
+      expect(first).not.toContain('onclick')
+      expect(parses).toHaveBeenCalledTimes(1)
+      // Many other articles later, the first is long gone from the recent ones.
+      for (let i = 0; i < 40; i++) sanitizeHtml(`<p>公告 ${i}</p>`)
+      parses.mockClear()
+      expect(sanitizeHtml(article)).toBe(first)
+      expect(parses).toHaveBeenCalledTimes(1)
+    } finally {
+      parses.mockRestore()
+    }
   })
 })

@@ -39,16 +39,37 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 }
 
+// An article opened again (back, then the same row) is drawn from what the sanitiser gave the
+// last time: the same input always gives the same output, and parsing it again is most of the cost
+// of showing it. The oldest results go first.
+const RECENT_LIMIT = 16
+const recent = new Map<string, string>()
+
+function remember(text: string, safe: string): string {
+  recent.set(text, safe)
+  if (recent.size > RECENT_LIMIT) recent.delete(recent.keys().next().value as string)
+  return safe
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const text = typeof html === 'string' ? html : String(html)
   if (!text) return ''
   // Without a usable DOM the sanitiser hands its input back untouched; show it as text instead.
   if (!DOMPurify.isSupported) return escapeText(text)
+  const known = recent.get(text)
+  if (known !== undefined) {
+    // Seen again: now the most recent.
+    recent.delete(text)
+    return remember(text, known)
+  }
   installHooks(DOMPurify)
-  return DOMPurify.sanitize(text, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'xlink:href'],
-    ALLOW_DATA_ATTR: false,
-  })
+  return remember(
+    text,
+    DOMPurify.sanitize(text, {
+      FORBID_TAGS,
+      FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'xlink:href'],
+      ALLOW_DATA_ATTR: false,
+    }),
+  )
 }
