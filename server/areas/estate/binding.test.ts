@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { runAdmin } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { estateCommands } from './admin'
-import { BIND_TEXTS } from './binding'
+import { BIND_TEXTS, keepOneCurrent } from './binding'
 import { roomsWithPlaces } from './rooms'
 
 const ZHAO = '13800000004'
@@ -83,6 +83,29 @@ describe('binding a room', () => {
     const again = await s.post('/apiApp/basic/basicRoomInfo/bindRoom', await bindForm(), token)
     expect(again).toMatchObject({ code: 500, msg: BIND_TEXTS.twice })
     expect(await rooms(token)).toHaveLength(1)
+  })
+
+  // Two transactions that have each added a binding meet where the mark is given: one at a time,
+  // the second sees the first's mark. Only PostgreSQL runs them side by side at all.
+  it.skipIf(process.env.ORVANE_TEST_DIALECT !== 'postgres')('marks one current room when two rooms are bound at once', async () => {
+    const db = s.app.ctx.db
+    const user = Number(await userId(ZHAO))
+    const roomIds = (await db.selectFrom('rooms').select('id').orderBy('id').limit(2).execute()).map((r) => r.id)
+    let arrived = 0
+    let release: () => void = () => {}
+    const bothAdded = new Promise<void>((done) => (release = done))
+    await Promise.all(
+      roomIds.map((roomId) =>
+        db.transaction().execute(async (tx) => {
+          await tx.insertInto('bindings').values({ user_id: user, room_id: roomId, approve_flag: '1', type: 1, name: '赵静', id_card: ZHAO_ID, choose_type: '1' }).execute()
+          if (++arrived === roomIds.length) release()
+          await bothAdded
+          await keepOneCurrent(tx, user)
+        }),
+      ),
+    )
+    const marks = await db.selectFrom('bindings').select('handle_flag').where('user_id', '=', user).execute()
+    expect(marks.map((m) => m.handle_flag).sort()).toEqual([0, 1])
   })
 
   it('matches a final lower-case x to the register and takes the registered name when none is given', async () => {

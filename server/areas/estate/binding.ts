@@ -3,9 +3,10 @@
 // corrected back to 1; a waiting or rejected one may be withdrawn. Exactly one binding of an
 // account carries `handleFlag`, the current room.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { sql } from 'kysely'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
-import { isUniqueViolation } from '../../core/database'
+import { isPostgres, isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, mobileField, text } from '../../core/fields'
 import { userById, type UserRow } from '../../core/users'
@@ -57,8 +58,14 @@ async function checkForm(db: Db, user: UserRow, form: Form): Promise<Checked | s
   return { roomId, identity, chooseType: form.chooseType === '2' ? '2' : '1' }
 }
 
-/** Gives the current-room mark to the oldest binding when none of the account's carries it. */
-async function keepOneCurrent(db: Db, userId: number): Promise<void> {
+/**
+ * Gives the current-room mark to the oldest binding when none of the account's carries it. Runs
+ * in the transaction that changed the account's bindings, after the change. Such transactions of
+ * one account take turns from here: PostgreSQL would otherwise let two bindings made at once each
+ * miss the other's new row and mark both. SQLite runs one transaction at a time anyway.
+ */
+export async function keepOneCurrent(db: Db, userId: number): Promise<void> {
+  if (isPostgres(db)) await sql`SELECT pg_advisory_xact_lock(hashtext(${`bindings:${userId}`}))`.execute(db)
   const marked = await db.selectFrom('bindings').select('id').where('user_id', '=', userId).where('handle_flag', '=', 1).executeTakeFirst()
   if (marked) return
   const oldest = await db.selectFrom('bindings').select('id').where('user_id', '=', userId).orderBy('id').executeTakeFirst()
