@@ -73,6 +73,23 @@ describe('home on show', () => {
     expect(services.getProclamationData).not.toHaveBeenCalled()
     expect(home.showLines.value).toBe(false)
     expect(read('defaultRoom').id).toBe(1)
+    // No token and no user: there is no session to ask the server about.
+    expect(api.get).not.toHaveBeenCalledWith('/apiApp/user/checkTokenExpire', undefined, expect.anything())
+  })
+
+  it('a return whose replies say the same keeps what is drawn; a changed reply replaces it', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    const home = useHome()
+    await home.show()
+    const drawn = { news: home.feeds.news, banners: home.feeds.banners, messages: home.feeds.messages, rooms: home.rooms.value, current: home.current.value }
+    await home.show()
+    for (const key of ['news', 'banners', 'messages'] as const) expect(home.feeds[key]).toBe(drawn[key])
+    expect(home.rooms.value).toBe(drawn.rooms)
+    expect(home.current.value).toBe(drawn.current)
+    services.getAdvertisingList.mockResolvedValueOnce({ code: 200, msg: '', data: [{ id: 3, name: '新资讯', image: '' }] })
+    await home.show()
+    expect(home.feeds.news.map((n) => n.name)).toEqual(['新资讯'])
+    expect(home.feeds.banners).toBe(drawn.banners)
   })
 })
 

@@ -21,6 +21,14 @@ import { getCustomerList, getReleaseBySign, getRoomInformation } from '@/service
 import { BACKGROUND, homeFeedRequests } from '@/services/homeFeeds'
 import { createLoadState } from '@/components/ku-error/loadState'
 
+/**
+ * A value as a reply or storage has it now, or the one on show when it says the same: a return to
+ * the tab (every show reads and asks again) then redraws nothing.
+ */
+export function unlessSame<T>(shown: T, next: T): T {
+  return JSON.stringify(shown) === JSON.stringify(next) ? shown : next
+}
+
 /** The feeds' requests settle on their own; a failed one is already reported by the request client. */
 const settled = (work: Promise<unknown>): Promise<void> => work.then(() => undefined, () => undefined)
 
@@ -65,7 +73,7 @@ export function useHome() {
   function fillMessages(request: Promise<ApiResponse<UserMessage[]>>): Promise<void> {
     return settled(
       request.then((reply) => {
-        if (Array.isArray(reply.data)) feeds.messages = labelMessages<UserMessage>(reply.data)
+        if (Array.isArray(reply.data)) feeds.messages = unlessSame(feeds.messages, labelMessages<UserMessage>(reply.data))
       }),
     )
   }
@@ -73,7 +81,7 @@ export function useHome() {
   function fillAnnouncements(request: Promise<ApiResponse<Announcement[]>>): Promise<void> {
     return settled(
       request.then((reply) => {
-        if (Array.isArray(reply.data)) feeds.announcements = reply.data
+        if (Array.isArray(reply.data)) feeds.announcements = unlessSame(feeds.announcements, reply.data)
       }),
     )
   }
@@ -84,7 +92,7 @@ export function useHome() {
     return settled(
       request
         .then((reply) => {
-          if (Array.isArray(reply.data)) feeds.banners = reply.data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) }))
+          if (Array.isArray(reply.data)) feeds.banners = unlessSame(feeds.banners, reply.data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) })))
         })
         .finally(() => (bannersAnswered.value = true)),
     )
@@ -94,7 +102,7 @@ export function useHome() {
   const news = createLoadState(async (request: Promise<ApiResponse<NewsItem[]>>) => {
     const reply = await request
     if (!Array.isArray(reply.data)) return null
-    feeds.news = reply.data.map((n) => ({ ...n, image: serverPicture(n.image, baseUrl) }))
+    feeds.news = unlessSame(feeds.news, reply.data.map((n) => ({ ...n, image: serverPicture(n.image, baseUrl) })))
     return feeds.news
   })
   /** The preview has nothing to show because it could not be loaded (not because there is no news). */
@@ -104,16 +112,17 @@ export function useHome() {
 
   /** What waits for the feeds: the session and version checks, and the hotline once. */
   function checkAfterFeeds(): void {
-    void checkSession(api, session, BACKGROUND).catch(() => {})
+    // With neither a token nor a user there is no session to check, and nothing to end.
+    if (session.token || isSignedIn(session.userInfo)) void checkSession(api, session, BACKGROUND).catch(() => {})
     void updater.check()
     if (!hotlineAsked) void loadHotline()
   }
 
   /** Settles once every feed of this show has come in or failed. */
   function show(): Promise<void> {
-    user.value = getStorage<StoredUser>('userInfo') || ''
-    rooms.value = storedRooms()
-    current.value = currentRoomOnShow()
+    user.value = unlessSame(user.value, getStorage<StoredUser>('userInfo') || '')
+    rooms.value = unlessSame(rooms.value, storedRooms())
+    current.value = unlessSame(current.value, currentRoomOnShow())
     const requests = homeFeedRequests(user.value)
     const personal = [requests.messages && fillMessages(requests.messages), requests.announcements && fillAnnouncements(requests.announcements)]
     const read = Promise.all([fillBanners(requests.banners), settled(news.run(requests.news))])
