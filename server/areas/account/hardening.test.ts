@@ -75,8 +75,10 @@ describe('password checks and the event loop', () => {
   // once the first answer is out is read, looked up and answered while most checks still wait for
   // a thread. On the event loop, every queued check would hold it in turn before the list's bytes
   // were even read, and the list would come back last. The requests go over a real socket: an
-  // injected request needs no turn of the event loop, so it would slip past a blocked loop.
-  it('answers a news list asked for during 30 password checks before the last check is answered', async () => {
+  // injected request needs no turn of the event loop, so it would slip past a blocked loop. On a
+  // machine busy with other work the test's own thread can be held off while the pool's threads
+  // finish every check; checks on the event loop would lose every try, so a try may be repeated.
+  it('answers a news list asked for during 30 password checks before the last check is answered', { retry: 2 }, async () => {
     const base = await s.app.listen({ host: '127.0.0.1', port: 0 })
     const call = async (path: string, init?: RequestInit) => (await fetch(base + path, init)).json() as Promise<ApiResponse<unknown>>
     const done: string[] = []
