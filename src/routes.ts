@@ -6,9 +6,12 @@ import { ROUTE_TABLE } from '@/core/routeTable'
 
 type Loader = () => Promise<{ default: Component }>
 
+// Screens only: their files are named in lower camel case like their routes, while the pieces they
+// are built from are components in upper camel case. A loader per piece would only weigh on
+// start-up, and keep the home's own pieces out of the chunk the home is in.
 const screens = {
-  ...import.meta.glob<{ default: Component }>('./pages/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('./modules/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue'),
+  ...import.meta.glob<{ default: Component }>('./modules/**/[a-z]*.vue'),
 } as Record<string, Loader>
 
 
