@@ -4,6 +4,7 @@ import type { HouseholdReply, UserWithRooms } from '../../../src/core/records/ro
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { HOUSEHOLD_TEXTS, masked } from './household'
+import { roomsWithPlaces } from './rooms'
 
 const OWNER = '13800000001'
 const NEW_MEMBER = { name: '张小峰', mobile: '13900000012', idCard: '33010620150101003x', chooseRank: '2' }
@@ -79,6 +80,27 @@ describe('adding and removing residents', () => {
     expect(await s.get('/apiApp/user/delete', { roomId, memberId: String(owner.memberId) }, token)).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.owner })
     expect(await s.get('/apiApp/user/delete', { roomId, memberId: String(added.memberId) }, token)).toMatchObject({ code: 200 })
     expect((await members(token, roomId)).data.auditDtos.map((m) => m.name)).toEqual(['张明', '张小雨'])
+  })
+
+  it("takes the room from a removed tenant's account, and leaves the owner's", async () => {
+    const { token, roomId } = await firstRoom(OWNER)
+    const tenant = { name: '赵静', mobile: '13800000004', idCard: '33010619950707002X', chooseRank: '3' }
+    expect(await add(token, { roomId, ...tenant })).toMatchObject({ code: 200 })
+    const places = await roomsWithPlaces(s.app.ctx.db)
+      .select(['p.id as projectId', 'y.id as yardId', 'bu.id as buildingId', 'u.id as unitId', 'r.id as roomId', 'r.room_number as roomNumber'])
+      .where('r.id', '=', Number(roomId))
+      .executeTakeFirstOrThrow()
+    const tenantToken = await s.signIn(tenant.mobile, DEMO_PASSWORD)
+    const tenantId = (await s.get<UserWithRooms>('/apiApp/user/info', {}, tenantToken)).data.id
+    const form = { ...Object.fromEntries(Object.entries(places).map(([k, v]) => [k, String(v)])), ...tenant, chooseType: '1', memberId: String(tenantId) }
+    expect(await s.post('/apiApp/basic/basicRoomInfo/bindRoom', form, tenantToken)).toMatchObject({ code: 200 })
+    const tenantRooms = () => s.get<BoundRoom[]>('/apiApp/roomList', {}, tenantToken).then((r) => r.data)
+    expect(await tenantRooms()).toHaveLength(1)
+
+    const removed = (await members(token, roomId)).data.auditDtos.find((m) => m.name === tenant.name)
+    expect(await s.get('/apiApp/user/delete', { roomId, memberId: String(removed?.memberId) }, token)).toMatchObject({ code: 200 })
+    expect(await tenantRooms()).toEqual([])
+    expect((await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data.map((r) => String(r.id))).toContain(roomId)
   })
 
   it.each([

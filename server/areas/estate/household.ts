@@ -8,6 +8,7 @@ import { fieldsOf, idField, mobileField, text } from '../../core/fields'
 import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
 import type { HouseholdMember, HouseholdReply } from '../../../src/core/records/rooms'
 import { approvedRoom } from './access'
+import { keepOneCurrent } from './binding'
 import { rowId, roomPlaces } from './places'
 import { registerHousehold } from './register'
 
@@ -64,10 +65,19 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const access = await approvedRoom(db, request.userId, request.query.roomId ?? '')
     if (!access || access.type !== 1) return fail(HOUSEHOLD_TEXTS.ownerOnly)
     const memberId = rowId(request.query.memberId)
-    const member = memberId === null ? undefined : await db.selectFrom('households').select(['id', 'choose_rank']).where('id', '=', memberId).where('room_id', '=', access.roomId).executeTakeFirst()
+    const member = memberId === null ? undefined : await db.selectFrom('households').select(['id', 'choose_rank', 'id_card']).where('id', '=', memberId).where('room_id', '=', access.roomId).executeTakeFirst()
     if (!member) return fail(HOUSEHOLD_TEXTS.noMember)
     if (member.choose_rank === 1) return fail(HOUSEHOLD_TEXTS.owner)
-    await db.deleteFrom('households').where('id', '=', member.id).where('choose_rank', '!=', 1).execute()
+    await db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('households').where('id', '=', member.id).where('choose_rank', '!=', 1).execute()
+      // A binding was granted because the register named its holder: whoever bound the room as this
+      // resident loses it with the entry, or a tenant who moved out would keep paying, reporting and
+      // reading for the room.
+      const lost = await tx.selectFrom('bindings').select(['id', 'user_id']).where('room_id', '=', access.roomId).where('id_card', '=', member.id_card).where('type', '!=', 1).execute()
+      if (lost.length === 0) return
+      await tx.deleteFrom('bindings').where('id', 'in', lost.map((b) => b.id)).execute()
+      for (const userId of new Set(lost.map((b) => b.user_id))) await keepOneCurrent(tx, userId)
+    })
     return ok(null, '删除成功')
   })
 
