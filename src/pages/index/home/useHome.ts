@@ -25,7 +25,7 @@ import { createLoadState } from '@/components/ku-error/loadState'
  * A value as a reply or storage has it now, or the one on show when it says the same: a return to
  * the tab (every show reads and asks again) then redraws nothing.
  */
-export function unlessSame<T>(shown: T, next: T): T {
+function unlessSame<T>(shown: T, next: T): T {
   return JSON.stringify(shown) === JSON.stringify(next) ? shown : next
 }
 
