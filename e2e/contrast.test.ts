@@ -134,6 +134,13 @@ test.describe('the platform services are readable', () => {
     })
   }
 
+  test("a success toast draws its icon at the icon's size", async ({ page }) => {
+    await signInOnScreen(page, '13800000004')
+    await expect(toast(page)).toHaveText('登录成功')
+    const box = await toast(page).locator('.van-icon__image').boundingBox()
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([40, 40])
+  })
+
   test("the viewer's stylesheets leave the page its own font", async ({ page }) => {
     await page.goto('/kit.html')
     const font = () => page.evaluate(() => getComputedStyle(document.body).fontFamily)
