@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, topScreen, watchViolations } from './support/app'
 
 const hostile = JSON.parse(readFileSync(new URL('../fixtures/hostile-html.json', import.meta.url), 'utf8')) as { samples: string[] }
 
@@ -264,7 +264,11 @@ test.describe('account', () => {
 
 test.describe('agreement text from a hostile server', () => {
   for (const [i, sample] of hostile.samples.entries()) {
-    test(`sample ${i + 1} runs no script`, async ({ page }) => {
+    test(`sample ${i + 1} runs no script and the browser reports nothing`, async ({ page }) => {
+      // Cleaning the text must not hand the browser a handler attribute either: it reports each one
+      // under the policy, even in a document that is never shown.
+      const violations = await watchViolations(page)
+      const errors = collectErrors(page)
       await page.route('**/apiApp/basic/basicFitmentDeal/details**', (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { fitmentDeal: sample } }) }),
       )
@@ -277,6 +281,9 @@ test.describe('agreement text from a hostile server', () => {
       await page.waitForTimeout(400)
       expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
       expect(await screenRoute(page)).toBe('modules/common/agreement')
+      expect(await violations()).toEqual([])
+      // The samples' own pictures point nowhere; a missing picture is not what this looks for.
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
     })
   }
 })

@@ -1,17 +1,7 @@
 // The built app, its pages and the banner web page run under the server's security policy: no
 // script of ours is inline, so the policy blocks nothing that the app does.
-import { expect, test, type Page } from '@playwright/test'
-import { openApp } from './support/app'
-
-/** Violations of the page's policy, as the browser reports them to the page. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
-  })
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
-}
+import { expect, test } from '@playwright/test'
+import { openApp, watchViolations } from './support/app'
 
 test('the app is served with its policy and breaks none of it on the home tab, an article and a banner page', async ({ page }) => {
   const violations = await watchViolations(page)

@@ -2,6 +2,7 @@
 // scripts, no event handlers, no frames or embedded objects, no form controls, and links only to
 // web, mail and phone addresses. Pictures keep their sources so that articles still show them.
 import DOMPurify from 'dompurify'
+import { dropEventHandlers } from './dropEventHandlers'
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base']
 // "/x", "./x" and "../x" stay on the server; "//host" would not, so it needs a scheme like any other.
@@ -66,7 +67,8 @@ export function sanitizeHtml(html: unknown): string {
   installHooks(DOMPurify)
   return remember(
     text,
-    DOMPurify.sanitize(text, {
+    // DOMPurify parses with the browser, which reports every handler attribute it meets.
+    DOMPurify.sanitize(dropEventHandlers(text), {
       FORBID_TAGS,
       FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'xlink:href'],
       ALLOW_DATA_ATTR: false,
