@@ -182,7 +182,7 @@ test.describe('account', () => {
     expect(sent).toEqual([])
   })
 
-  test('signing out from the settings asks first, then leaves nothing of the resident, also after a reload', async ({ page }) => {
+  test('signing out from the settings asks nothing, keeps the screen, then leaves nothing of the resident, also after a reload', async ({ page }) => {
     const errors = collectErrors(page)
     const home = page.locator('section.screen[data-route="pages/index/index"]')
     const stored = () =>
@@ -199,16 +199,13 @@ test.describe('account', () => {
     // The settings screen is reached by its address only.
     await page.evaluate(() => (location.hash = '#/modules/common/setting'))
     await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/setting')
+    // Here the button signs out at once: no question, the screen stays and the button goes.
     await topScreen(page).getByRole('button', { name: '退出登录' }).click()
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog.getByText('提示')).toBeVisible()
-    await expect(dialog.getByText('确定退出登录吗？')).toBeVisible()
-    await dialog.getByRole('button', { name: '取消' }).click()
-    await expect(dialog).toBeHidden()
-    expect((await stored()).token).toBe(before.token)
-
-    await topScreen(page).getByRole('button', { name: '退出登录' }).click()
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(topScreen(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/setting')
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect((await stored()).token ?? '').toBe('')
+    await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(home.getByText('您好，请登录')).toBeVisible()
     await expect(home.getByText(address)).toHaveCount(0)

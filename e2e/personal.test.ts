@@ -139,10 +139,20 @@ test('signing out from the tab ends the token on the server', async ({ page }) =
   const tab = tabScreen(page)
   await expect(tab.locator('.ku-cell')).toHaveText(['个人信息', '我的房屋', '缴费记录', '电子发票', '身份卡片', '账户余额', '隐私设置', '帮助中心', '退出登录'])
   await shot(page, 'signed-in')
+  await tab.getByText('退出登录').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('是否退出登录？')).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(tab.getByText('退出登录')).toBeVisible()
+
   const ended = page.waitForResponse('**/apiApp/user/logout')
   await tab.getByText('退出登录').click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
   await ended
+  // The sign-in screen comes up over the tab, ready for the next account.
+  await expect(page.locator('section.screen:not(.screen--hidden)')).toHaveAttribute('data-route', 'modules/common/login/login2')
+  await shot(page, 'signed-out-sign-in')
   const refused = await (await page.request.get('/apiApp/roomList', { headers: { access_token: token } })).json()
   expect(refused.code).toBe(201)
   await openPersonalTab(page)

@@ -3,7 +3,7 @@
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
 import { fetchTransport, type HttpTransport } from '@/platform/http'
 // The stack itself, not its index: start-up's first requests go out before the screens' code is in.
-import { navigateTo, switchTab } from '@/platform/stack/stack'
+import { navigateTo } from '@/platform/stack/stack'
 import { ApiClient, isSessionEnded } from './api'
 import { createAppConfig, type AppConfig } from './config'
 import { createSessionStore, type SessionStore } from './session'
@@ -17,7 +17,7 @@ export let session: SessionStore
 export let api: ApiClient
 /** Signs the user out here and on the server. */
 export let signOut: () => Promise<void>
-/** Asks first; on confirm signs out and shows the signed-out home tab. */
+/** Asks first; on confirm signs out and opens the sign-in screen on top. */
 export let askToSignOut: () => Promise<boolean>
 
 export interface RuntimeOverrides {
@@ -53,7 +53,7 @@ export function startRuntime(overrides: RuntimeOverrides = {}): { appConfig: App
     openSignIn: overrides.openSignIn ?? (() => void navigateTo(SIGN_IN_ROUTE)),
   })
   signOut = createSignOut({ session, transport, url: (path) => api.url(path) })
-  askToSignOut = createSignOutQuestion({ modal: (options) => feedback.modal(options), signOut, goHome: () => switchTab(HOME_TAB) })
+  askToSignOut = createSignOutQuestion({ modal: (options) => feedback.modal(options), signOut, openSignIn: () => navigateTo(SIGN_IN_ROUTE) })
   // The same function each time, so a second start adds no second listener.
   if (typeof window !== 'undefined') window.addEventListener('unhandledrejection', quietEndedSession)
   return { appConfig, session, api }

@@ -6,7 +6,7 @@ import type { HttpTransport } from '@/platform/http'
 import type { SessionStore } from './session'
 
 export const LOGOUT_PATH = '/apiApp/user/logout'
-export const SIGN_OUT_QUESTION = '确定退出登录吗？'
+export const SIGN_OUT_QUESTION = '是否退出登录？'
 
 export interface SignOutDeps {
   session: SessionStore
@@ -33,17 +33,17 @@ export function createSignOut({ session, transport, url }: SignOutDeps): () => P
 export interface SignOutQuestionDeps {
   modal: (options: ModalOptions) => Promise<ModalResult>
   signOut: () => Promise<void>
-  /** Shows the home tab, which reads the signed-out state on its show. */
-  goHome: () => unknown
+  /** Opens the sign-in screen on top of the stack, so the next account can sign in at once. */
+  openSignIn: () => unknown
 }
 
-/** The sign-out a person asks for: confirmed first, then signed out and back on the home tab. Resolves true once signed out. */
-export function createSignOutQuestion({ modal, signOut, goHome }: SignOutQuestionDeps): () => Promise<boolean> {
+/** The personal tab's sign-out: confirmed first, then signed out with the sign-in screen on top. Resolves true once signed out. */
+export function createSignOutQuestion({ modal, signOut, openSignIn }: SignOutQuestionDeps): () => Promise<boolean> {
   return async function askToSignOut() {
     const { confirm } = await modal({ title: '提示', content: SIGN_OUT_QUESTION, showCancel: true })
     if (!confirm) return false
     await signOut()
-    await goHome()
+    await openSignIn()
     return true
   }
 }

@@ -3,7 +3,8 @@
 // once the file has answered, so a missing file closes the tab instead of showing an error page.
 // A native shell replaces this with its own download and document viewer.
 
-export type DocumentOutcome = 'opened' | 'failed' | 'blocked'
+/** `unsaved`: the file came but could not be kept on the phone (a shell's file store is full or shut). */
+export type DocumentOutcome = 'opened' | 'failed' | 'blocked' | 'unsaved'
 
 interface Tab {
   opener: unknown

@@ -238,33 +238,22 @@ describe('settings', () => {
     expect(w.findAll('button').map((b) => b.text())).toEqual([])
   })
 
-  it('asks first; cancel keeps everything and sends nothing', async () => {
+  it('signs out at once, without a question: the session ends with its rooms and stall, the server ends the token, and the screen stays without its button', async () => {
     signedIn()
     const w = mountScreen(Setting)
     await tapButton(w, '退出登录')
-    expect(shown.modals).toEqual([{ title: '提示', content: '确定退出登录吗？', showCancel: true }])
-    expect(getStorage('token')).toBe('tok-9')
-    expect(getStorage('defaultRoom')).toEqual(ROOM)
-    expect(sent).toEqual([])
-    expect(stack.switchTab).not.toHaveBeenCalled()
-    expect(w.findAll('button').map((b) => b.text())).toEqual(['退出登录'])
-  })
-
-  it('on confirm ends the session with its rooms and stall, asks the server to end the token, and shows the home tab', async () => {
-    signedIn()
-    shown.confirm = true
-    const w = mountScreen(Setting)
-    await tapButton(w, '退出登录')
+    expect(shown.modals).toEqual([])
     expectSessionEnded()
     expect(logoutRequests()).toHaveLength(1)
     expect(logoutRequests()[0]).toMatchObject({ method: 'POST', url: `${BASE}/apiApp/user/logout`, headers: { access_token: 'tok-9' } })
-    expect(stack.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(stack.switchTab).not.toHaveBeenCalled()
+    expect(stack.navigateTo).not.toHaveBeenCalled()
+    expect(stack.navigateBack).not.toHaveBeenCalled()
     expect(w.findAll('button').map((b) => b.text())).toEqual([])
   })
 
   it('is signed out here even when the server cannot be reached, without an error toast', async () => {
     signedIn()
-    shown.confirm = true
     answers['/apiApp/user/logout'] = new Error('offline')
     const w = mountScreen(Setting)
     await tapButton(w, '退出登录')
@@ -272,7 +261,7 @@ describe('settings', () => {
     expect(logoutRequests()).toHaveLength(1)
     expectSessionEnded()
     expect(shown.toasts).toEqual([])
-    expect(stack.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(w.findAll('button').map((b) => b.text())).toEqual([])
   })
 })
 

@@ -269,6 +269,14 @@ describe('documents in a shell', () => {
     if (views) expect(opened[0]).toMatchObject({ mimeType: 'application/pdf', path: expect.stringMatching(/^file:\/\/\/cache\/document-\d+\.pdf$/) })
   })
 
+  it('says a file that came but could not be written to the phone is unsaved, and opens no viewer', async () => {
+    opened.length = 0
+    const full: FileWriter = { writeFile: async () => Promise.reject(new Error('No space left on device')) }
+    const answer = { ok: true, blob: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }) }
+    expect(await nativeDocumentOpener({ files: full, opener, download: async () => answer })('https://estate.example.com/x.pdf')).toBe('unsaved')
+    expect(opened).toEqual([])
+  })
+
   it('says a download without a network failed instead of throwing', async () => {
     const open = nativeDocumentOpener({ files, opener, download: async () => Promise.reject(new TypeError('offline')) })
     expect(await open('https://estate.example.com/x.pdf')).toBe('failed')

@@ -15,7 +15,12 @@ export function nativeDocumentOpener({ files, opener, download = (url) => fetch(
       const answer = await download(url)
       if (!answer.ok) return 'failed'
       const blob = await answer.blob()
-      const path = await writeToCache(files, blob, `document-${Date.now()}.pdf`)
+      let path: string
+      try {
+        path = await writeToCache(files, blob, `document-${Date.now()}.pdf`)
+      } catch {
+        return 'unsaved'
+      }
       await opener.openFile({ path, mimeType: blob.type || 'application/pdf' })
       return 'opened'
     } catch {
