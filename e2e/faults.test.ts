@@ -135,6 +135,8 @@ const SCREENS: Record<string, ScreenCase> = {
   'modules/common/about/policy': { address: () => '#/modules/common/about/policy', content: '.ku-rich-text h2', loads: true },
   'modules/common/about/agreement': { address: () => '#/modules/common/about/agreement', content: '.ku-rich-text h2', loads: true },
   'modules/common/join': { address: () => '#/modules/common/join', content: '.join__text' },
+  'modules/common/notice': { address: () => '#/modules/common/notice', content: '.sample-notice__item' },
+  'modules/common/complaint': { address: () => '#/modules/common/complaint', content: '.complaint-empty' },
   'modules/common/score': { address: () => '#/modules/common/score', content: '[role="radio"]', own: true },
   'pages/my/privacy/privacy': { address: () => '#/pages/my/privacy/privacy', content: '[role="switch"]' },
   'pages/my/city': { address: () => '#/pages/my/city', content: '.ku-index-list' },
@@ -162,6 +164,7 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/life/parkingPayment/carPay': { address: () => '#/pages/life/parkingPayment/carPay', content: '.car-bills__item', loads: true, own: true },
   'pages/life/parkingPayment/carPayDetailBillInfo': { address: () => '#/pages/life/parkingPayment/carPayDetailBillInfo', content: '.car-lines' },
   'pages/life/parkingPayment/parkingPrepayment': { address: () => '#/pages/life/parkingPayment/parkingPrepayment', content: '.stall-prepay__block' },
+  'pages/life/propertyPayment/prepaymentInfo': { address: () => '#/pages/life/propertyPayment/prepaymentInfo', content: '.prepay-sample__row' },
   'pages/life/parkingPayment/addParking': { address: () => '#/pages/life/parkingPayment/addParking', content: '.car-number-input__box' },
   'pages/life/parkingPayment/record': { address: () => '#/pages/life/parkingPayment/record', content: '.car-records .ku-cell', loads: true, own: true },
   'pages/life/parkingPayment/recordInfo': { address: (ids) => `#/pages/life/parkingPayment/recordInfo?id=${ids.parkingRecord}`, content: '.car-record__big', loads: true, own: true },
@@ -178,9 +181,9 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/life/liveProve/liveInfo': { address: (ids) => `#/pages/life/liveProve/liveInfo?id=${ids.certificate}`, content: '.proof-info__card', loads: true, own: true },
 }
 
-/** The routes of the route table whose screen is built (the table marks the others planned). */
+/** Every route of the route table: each has its screen. */
 function builtRoutes(): string[] {
-  return ROUTE_TABLE.filter((r) => !('planned' in r && r.planned)).map((r) => r.path)
+  return ROUTE_TABLE.map((r) => r.path)
 }
 
 const failureState = (screen: Locator) => screen.locator('.ku-error')

@@ -95,6 +95,29 @@ test.describe('score', () => {
   })
 })
 
+test.describe('screens reached by their address only', () => {
+  test('the sample messages: two, each with its date, the second marked', async ({ page }) => {
+    await openApp(page, '#/modules/common/notice')
+    const screen = topScreen(page)
+    await expect(screen.locator('.nav-bar')).toContainText('我的消息')
+    const items = screen.locator('.sample-notice__item')
+    await expect(items).toHaveCount(2)
+    for (const item of await items.all()) {
+      await expect(item.locator('.sample-notice__date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+      await expect(item.locator('.sample-notice__content')).not.toBeEmpty()
+    }
+    await expect(items.nth(0).locator('.ku-badge__dot')).toHaveCount(0)
+    await expect(items.nth(1).locator('.ku-badge__dot')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('sample-messages.png') })
+  })
+
+  test('the complaint address opens its own empty screen', async ({ page }) => {
+    await openApp(page, '#/modules/common/complaint')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/complaint')
+    await expect(topScreen(page).locator('.complaint-empty')).toBeVisible()
+  })
+})
+
 test.describe('the hidden server switch', () => {
   test('takes only this build\'s server, and switching signs out on the server too', async ({ page, baseURL }) => {
     const { token } = await signInByApi(page, MOBILE)

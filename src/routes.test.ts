@@ -33,9 +33,8 @@ describe('screens and routes', () => {
   // are components, named in upper camel case.
   const pieces = /\/[A-Z][^/]*$/
 
-  it('opens a screen for every route that is not marked as planned, and none for a planned one', () => {
-    expect(routes.filter((r) => !r.planned && !r.load).map((r) => r.path)).toEqual([])
-    expect(routes.filter((r) => r.planned && r.load).map((r) => r.path)).toEqual([])
+  it('opens a screen for every route', () => {
+    expect(routes.filter((r) => !r.load).map((r) => r.path)).toEqual([])
   })
 
   it('has a route for every screen file, so a screen under a mistyped path is caught', () => {

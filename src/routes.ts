@@ -1,5 +1,5 @@
 // Every screen of the app: the route table with each screen's code, which loads when the screen is
-// first opened; a route whose screen is not built yet opens nothing.
+// first opened.
 import type { Component } from 'vue'
 import type { RouteDef, TabDef } from '@/platform/stack'
 import { ROUTE_TABLE } from '@/core/routeTable'

@@ -1,6 +1,6 @@
 // The app's routes as data: path, navigation-bar title and flags, in the order of registration.
-// `planned` marks a route whose screen is not built yet; a test keeps the marks and the screen
-// files in step, so a mistyped path shows as a screen without its route.
+// A test keeps the routes and the screen files in step, so a mistyped path shows as a screen
+// without its route.
 // Pull-down refresh is on for the home tab and the paged lists: the screen's pull-down step then
 // reloads what it shows.
 export const ROUTE_TABLE = [
@@ -32,7 +32,7 @@ export const ROUTE_TABLE = [
   { path: 'pages/life/propertyPayment/propertyPayment', title: '物业缴费' },
   { path: 'pages/life/propertyPayment/detailBillInfo', title: '缴费详情' },
   { path: 'pages/life/parkingPayment/carPayDetailBillInfo', title: '缴费详情' },
-  { path: 'pages/life/propertyPayment/prepaymentInfo', title: '预缴详情', planned: true },
+  { path: 'pages/life/propertyPayment/prepaymentInfo', title: '预缴详情' },
   { path: 'pages/life/propertyPayment/prepaymentInfoProperty', title: '预缴详情' },
   { path: 'pages/life/payInfo/payInfo', title: '' },
   { path: 'pages/life/parkingPayment/parkingPayment', title: '车位缴费' },
@@ -64,7 +64,7 @@ export const ROUTE_TABLE = [
   { path: 'modules/common/addrbook/detail', title: '通讯录' },
   { path: 'modules/common/address/list', title: '地址管理' },
   { path: 'modules/common/address/add', title: '地址管理' },
-  { path: 'modules/common/notice', title: '我的消息', planned: true },
+  { path: 'modules/common/notice', title: '我的消息' },
   { path: 'modules/common/org', title: '组织架构' },
   { path: 'modules/common/about/policy', title: '隐私政策' },
   { path: 'modules/common/about/agreement', title: '关于我们' },
@@ -81,7 +81,7 @@ export const ROUTE_TABLE = [
   { path: 'modules/common/paymentRecord/recordInfo', title: '缴费详情' },
   { path: 'modules/common/score', title: '评分' },
   { path: 'modules/common/paymentRecord/invoice', title: '开具发票' },
-  { path: 'modules/common/complaint', title: '', planned: true },
+  { path: 'modules/common/complaint', title: '' },
   { path: 'modules/common/agreement', title: '' },
 ] as const
 

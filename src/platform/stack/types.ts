@@ -15,8 +15,6 @@ export interface RouteDef {
   quit?: boolean
   /** Pulling the top of the screen down runs its pull-down refresh steps. */
   pullDownRefresh?: boolean
-  /** The screen is not built yet: the route is known and opens nothing. */
-  planned?: boolean
   /** Loads the screen's component; absent while the screen is not built. */
   load?: () => Promise<{ default: Component }>
 }
