@@ -154,6 +154,20 @@ test.describe('browser history', () => {
     await expect.poll(() => page.url()).not.toContain(appOrigin)
   })
 
+  test('the address of the screen in front, opened again, stacks no second copy; back then leaves it', async ({ page }) => {
+    await openApp(page)
+    await openByAddress(page, `#/${LOGIN}?n=1`)
+    // The same address entered again, as in the address bar.
+    await page.goto(page.url())
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN}\\?n=1$`))
+    expect(await onStack(page)).toEqual([HOME, LOGIN])
+    await expect(page.locator(`section.screen[data-route="${LOGIN}"]`)).toHaveCount(1)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    expect(await onStack(page)).toEqual([HOME])
+  })
+
   test('going back several screens from the app keeps the history in step', async ({ page }) => {
     await openApp(page)
     for (const n of [1, 2, 3]) await openByAddress(page, `#/${LOGIN}?n=${n}`)

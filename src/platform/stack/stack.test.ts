@@ -11,6 +11,7 @@ import {
   onLoad,
   onReachBottom,
   onShow,
+  onStackChange,
   onUnload,
   pressBack,
   ScreenOutlet,
@@ -100,6 +101,25 @@ describe('opening screens', () => {
     await navigateTo('/pages/life/pay/list')
     expect(await navigateTo(url)).toBe(true)
     expect(topScreen()?.route).toBe(expected)
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['the same address twice', ['/modules/common/login/login2', '/modules/common/login/login2'], ['modules/common/login/login2']],
+    ['the same address with its query in another order', ['/pages/life/pay/list?a=1&b=2', '/pages/life/pay/list?b=2&a=1'], ['pages/life/pay/list']],
+    ['the same route with another query', ['/pages/life/pay/detail?id=1', '/pages/life/pay/detail?id=2'], ['pages/life/pay/detail', 'pages/life/pay/detail']],
+    ['the same route with a query added', ['/pages/life/pay/detail', '/pages/life/pay/detail?id=2'], ['pages/life/pay/detail', 'pages/life/pay/detail']],
+    ['the same address again once another screen is in front', ['/pages/life/room', '/pages/life/pay/list', '/pages/life/room'], ['pages/life/room', 'pages/life/pay/list', 'pages/life/room']],
+  ])('%s: opens one screen per address in front', async (_name, urls, stacked) => {
+    const opened: string[] = []
+    const stop = onStackChange((change) => {
+      if (change.kind === 'open') opened.push(change.screen.route)
+    })
+    // Sent together, as a quick second tap does: the second waits for the first and finds it in front.
+    const results = await Promise.all(urls.map((url) => navigateTo(url)))
+    stop()
+    expect(results.every(Boolean)).toBe(true)
+    expect(routesOnStack()).toEqual(stacked)
+    expect(opened).toEqual(stacked)
   })
 
   it.each([

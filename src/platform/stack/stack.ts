@@ -113,11 +113,20 @@ async function openScreen(url: string): Promise<boolean> {
     warn(`"${found.def.path}" is a tab screen; tabs are shown by switchTab`)
     return false
   }
+  // The address of the screen in front once more (a link, the address bar, a second sign-in
+  // prompt, a quick second tap): that screen is already open, and a copy would sit on it.
+  const top = topScreen()
+  if (top && top.route === found.def.path && sameQuery(top.query, found.query)) return true
   const screen = await createScreen(found.def, found.query)
   if (!screen) return false
   state.stack.push(screen)
   emit({ kind: 'open', screen })
   return true
+}
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
 }
 
 /** Screens that back can close: the entry screen of start-up is not one of them. */
