@@ -19,6 +19,7 @@ import { registerRateLimit } from './core/rateLimit'
 import { registerSecurityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
+import { fastifyTrustProxy, type TrustProxy } from './core/trustProxy'
 
 export interface BuildOptions {
   /** Where the SQLite file, the SMS outbox and uploads live; none keeps them in memory. */
@@ -30,8 +31,8 @@ export interface BuildOptions {
   /** The address residents reach the server by, for absolute links in replies. */
   publicUrl?: string
   limits?: Partial<RequestLimits>
-  /** Behind a load balancer: trust its forwarded client address (true, or its addresses). */
-  trustProxy?: boolean | string
+  /** Behind a load balancer: the number of proxies in front, or their addresses (`trustProxy.ts`). */
+  trustProxy?: TrustProxy
   /** Write the demo content into a new database (on by default). */
   demo?: boolean
   logger?: boolean
@@ -76,7 +77,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
         ? { redact: REDACTED_PATHS, serializers: requestSerializers, ...(options.logStream ? { stream: options.logStream } : {}) }
         : false,
     bodyLimit: MIB,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy),
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.decorate('ctx', ctx)

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { databaseSettings } from './core/database'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
+import { parseTrustProxy, type TrustProxy } from './core/trustProxy'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)
@@ -13,7 +14,13 @@ const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 const publicUrl = env.PUBLIC_URL || `http://${shown}:${port}`
 // A real deployment starts with DEMO=0: the demo accounts have a published password.
 const demo = env.DEMO !== '0'
-const trustProxy = env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || false
+let trustProxy: TrustProxy | undefined
+try {
+  trustProxy = parseTrustProxy(env.TRUST_PROXY)
+} catch (error) {
+  console.error((error as Error).message)
+  process.exit(1)
+}
 
 // The origins of the native shells built for this server (space- or comma-separated); by default
 // Capacitor's own.

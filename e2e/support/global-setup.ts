@@ -28,7 +28,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     dataDir,
     clientDir: resolve(process.env.CLIENT_DIR ?? 'dist'),
     publicUrl: `http://127.0.0.1:${port}`,
-    limits: { perAddress: { max: 10_000, windowMs: 60_000 }, perNumber: { max: 10_000, windowMs: 60_000 }, codesPerDay: 10_000 },
+    limits: { perAddress: { max: 10_000, windowMs: 60_000 }, codeRequests: { max: 10_000, windowMs: 60_000 }, wrongCodes: { max: 10_000, windowMs: 60_000 }, codesPerDay: 10_000 },
   })
   await app.listen({ port, host: '127.0.0.1' })
   return async () => {

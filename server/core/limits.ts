@@ -11,8 +11,13 @@ export interface Window {
 export interface RequestLimits {
   /** Sign-in, codes, registration and resets from one client address. */
   perAddress: Window
-  /** The same routes for one mobile number, whoever asks. */
-  perNumber: Window
+  /** Requests for a code to one number, whoever asks. */
+  codeRequests: Window
+  /**
+   * Wrong codes given for one number, counted apart for signing in and for resetting the password.
+   * Wrong passwords have their own lockout (`areas/account/lockout.ts`).
+   */
+  wrongCodes: Window
   /** Codes one number may be sent per day. */
   codesPerDay: number
 }
@@ -21,7 +26,8 @@ const MINUTE = 60_000
 
 export const DEFAULT_LIMITS: RequestLimits = {
   perAddress: { max: 30, windowMs: MINUTE },
-  perNumber: { max: 20, windowMs: 15 * MINUTE },
+  codeRequests: { max: 20, windowMs: 15 * MINUTE },
+  wrongCodes: { max: 10, windowMs: 15 * MINUTE },
   codesPerDay: 10,
 }
 
@@ -58,4 +64,23 @@ export async function uncountHit(db: Db, key: string, now: number): Promise<void
     .where('reset_at', '>', now)
     .where('count', '>', 0)
     .execute()
+}
+
+export interface Try {
+  /** Gives the try back: what it was taken for succeeded. */
+  giveBack(): Promise<void>
+}
+
+/**
+ * Takes one of the window's tries on a key before the outcome is known, so that parallel requests
+ * cannot all pass a check that each makes before the others have counted; null when none is left.
+ * A try given back on success leaves only the failures counted.
+ */
+export async function takeTry(db: Db, key: string, window: Window, now: number): Promise<Try | null> {
+  const count = await countHit(db, key, window.windowMs, now)
+  if (count.current > window.max) {
+    await uncountHit(db, key, now)
+    return null
+  }
+  return { giveBack: () => uncountHit(db, key, now) }
 }

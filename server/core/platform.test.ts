@@ -18,7 +18,8 @@ const INDEX_HTML = '<!doctype html><html><head><title>Orvane</title></head><body
 // Limits out of the way, for the cases that post many times from one address.
 const ROOMY_LIMITS: BuildOptions['limits'] = {
   perAddress: { max: 10_000, windowMs: MINUTE },
-  perNumber: { max: 10_000, windowMs: MINUTE },
+  codeRequests: { max: 10_000, windowMs: MINUTE },
+  wrongCodes: { max: 10_000, windowMs: MINUTE },
 }
 
 let clientDir = ''
@@ -111,7 +112,8 @@ describe('with the built client served', () => {
       expectRefusal(await s.app.inject({ method: 'POST', url, payload: body }))
       const { db } = s.app.ctx
       expect(await db.selectFrom('login_failures').select('id').where('login_name', '=', name).execute()).toEqual([])
-      expect(await db.selectFrom('rate_counters').select('key').where('key', '=', `number:${name}`).execute()).toEqual([])
+      const counters = await db.selectFrom('rate_counters').select('key').execute()
+      expect(counters.filter((c) => c.key.endsWith(`:${name}`))).toEqual([])
       expect(await db.selectFrom('users').select('id').where('login_name', '=', LONG).execute()).toEqual([])
     })
 
@@ -285,20 +287,20 @@ describe('rate limits', () => {
   describe('per number', () => {
     const WINDOW = 15 * MINUTE
     beforeEach(async () => {
-      s = await testServer({ limits: { perAddress: { max: 10_000, windowMs: MINUTE }, perNumber: { max: 2, windowMs: WINDOW } } })
+      s = await testServer({ limits: { perAddress: { max: 10_000, windowMs: MINUTE }, codeRequests: { max: 2, windowMs: WINDOW } } })
     })
 
-    it('refuses a number over its budget from any address while other numbers go on', async () => {
-      const signIn = (mobile: string, address: string) =>
-        post('/apiApp/login', { type: '1', loginName: mobile, password: DEMO_PASSWORD }, address)
-      expect(codeOf(await signIn('13800000001', '10.0.1.1'))).toBe(200)
-      expect(codeOf(await signIn('13800000001', '10.0.1.2'))).toBe(200)
-      expectTooMany(await signIn('13800000001', '10.0.1.3'))
-      expectTooMany(await post('/config/getSmsCode', { mobile: '13800000001' }, '10.0.1.4'))
-      expect(codeOf(await signIn('13800000002', '10.0.1.3'))).toBe(200)
+    it('refuses code requests for a number over its budget from any address, and nothing else of it', async () => {
+      const askCode = (mobile: string, address: string) => post('/config/getSmsCode', { mobile }, address)
+      expect(codeOf(await askCode('13800000001', '10.0.1.1'))).toBe(200)
+      expect(codeOf(await askCode('13800000001', '10.0.1.2'))).not.toBe(429)
+      expectTooMany(await askCode('13800000001', '10.0.1.3'))
+      expect(codeOf(await askCode('13800000002', '10.0.1.3'))).toBe(200)
+      const signIn = await post('/apiApp/login', { type: '1', loginName: '13800000001', password: DEMO_PASSWORD }, '10.0.1.4')
+      expect(codeOf(signIn)).toBe(200)
 
       s.advance(WINDOW)
-      expect(codeOf(await signIn('13800000001', '10.0.1.5'))).toBe(200)
+      expect(codeOf(await askCode('13800000001', '10.0.1.5'))).toBe(200)
     })
   })
 

@@ -1,6 +1,7 @@
 // Limits on the routes that send codes or check passwords: per client address through
-// @fastify/rate-limit, per mobile number as a step before the handler. Both count in the
-// database (`countHit`), never in one process's memory.
+// @fastify/rate-limit, per mobile number by purpose (code requests here as a step before the
+// handler; wrong codes and wrong passwords where they are checked). All count in the database
+// (`countHit`), never in one process's memory.
 import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context'
@@ -47,16 +48,21 @@ export function perAddress(ctx: ServerContext): RateLimitOptions {
   return { max: ctx.settings.limits.perAddress.max, timeWindow: ctx.settings.limits.perAddress.windowMs }
 }
 
-/** A step that counts the request against the mobile number in the named body field. */
-export function perNumber(field: string) {
-  return async function limitPerNumber(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+/** The refusal of a request over a limit. */
+export function tooMany(reply: FastifyReply): FastifyReply {
+  return reply.code(CODE_TOO_MANY).send(fail(TOO_MANY_MSG, CODE_TOO_MANY))
+}
+
+/** A step that counts a request for a code against the mobile number in the named body field. */
+export function codeRequestsPerNumber(field: string) {
+  return async function limitCodeRequests(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const body = request.body as Record<string, unknown> | undefined
     const number = body?.[field]
     if (typeof number !== 'string' || number === '') return undefined
     const { ctx } = request.server
-    const { max, windowMs } = ctx.settings.limits.perNumber
-    const count = await countHit(ctx.db, `number:${number}`, windowMs, ctx.now())
-    if (count.current > max) return reply.code(CODE_TOO_MANY).send(fail(TOO_MANY_MSG, CODE_TOO_MANY))
+    const { max, windowMs } = ctx.settings.limits.codeRequests
+    const count = await countHit(ctx.db, `code-request:${number}`, windowMs, ctx.now())
+    if (count.current > max) return tooMany(reply)
     return undefined
   }
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto'
+import type { LightMyRequestResponse } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse } from '../../../src/core/records'
 import { AREAS } from '..'
@@ -6,7 +7,7 @@ import { purgeExpired } from '../../core/purge'
 import { verifyPassword } from '../../core/passwords'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { LOCK_WINDOW_MS } from './lockout'
+import { LOCK_WINDOW_MS, MAX_WRONG_PASSWORDS } from './lockout'
 import { WRONG_CREDENTIALS_MSG } from './login'
 
 const MINUTE = 60_000
@@ -15,7 +16,12 @@ const MOBILE = '13800000001'
 const LOCKED = /^密码错误次数过多/
 // The bursts below come from one address at one number; the request limits are tested elsewhere
 // and would otherwise answer most of them before the logic under test is reached.
-const ROOMY_LIMITS = { perAddress: { max: 10_000, windowMs: MINUTE }, perNumber: { max: 10_000, windowMs: MINUTE }, codesPerDay: 100 }
+const ROOMY_LIMITS = {
+  perAddress: { max: 10_000, windowMs: MINUTE },
+  codeRequests: { max: 10_000, windowMs: MINUTE },
+  wrongCodes: { max: 10_000, windowMs: MINUTE },
+  codesPerDay: 100,
+}
 
 let s: TestServer
 afterEach(() => s.app.close())
@@ -30,16 +36,29 @@ describe('requests racing on one number', () => {
     s = await testServer({ limits: ROOMY_LIMITS })
   })
 
-  it('lets no more than five of 40 parallel wrong passwords be checked, and locks the number', async () => {
+  const failuresOf = (loginName: string) =>
+    s.app.ctx.db.selectFrom('login_failures').select('pending').where('login_name', '=', loginName).execute()
+
+  it('checks exactly five of 40 parallel wrong passwords, and locks the number', async () => {
     const replies = await burst(40, () => byPassword(MOBILE, 'Wrong@123'))
     const msgs = replies.map((r) => r.msg)
-    expect(msgs.filter((m) => m === WRONG_CREDENTIALS_MSG).length).toBeLessThanOrEqual(5)
+    expect(msgs.filter((m) => m === WRONG_CREDENTIALS_MSG).length).toBeLessThanOrEqual(MAX_WRONG_PASSWORDS - 1)
     expect(msgs.filter((m) => m !== WRONG_CREDENTIALS_MSG && !LOCKED.test(m))).toEqual([])
     expect(replies.every((r) => r.code === 500 && r.data === null)).toBe(true)
+    // Each checked password leaves its row; those refused unchecked leave none.
+    expect(await failuresOf(MOBILE)).toEqual(Array(MAX_WRONG_PASSWORDS).fill({ pending: 0 }))
 
     const right = await byPassword(MOBILE, DEMO_PASSWORD)
     expect(right).toMatchObject({ code: 500, data: null })
     expect(right.msg).toMatch(LOCKED)
+  })
+
+  // The tries of right passwords in flight must not fill the limit for the others.
+  it.each([0, MAX_WRONG_PASSWORDS - 1])('signs in all of 20 parallel right passwords after %i wrong ones', async (wrongBefore) => {
+    for (let i = 0; i < wrongBefore; i++) expect((await byPassword(MOBILE, 'Wrong@123')).msg).toBe(WRONG_CREDENTIALS_MSG)
+    const replies = await burst(20, () => byPassword(MOBILE, DEMO_PASSWORD))
+    expect(replies.map((r) => r.msg)).toEqual(Array(20).fill('登录成功'))
+    expect(await failuresOf(MOBILE)).toEqual([])
   })
 
   it('shares the five tries of a code among 20 parallel wrong codes', async () => {
@@ -62,6 +81,71 @@ describe('requests racing on one number', () => {
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(Array(9).fill('验证码已发送，请60秒后再试'))
     expect((await byCode(MOBILE, s.outbox.sent[0].code)).code).toBe(200)
+  })
+})
+
+describe('per-number limits by purpose', () => {
+  const WINDOW = 15 * MINUTE
+  // Each request from an address of its own: whoever asks, the number's counts are the same.
+  let nextAddress = 0
+  const from = (url: string, payload: Record<string, unknown>): Promise<LightMyRequestResponse> =>
+    s.app.inject({ method: 'POST', url, payload, remoteAddress: `10.9.${Math.floor(++nextAddress / 250)}.${nextAddress % 250}` })
+  const askCode = (mobile: string) => from('/config/getSmsCode', { mobile })
+  const reset = (loginName: string, smsCode: string) =>
+    s.post('/apiApp/user/forgetPassword', { loginName, smsCode, password: 'Fresh#2026' })
+
+  describe('anonymous code requests', () => {
+    beforeEach(async () => {
+      s = await testServer()
+    })
+
+    it.each([
+      ['a sign-in by password', () => byPassword(MOBILE, DEMO_PASSWORD), '登录成功'],
+      ['a sign-in by the code delivered', () => byCode(MOBILE, s.outbox.sent[0].code), '登录成功'],
+      ['a password reset by the code delivered', () => reset(MOBILE, s.outbox.sent[0].code), '设置成功'],
+    ])('leave %s of the number working after 25 of them', async (_name, then, msg) => {
+      const replies = await Promise.all(Array.from({ length: 25 }, () => askCode(MOBILE)))
+      expect(replies.filter((r) => r.statusCode === 429).length).toBeGreaterThan(0)
+      expect(s.outbox.sent).toHaveLength(1)
+      expect(await then()).toMatchObject({ code: 200, msg })
+    })
+  })
+
+  describe('wrong codes', () => {
+    const MAX = 3
+    beforeEach(async () => {
+      s = await testServer({ limits: { wrongCodes: { max: MAX, windowMs: WINDOW }, codesPerDay: 100 } })
+    })
+
+    it('let exactly their limit of 20 parallel wrong codes be checked', async () => {
+      const code = await s.code(MOBILE)
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => from('/apiApp/login', { type: '2', loginName: MOBILE, smsCode: wrongCode(code) })),
+      )
+      const checked = replies.filter((r) => r.statusCode !== 429).map((r) => r.json<{ msg: string }>().msg)
+      expect(checked.sort()).toEqual(['验证码错误，还可尝试2次', '验证码错误，还可尝试3次', '验证码错误，还可尝试4次'])
+      const row = await s.app.ctx.db.selectFrom('sms_codes').select('wrong_tries').where('mobile', '=', MOBILE).executeTakeFirstOrThrow()
+      expect(row.wrong_tries).toBe(MAX)
+    })
+
+    it('count only when wrong, apart for sign-in and reset, and never against the password', async () => {
+      // More sign-ins by code than the limit allows wrong ones: right codes give their try back.
+      for (let i = 0; i < MAX + 2; i++) {
+        expect((await byCode(MOBILE, await s.code(MOBILE))).msg).toBe('登录成功')
+        s.advance(61_000)
+      }
+      const code = await s.code(MOBILE)
+      for (let i = 0; i < MAX; i++) expect((await byCode(MOBILE, wrongCode(code))).msg).toMatch(/^验证码错误，还可尝试\d次$/)
+      const overLimit = await from('/apiApp/login', { type: '2', loginName: MOBILE, smsCode: code })
+      expect(overLimit.statusCode).toBe(429)
+      expect(overLimit.json()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', data: null, success: false })
+
+      expect((await byPassword(MOBILE, DEMO_PASSWORD)).code).toBe(200)
+      expect(await reset(MOBILE, code)).toMatchObject({ code: 200, msg: '设置成功' })
+
+      s.advance(WINDOW)
+      expect((await byCode(MOBILE, await s.code(MOBILE))).msg).toBe('登录成功')
+    })
   })
 })
 
@@ -164,7 +248,7 @@ describe('purging what has expired', () => {
       ],
     })
     const stale = await db().selectFrom('rate_counters').select('key').where('reset_at', '<=', now).execute()
-    expect(stale.map((c) => c.key)).toContain('number:13900000009')
+    expect(stale.map((c) => c.key)).toContain('code-request:13800000003')
     const liveCounters = await db().selectFrom('rate_counters').selectAll().where('reset_at', '>', now).orderBy('key').execute()
 
     await purgeExpired(s.app.ctx, AREAS)

@@ -4,7 +4,7 @@ import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, mobileField } from '../../core/fields'
 import { maskMobile } from '../../core/logging'
-import { perAddress, perNumber } from '../../core/rateLimit'
+import { codeRequestsPerNumber, perAddress } from '../../core/rateLimit'
 import { accountCommands } from './admin'
 import { purgeFailures } from './lockout'
 import { loginRoutes } from './login'
@@ -21,7 +21,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // A code is bound to the number only; it serves for signing in and for resetting the password.
   app.post(
     '/config/getSmsCode',
-    { schema: { body: fieldsOf({ mobile: mobileField }) }, config: { rateLimit: perAddress(ctx) }, preHandler: perNumber('mobile') },
+    { schema: { body: fieldsOf({ mobile: mobileField }) }, config: { rateLimit: perAddress(ctx) }, preHandler: codeRequestsPerNumber('mobile') },
     async (request) => {
       const { mobile } = request.body
       if (!isMobile(mobile)) return fail(MOBILE_MSG)

@@ -4,14 +4,14 @@ import type { ServerContext } from '../../core/context'
 import { fail, ok } from '../../core/envelope'
 import { codeField, fieldsOf, mobileField, passwordField, text } from '../../core/fields'
 import { hashPassword, verifyPassword } from '../../core/passwords'
-import { perAddress, perNumber } from '../../core/rateLimit'
+import { perAddress, tooMany } from '../../core/rateLimit'
 import { issueToken } from '../../core/tokens'
 import { userByLoginName, userRecord, type UserRow } from '../../core/users'
 import { boundRooms } from '../estate/rooms'
 import type { LoginReply } from '../../../src/core/records'
 import { beginAttempt } from './lockout'
 import { isMobile, MOBILE_MSG } from './rules'
-import { useCode } from './smsCodes'
+import { TOO_MANY_WRONG_CODES, useCodeFor } from './smsCodes'
 
 export const WRONG_CREDENTIALS_MSG = '账号或密码错误'
 export const NOT_REGISTERED_MSG = '该手机号尚未注册，请先注册'
@@ -50,8 +50,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   app.post(
     '/apiApp/login',
-    { schema: { body: LoginBody }, config: { rateLimit: perAddress(ctx) }, preHandler: perNumber('loginName') },
-    async (request) => {
+    // Per number, only failures count: wrong passwords in the lockout, wrong codes in their own count.
+    { schema: { body: LoginBody }, config: { rateLimit: perAddress(ctx) } },
+    async (request, reply) => {
       const { type, loginName = '', password = '', smsCode } = request.body
 
       if (type === '1') {
@@ -65,7 +66,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       if (type === '2') {
         if (!isMobile(loginName)) return fail(MOBILE_MSG)
-        const problem = await useCode(ctx, loginName, smsCode)
+        const problem = await useCodeFor(ctx, 'sign-in', loginName, smsCode)
+        if (problem === TOO_MANY_WRONG_CODES) return tooMany(reply)
         if (problem) return fail(problem)
         // Only the owner of the number gets this far, so telling them it has no account is safe.
         const user = await userByLoginName(ctx.db, loginName)

@@ -6,13 +6,13 @@ import { isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
 import { codeField, fieldsOf, idField, mobileField, passwordField } from '../../core/fields'
 import { hashPassword, verifyPassword } from '../../core/passwords'
-import { perAddress, perNumber } from '../../core/rateLimit'
+import { perAddress, tooMany } from '../../core/rateLimit'
 import { endUserTokens } from '../../core/tokens'
 import { userById, userByLoginName } from '../../core/users'
 import { beginAttempt, clearFailures } from './lockout'
 import { NOT_REGISTERED_MSG } from './login'
 import { isMobile, MOBILE_MSG, newPasswordProblem } from './rules'
-import { useCode } from './smsCodes'
+import { TOO_MANY_WRONG_CODES, useCodeFor } from './smsCodes'
 
 const ALREADY_REGISTERED_MSG = '该手机号已注册，请直接登录'
 
@@ -29,7 +29,6 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       ...limited,
       schema: { body: fieldsOf({ loginName: mobileField, password: passwordField, confirmPassword: passwordField }) },
-      preHandler: perNumber('loginName'),
     },
     async (request) => {
       const { loginName, password, confirmPassword } = request.body
@@ -84,15 +83,15 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       ...limited,
       schema: { body: fieldsOf({ loginName: mobileField, smsCode: codeField, password: passwordField }) },
-      preHandler: perNumber('loginName'),
     },
-    async (request) => {
+    async (request, reply) => {
       const { loginName, smsCode, password } = request.body
       if (!isMobile(loginName)) return fail(MOBILE_MSG)
       // The client has compared the confirmation already and sends it as the password.
       const problem = newPasswordProblem(password, password)
       if (problem) return fail(problem)
-      const codeProblem = await useCode(ctx, loginName, smsCode)
+      const codeProblem = await useCodeFor(ctx, 'reset', loginName, smsCode)
+      if (codeProblem === TOO_MANY_WRONG_CODES) return tooMany(reply)
       if (codeProblem) return fail(codeProblem)
       const user = await userByLoginName(ctx.db, loginName)
       if (!user) return fail(NOT_REGISTERED_MSG)

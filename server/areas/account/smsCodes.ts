@@ -5,7 +5,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { sql } from 'kysely'
 import type { ServerContext } from '../../core/context'
 import type { Db } from '../../core/database'
-import { countHit, DAY_MS, uncountHit } from '../../core/limits'
+import { countHit, DAY_MS, takeTry, uncountHit } from '../../core/limits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
@@ -103,6 +103,29 @@ export async function useCode(ctx: ServerContext, mobile: string, code: string |
     .where('used', '=', 0)
     .executeTakeFirst()
   return Number(used.numUpdatedRows) === 1 ? null : '验证码无效，请重新获取'
+}
+
+/** What a code is checked for: each has its own count of a number's wrong codes. */
+export type CodePurpose = 'sign-in' | 'reset'
+
+/** The number has given too many wrong codes for this purpose lately. */
+export const TOO_MANY_WRONG_CODES = Symbol('too many wrong codes')
+
+/**
+ * `useCode` within the number's budget of wrong codes for the purpose. A right code gives its try
+ * back, so only wrong ones count, and requests for codes never count here.
+ */
+export async function useCodeFor(
+  ctx: ServerContext,
+  purpose: CodePurpose,
+  mobile: string,
+  code: string | undefined,
+): Promise<string | null | typeof TOO_MANY_WRONG_CODES> {
+  const attempt = await takeTry(ctx.db, `wrong-code:${purpose}:${mobile}`, ctx.settings.limits.wrongCodes, ctx.now())
+  if (!attempt) return TOO_MANY_WRONG_CODES
+  const problem = await useCode(ctx, mobile, code)
+  if (!problem) await attempt.giveBack()
+  return problem
 }
 
 /** Codes that are used or expired serve no one. */

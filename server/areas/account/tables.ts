@@ -15,7 +15,14 @@ export interface AccountTables {
     /** 1 once it has served. */
     used: number
   }
-  login_failures: { id: Generated<number>; login_name: string; failed_at: number }
+  /** Wrong passwords; a row is written when a check starts and stays only if the password was wrong. */
+  login_failures: {
+    id: Generated<number>
+    login_name: string
+    failed_at: number
+    /** 1 while its password is still being checked. */
+    pending: Generated<number>
+  }
 }
 
 export const accountMigrations: Migrations = {
@@ -39,6 +46,11 @@ export const accountMigrations: Migrations = {
         .execute()
       await db.schema.createIndex('login_failures_name').on('login_failures').columns(['login_name', 'failed_at']).execute()
       await db.schema.createIndex('login_failures_time').on('login_failures').column('failed_at').execute()
+    },
+  },
+  '20270103-24-account-password-checks-in-flight': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('login_failures').addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0)).execute()
     },
   },
 }
