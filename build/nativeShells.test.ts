@@ -4,7 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
-import { APP_ID } from '../src/platform/device'
+import { APP_ID, APP_VERSION_CODE, APP_VERSION_NAME } from '../src/platform/device'
 
 const read = (path: string) => readFileSync(path, 'utf8')
 const xml = (path: string) => {
@@ -12,7 +12,7 @@ const xml = (path: string) => {
   expect(doc.getElementsByTagName('parsererror'), `${path} is well-formed`).toHaveLength(0)
   return doc
 }
-const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
+const pkg = JSON.parse(read('package.json')) as { version: string; versionCode: number; dependencies: Record<string, string> }
 const PLATFORMS = ['@capacitor/core', '@capacitor/android', '@capacitor/ios']
 const nativePlugins = Object.keys(pkg.dependencies).filter((name) => /^@(capacitor|capawesome-team)\//.test(name) && !PLATFORMS.includes(name))
 
@@ -22,6 +22,28 @@ describe('the shells\' configuration', () => {
     // The client asks the server by its own id: the shells must carry the same.
     expect(config.appId).toBe(APP_ID)
     expect(config.webDir).toBe('dist-native')
+  })
+})
+
+describe('the app\'s version', () => {
+  // The update check compares the server's release number with the running build's: a shell whose
+  // number lags the web build's would offer itself as an update on every start.
+  it('is package.json\'s, in the web build and both shells', () => {
+    expect(Number.isInteger(pkg.versionCode) && pkg.versionCode > 0).toBe(true)
+    expect([APP_VERSION_NAME, APP_VERSION_CODE]).toEqual([pkg.version, pkg.versionCode])
+
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(rootProject.file('../package.json'))")
+    expect(gradle).toMatch(/^\s*versionCode appPackage\.versionCode as int$/m)
+    expect(gradle).toMatch(/^\s*versionName appPackage\.version$/m)
+
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj')
+    const values = (name: string) => [...new Set([...xcode.matchAll(new RegExp(`${name} = ([^;]*);`, 'g'))].map((m) => m[1]))]
+    expect(values('MARKETING_VERSION')).toEqual([pkg.version])
+    expect(values('CURRENT_PROJECT_VERSION')).toEqual([String(pkg.versionCode)])
+    const plist = read('ios/App/App/Info.plist')
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/)
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/)
   })
 })
 

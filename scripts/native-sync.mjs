@@ -2,6 +2,7 @@
 // into android/ and ios/. The shells load the client from the phone, so the operator's server
 // address must be built in (VITE_SERVER_URL); without one the shells would call themselves.
 import { spawnSync } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
 
 const server = process.env.VITE_SERVER_URL ?? ''
 if (!server) {
@@ -18,3 +19,12 @@ function run(command, args, env = {}) {
 
 run('npx', ['vite', 'build'], { NATIVE_SHELL: '1', OUT_DIR: 'dist-native' })
 run('npx', ['cap', 'sync'])
+
+// The iOS project cannot read package.json the way Gradle does, so it is given the version here.
+const { version, versionCode } = JSON.parse(readFileSync('package.json', 'utf8'))
+const xcode = 'ios/App/App.xcodeproj/project.pbxproj'
+const project = readFileSync(xcode, 'utf8')
+const stamped = project
+  .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
+  .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode};`)
+if (stamped !== project) writeFileSync(xcode, stamped)

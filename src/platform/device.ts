@@ -2,8 +2,12 @@
 // push service, leaving the app and handing addresses to other applications. The web build answers
 // from the browser; native shells replace the pieces they do better.
 
-export const APP_VERSION_NAME = '1.1.0'
-export const APP_VERSION_CODE = 116
+// The version has one home, package.json: the Android project reads it when it builds and
+// `npm run native:sync` writes it into the iOS project, so no build offers itself as an update.
+import { version, versionCode } from '../../package.json'
+
+export const APP_VERSION_NAME: string = version
+export const APP_VERSION_CODE: number = versionCode
 
 /**
  * What a native shell answers instead of the browser. Each piece left out keeps the web answer, so

@@ -4,6 +4,7 @@ import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, text } from '../../core/fields'
 import type { ReleaseRecord } from '../../../src/core/records'
+import { version, versionCode } from '../../../package.json'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 import { placeholderPackage } from './placeholderPackage'
 import { updateMigrations } from './tables'
@@ -64,7 +65,7 @@ export const updateArea: Area = {
         (
           [
             [105, '1.0.5'],
-            [116, '1.1.0'],
+            [versionCode, version],
           ] as const
         ).map(([number, versionName]) => ({ sign: RELEASE_SIGN, number, version_name: versionName, attachment: `${PACKAGE_PATH}orvane-${versionName}.apk` })),
       )
