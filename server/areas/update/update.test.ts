@@ -3,7 +3,7 @@ import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
 import type { ApiResponse } from '../../../src/core/records'
 import type { PackageRecord } from '.'
-import { APP_VERSION_CODE } from '../../../src/platform/device'
+import { versionCode as APP_VERSION_CODE } from '../../../package.json'
 import { RELEASE_SIGN } from './settings'
 import { zipWithOneFile } from './placeholderPackage'
 
@@ -23,7 +23,7 @@ describe('release lookup', () => {
     expect(RELEASE_SIGN).toMatch(/^[A-Za-z0-9]{22}$/)
     const { code, data } = await lookup(`?sign=${RELEASE_SIGN}`)
     expect(code).toBe(200)
-    // The demo's newest package is the build the client ships as: no update prompt at start.
+    // The demo's newest package is the build the client ships as (package.json's): no update prompt at start.
     expect(data).toMatchObject({ number: APP_VERSION_CODE, attachment: expect.stringMatching(/^\/uploads\/release\/[\w.-]+\.apk$/) })
 
     const download = await app.inject({ url: data!.attachment })
