@@ -1,10 +1,10 @@
 // The latest app package of a release line, looked up by its key, and the package downloads.
+import { readFileSync } from 'node:fs'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, text } from '../../core/fields'
 import type { ReleaseRecord } from '../../../src/core/records'
-import { version, versionCode } from '../../../package.json'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 import { placeholderPackage } from './placeholderPackage'
 import { updateMigrations } from './tables'
@@ -58,7 +58,9 @@ export const updateArea: Area = {
   migrations: updateMigrations,
   routes,
   async seed(db) {
-    // The newest package is the build the client ships as, so a demo start asks nobody to update.
+    // The newest package is the build the client ships as (package.json's version), so a demo
+    // start asks nobody to update.
+    const { version, versionCode } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
     await db
       .insertInto('app_packages')
       .values(
