@@ -42,10 +42,23 @@ async function issuedFor(fields: Record<string, string>): Promise<Buffer> {
   return fileOf((await issued()).find((i) => i.id === requested.id)!)
 }
 
+function overlapping(a: PdfPiece, b: PdfPiece): boolean {
+  const slack = 0.5
+  return a.x + a.width - slack > b.x && b.x + b.width - slack > a.x && a.y + a.height - slack > b.y && b.y + b.height - slack > a.y
+}
+
+/** The PDF has one page, on which every piece of text lies inside the frame and clear of every other. */
 async function onePage(pdf: Buffer): Promise<PdfPage> {
   const pages = await pdfPages(pdf)
   expect(pages).toHaveLength(1)
-  return pages[0]
+  const [page] = pages
+  for (const piece of page.pieces) {
+    expect(piece.x).toBeGreaterThanOrEqual(36 - 0.5)
+    expect(piece.x + piece.width).toBeLessThanOrEqual(page.width - 36 + 0.5)
+  }
+  const overlaps = page.pieces.flatMap((a, i) => page.pieces.slice(i + 1).filter((b) => overlapping(a, b)).map((b) => `${a.text} / ${b.text}`))
+  expect(overlaps).toEqual([])
+  return page
 }
 
 /** The lines of the buyer's name: left of the middle, from 名称： down to the buyer's tax label, right of the side label. */
@@ -57,11 +70,6 @@ function buyerName(page: PdfPage): PdfPiece[] {
 }
 
 const texts = (page: PdfPage) => page.pieces.map((p) => p.text)
-
-function overlapping(a: PdfPiece, b: PdfPiece): boolean {
-  const slack = 0.5
-  return a.x + a.width - slack > b.x && b.x + b.width - slack > a.x && a.y + a.height - slack > b.y && b.y + b.height - slack > a.y
-}
 
 describe('the invoice PDF', () => {
   it('is an electronic invoice with the buyer, the seller, the room, each cost item and the total in figures and capitals', async () => {
@@ -129,12 +137,6 @@ describe('the invoice PDF', () => {
     expect(name.length).toBeLessThanOrEqual(3)
     check(name.map((p) => p.text).join('').replace(/^名称：/, ''))
     for (const piece of name) expect(piece.x + piece.width).toBeLessThan(page.width / 2)
-    for (const piece of page.pieces) {
-      expect(piece.x).toBeGreaterThanOrEqual(36 - 0.5)
-      expect(piece.x + piece.width).toBeLessThanOrEqual(page.width - 36 + 0.5)
-    }
-    const overlaps = page.pieces.flatMap((a, i) => page.pieces.slice(i + 1).filter((b) => overlapping(a, b)).map((b) => `${a.text} / ${b.text}`))
-    expect(overlaps).toEqual([])
     expect(texts(page)).toContain('名称：杭州绿城物业服务有限公司')
     expect(page.lines).toContain('价税合计（大写） 贰佰陆拾捌圆伍角整 （小写） ¥268.50')
   })

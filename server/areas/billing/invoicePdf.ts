@@ -126,22 +126,28 @@ function drawParty(doc: Doc, party: InvoiceParty, layout: PartyLayout, x: number
   write(doc, party.taxNumber, taxTop + lineHeight(doc), layout.tax)
 }
 
+/** Where the number and date stand, right of the title. */
+const NUMBER_X = RIGHT - 146
+
 function drawHeader(doc: Doc, facts: InvoiceFacts): number {
-  doc.fontSize(18).fillColor(FRAME).strokeColor(FRAME).lineWidth(0.4)
   const title = drawable(facts.kind)
-  doc.text(title, LEFT, MARGIN, { width: RIGHT - LEFT, align: 'center', fill: true, stroke: true, lineBreak: false })
-  const half = doc.widthOfString(title) / 2 + 8
   const middle = PAGE_WIDTH / 2
+  // Centred on the page, and smaller where a long heading (增值税专用发票) would reach the number.
+  const room = 2 * (NUMBER_X - 12 - middle) - 16
+  doc.fontSize(18)
+  doc.fontSize(Math.min(18, (18 * room) / doc.widthOfString(title)))
+  doc.fillColor(FRAME).strokeColor(FRAME).lineWidth(0.4)
+  doc.text(title, LEFT, MARGIN + (18 - doc.currentLineHeight()) / 2, { width: RIGHT - LEFT, align: 'center', fill: true, stroke: true, lineBreak: false })
+  const half = doc.widthOfString(title) / 2 + 8
   doc.lineWidth(0.8)
   hLine(doc, MARGIN + 28, middle - half, middle + half)
   hLine(doc, MARGIN + 31, middle - half, middle + half)
   doc.fontSize(SIZE)
   const [year, month, day] = facts.issuedOn.split('-')
-  const x = RIGHT - 146
-  doc.fillColor(FRAME).text('发票号码：', x, MARGIN + 4, { lineBreak: false })
-  doc.fillColor(INK).text(facts.number, x + 46, MARGIN + 4, { lineBreak: false })
-  doc.fillColor(FRAME).text('开票日期：', x, MARGIN + 18, { lineBreak: false })
-  doc.fillColor(INK).text(`${year}年${month}月${day}日`, x + 46, MARGIN + 18, { lineBreak: false })
+  doc.fillColor(FRAME).text('发票号码：', NUMBER_X, MARGIN + 4, { lineBreak: false })
+  doc.fillColor(INK).text(facts.number, NUMBER_X + 46, MARGIN + 4, { lineBreak: false })
+  doc.fillColor(FRAME).text('开票日期：', NUMBER_X, MARGIN + 18, { lineBreak: false })
+  doc.fillColor(INK).text(`${year}年${month}月${day}日`, NUMBER_X + 46, MARGIN + 18, { lineBreak: false })
   return MARGIN + 48
 }
 
