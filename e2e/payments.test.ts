@@ -1,6 +1,7 @@
 // Property payments against the real server: paying the first room's bills from the balance, and
 // an invoice from request to the operator's issue to its PDF.
 import { expect, test, type Page } from '@playwright/test'
+import { pdfPages } from '../server/testing/pdfText'
 import { admin } from './support/admin'
 import { collectErrors, openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
@@ -101,7 +102,9 @@ test('an invoice asked for, issued by the estate office and opened as a PDF', as
   const file = await page.request.get(viewer.url())
   expect(file.headers()['content-type']).toBe('application/pdf')
   expect((await file.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-')
-  expect((await file.body()).toString('latin1')).toContain(`CNY ${Number(amount).toFixed(2)}`)
+  const [sheet] = await pdfPages(await file.body())
+  expect(sheet.pieces.map((p) => p.text)).toContain(`名称：${head}`)
+  expect(sheet.lines).toContain(`合 计 ¥${Number(amount).toFixed(2)}`)
   expect(errors).toEqual([])
 })
 

@@ -16,6 +16,8 @@ export const DEMO_USERS = [
 interface EstatePlan {
   company: string
   hotline: string
+  /** Invented, of the form of a 统一社会信用代码. */
+  taxNumber: string
   project: string
   region: [string, string, string, string]
   platformCode: string
@@ -27,6 +29,7 @@ const ESTATES: EstatePlan[] = [
   {
     company: '杭州绿城物业服务有限公司',
     hotline: '0571-88886666',
+    taxNumber: '913301067XA1B2C3D4',
     project: '桂语江南',
     region: ['330000', '330100', '330106', '330106004'],
     platformCode: 'HZ-GYJN',
@@ -38,6 +41,7 @@ const ESTATES: EstatePlan[] = [
   {
     company: '上海万科物业服务有限公司',
     hotline: '021-62345678',
+    taxNumber: '91310104MA1FR2K3L5',
     project: '翠湖天地',
     region: ['310000', '310100', '310104', '310104003'],
     platformCode: 'SH-CHTD',
@@ -46,6 +50,7 @@ const ESTATES: EstatePlan[] = [
   {
     company: '成都龙湖物业服务有限公司',
     hotline: '028-85556789',
+    taxNumber: '91510107MA6C8D9E0F',
     project: '锦绣花园',
     region: ['510000', '510100', '510107', '510107013'],
     platformCode: 'CD-JXHY',
@@ -55,7 +60,7 @@ const ESTATES: EstatePlan[] = [
 
 export async function seedPlaces(db: Db): Promise<void> {
   for (const plan of ESTATES) {
-    const company = await db.insertInto('companies').values({ name: plan.company, hotline: plan.hotline }).returning('id').executeTakeFirstOrThrow()
+    const company = await db.insertInto('companies').values({ name: plan.company, hotline: plan.hotline, tax_number: plan.taxNumber }).returning('id').executeTakeFirstOrThrow()
     const [province, city, district, street] = plan.region
     const project = await db
       .insertInto('projects')

@@ -1,14 +1,10 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '../../../src/core/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { EMAIL, IN_PROGRESS, issueInvoice, refuseInvoice } from './invoices'
-import { onePagePdf, pdfString } from './pdf'
+import { pdfPages } from '../../testing/pdfText'
 
 const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
 const RECEIPT_BILL = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptBill'
@@ -90,8 +86,8 @@ describe('an invoice', () => {
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('application/pdf')
     expect(file.headers['x-content-type-options']).toBe('nosniff')
-    expect(file.rawPayload.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
-    expect(file.rawPayload.toString('latin1')).toContain('CNY 268.50')
+    expect(file.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    expect((await pdfPages(file.rawPayload))[0].lines).toContain('合 计 ¥268.50')
 
     const detail = (await s.get<{ data: InvoiceDetail }>(INFO, { id: String(requested.id) }, token)).data.data
     expect(detail).toMatchObject({ titleType: '2', billingType: '3', dutyNumber: '91330100MA2XXXXX1X', orderCode: 'NO-88', propertyMoney: 268.5 })
@@ -173,38 +169,5 @@ describe('the e-mail rule', () => {
     ['a@x.', false],
   ])('%s → %s', (address, valid) => {
     expect(EMAIL.test(address)).toBe(valid)
-  })
-})
-
-describe('the PDF', () => {
-  const pdf = onePagePdf([{ text: 'Invoice', size: 20, bold: true }, { text: 'Amount: CNY 12.30 (paid) \\ 张' }], 'Invoice 1')
-  const text = pdf.toString('latin1')
-
-  it('points its cross-reference table at each object', () => {
-    const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1])
-    expect(text.slice(start, start + 4)).toBe('xref')
-    const entries = text.slice(start).split('\n').slice(3, 10)
-    entries.forEach((entry, i) => {
-      expect(entry).toMatch(/^\d{10} 00000 n $/)
-      expect(text.slice(Number(entry.slice(0, 10)))).toMatch(new RegExp(`^${i + 1} 0 obj\\n`))
-    })
-  })
-
-  it('gives its content stream its exact length', () => {
-    const match = /<< \/Length (\d+) >>\nstream\n([\s\S]*?)\nendstream/.exec(text)!
-    expect(Buffer.byteLength(match[2], 'latin1')).toBe(Number(match[1]))
-  })
-
-  it('escapes what would end a string and leaves out what Helvetica cannot draw', () => {
-    expect(pdfString('a(b)c\\d 张e')).toBe('a\\(b\\)c\\\\d e')
-    expect([...pdf].every((byte) => byte < 0x80)).toBe(true)
-  })
-
-  it.runIf(existsSync('/usr/bin/pdftotext'))('reads back as text in a PDF reader', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'invoice-')), 'invoice.pdf')
-    writeFileSync(file, pdf)
-    const out = execFileSync('/usr/bin/pdftotext', [file, '-'], { encoding: 'utf8' })
-    expect(out).toContain('Invoice')
-    expect(out).toContain('Amount: CNY 12.30 (paid) \\')
   })
 })

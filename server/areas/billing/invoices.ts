@@ -2,25 +2,28 @@
 // refuses; an issued invoice may be asked for again with a reason, and the new one replaces it
 // once issued.
 import { randomBytes } from 'node:crypto'
+import type { Selectable } from 'kysely'
 import { isUniqueViolation, type Db } from '../../core/database'
 import { atomically } from './transaction'
 import type { BillingState, InvoiceDetail, InvoiceListItem, InvoiceRequest, ReceiptBill } from '../../../src/core/recordsBilling'
 import { approvedRoom } from '../estate/access'
+import { roomsWithPlaces } from '../estate/rooms'
 import { estateDate, estateDateTime } from './time'
-import { yuan, yuanText } from './money'
-import { onePagePdf } from './pdf'
-import type { InvoiceStatus } from './tables'
+import { yuan } from './money'
+import { invoicePdf, type InvoiceFacts } from './invoicePdf'
+import type { BillingTables, InvoiceStatus } from './tables'
 
 export const INVOICE_PATH = '/uploads/invoices/'
 export const NO_RECEIPT = '未找到该缴费记录'
 export const IN_PROGRESS = '该收据的发票正在开具中，请耐心等待'
 
-const TYPE_NAMES: Record<string, string> = {
-  '1': 'Receipt',
-  '2': 'Fixed-amount invoice',
-  '3': 'General VAT invoice',
-  '4': 'Special VAT invoice',
-  '5': 'Electronic general invoice',
+/** The document's heading by the type the resident chose: every type is issued electronically. */
+const KINDS: Record<string, string> = {
+  '1': '收据',
+  '2': '电子发票（普通发票）',
+  '3': '电子发票（普通发票）',
+  '4': '电子发票（增值税专用发票）',
+  '5': '电子发票（普通发票）',
 }
 
 /** Letters, digits or CJK ideographs, ".", "_", "+", "-" before the @; labels joined by dots after it. */
@@ -80,7 +83,7 @@ type RequestFields = Partial<Record<keyof InvoiceRequest, string>>
 export function requestProblem(body: RequestFields, reissue: boolean): string | null {
   const head = (body.billingHead ?? '').trim()
   if (!head) return '请填写发票抬头'
-  if (!Object.hasOwn(TYPE_NAMES, body.billingType ?? '')) return '请选择发票类型'
+  if (!Object.hasOwn(KINDS, body.billingType ?? '')) return '请选择发票类型'
   if (body.billingTitleType && !['1', '2'].includes(body.billingTitleType)) return '请选择抬头类型'
   if (reissue && !(body.signDescry ?? '').trim()) return '请填写重开原因'
   if (!(body.billingPhone ?? '').trim()) return '请填写手机号'
@@ -135,35 +138,42 @@ export async function requestInvoice(db: Db, userId: number, body: RequestFields
   return { done: true, value: null }
 }
 
-interface PdfFacts {
-  id: number
-  receiptId: number
-  billingType: string
-  titleType: string
-  dutyNumber: string
-  billNumber: string
-  amountFen: number
-  paidAt: number
-  issuedAt: number
+/** 20 digits, as electronic invoice numbers have: the day of issue and the invoice's id. */
+export function invoiceNumber(id: number, issuedAt: number): string {
+  return `${estateDate(issuedAt).replace(/-/g, '')}${String(id).padStart(12, '0')}`
 }
 
-export function invoicePdf(facts: PdfFacts): Buffer {
-  const number = `INV-${estateDate(facts.issuedAt).replace(/-/g, '')}-${String(facts.id).padStart(6, '0')}`
-  return onePagePdf(
-    [
-      { text: 'Invoice', size: 24, bold: true },
-      { text: `Invoice no.: ${number}` },
-      { text: `Issued: ${estateDate(facts.issuedAt)}` },
-      { text: `Invoice type: ${TYPE_NAMES[facts.billingType] ?? facts.billingType}` },
-      { text: `Buyer: ${facts.titleType === '2' ? 'Organisation' : 'Individual'}` },
-      { text: `Taxpayer ID: ${facts.dutyNumber || '-'}` },
-      { text: `Bill no.: ${facts.billNumber || '-'}` },
-      { text: `Receipt no.: ${facts.receiptId}` },
-      { text: `Paid: ${estateDateTime(facts.paidAt).slice(0, 16)}` },
-      { text: `Amount: CNY ${yuanText(facts.amountFen)}`, size: 16, bold: true },
+type InvoiceRow = Selectable<BillingTables['invoices']>
+
+/** What the PDF of an invoice shows, from its receipt, the bills it settled and the room's estate company. */
+async function pdfFacts(db: Db, invoice: InvoiceRow, issuedAt: number): Promise<InvoiceFacts> {
+  const receipt = await db.selectFrom('receipts').select(['id', 'room_id', 'room_address', 'created_at']).where('id', '=', invoice.receipt_id).executeTakeFirstOrThrow()
+  const lines = await db
+    .selectFrom('bill_details')
+    .select(['cost_item_name', 'period', 'amount_fen'])
+    .where('receipt_id', '=', receipt.id)
+    .orderBy('period')
+    .orderBy('id')
+    .execute()
+  const seller = await roomsWithPlaces(db)
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select(['c.name', 'c.tax_number'])
+    .where('r.id', '=', receipt.room_id)
+    .executeTakeFirstOrThrow()
+  return {
+    kind: KINDS[invoice.billing_type] ?? KINDS['5'],
+    number: invoiceNumber(invoice.id, issuedAt),
+    issuedOn: estateDate(issuedAt),
+    buyer: { name: invoice.head, taxNumber: invoice.duty_number },
+    seller: { name: seller.name, taxNumber: seller.tax_number },
+    lines: lines.map((l) => ({ item: l.cost_item_name, period: l.period, amountFen: l.amount_fen })),
+    totalFen: invoice.amount_fen,
+    remarks: [
+      `房屋：${receipt.room_address}`,
+      `收据号：${receipt.id}\u3000缴费时间：${estateDateTime(receipt.created_at).slice(0, 16)}`,
+      ...(invoice.bill_number ? [`票据号：${invoice.bill_number}`] : []),
     ],
-    `Invoice ${number}`,
-  )
+  }
 }
 
 /** The estate office issues a requested invoice: its PDF is made now, under a random name. */
@@ -172,23 +182,12 @@ export async function issueInvoice(db: Db, id: number, now: number): Promise<Out
     const invoice = await trx.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirst()
     if (!invoice) return refuse(`No invoice ${id}`)
     if (invoice.status !== 'requested') return refuse(`Invoice ${id} is ${invoice.status}, not requested`)
-    const receipt = await trx.selectFrom('receipts').select(['id', 'created_at']).where('id', '=', invoice.receipt_id).executeTakeFirstOrThrow()
     if (invoice.reissue_of !== null) {
       // The replaced invoice's file is no longer served: only the new one is valid.
       await trx.updateTable('invoices').set({ status: 'replaced', file_name: null, pdf: null, updated_at: now }).where('id', '=', invoice.reissue_of).execute()
     }
     const fileName = `${randomBytes(16).toString('hex')}.pdf`
-    const pdf = invoicePdf({
-      id: invoice.id,
-      receiptId: receipt.id,
-      billingType: invoice.billing_type,
-      titleType: invoice.title_type,
-      dutyNumber: invoice.duty_number,
-      billNumber: invoice.bill_number,
-      amountFen: invoice.amount_fen,
-      paidAt: receipt.created_at,
-      issuedAt: now,
-    })
+    const pdf = await invoicePdf(await pdfFacts(trx, invoice, now))
     await trx.updateTable('invoices').set({ status: 'issued', file_name: fileName, pdf, issued_at: now, updated_at: now }).where('id', '=', id).execute()
     return { done: true, value: { fileName } }
   })

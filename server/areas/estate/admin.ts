@@ -1,4 +1,5 @@
-// The estate office's commands: reviewing bindings, and its register of who lives in a room.
+// The estate office's commands: reviewing bindings, its register of who lives in a room, and
+// the company's taxpayer number its invoices carry.
 import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
 import type { Db } from '../../core/database'
 import { isUniqueViolation } from '../../core/database'
@@ -80,6 +81,21 @@ export const estateCommands: AdminCommand[] = [
         if (isUniqueViolation(error)) throw new CommandFailed(`${idCard} is registered in room ${roomId} already`)
         throw error
       }
+    },
+  },
+  {
+    words: ['company', 'tax-number'],
+    args: ['<platformCode>', '<taxNumber>'],
+    summary: "set the taxpayer number of a project's estate company, printed as the seller's on its invoices",
+    async run({ db, io }, [platformCode, taxNumber]) {
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(platformCode)) throw new UsageError(`not a platform code: ${platformCode}`)
+      // A 统一社会信用代码 has 18 places; older taxpayer numbers 15 or 20.
+      const number = taxNumber.trim().toUpperCase()
+      if (!/^[0-9A-Z]{15,20}$/.test(number)) throw new UsageError(`not a taxpayer number (15 to 20 digits or capital letters): ${taxNumber}`)
+      const project = await db.selectFrom('projects').select(['name', 'company_id']).where('platform_code', '=', platformCode).executeTakeFirst()
+      if (!project) throw new CommandFailed(`No project has the platform code ${platformCode}`)
+      const company = await db.updateTable('companies').set({ tax_number: number }).where('id', '=', project.company_id).returning('name').executeTakeFirstOrThrow()
+      io.out(`Taxpayer number of ${company.name} (seller for ${project.name}): ${number}`)
     },
   },
 ]

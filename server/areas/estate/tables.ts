@@ -4,7 +4,13 @@ import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
 export interface EstateTables {
-  companies: { id: Generated<number>; name: string; hotline: Generated<string> }
+  companies: {
+    id: Generated<number>
+    name: string
+    hotline: Generated<string>
+    /** The company's taxpayer number (统一社会信用代码), printed as the seller's on its invoices. */
+    tax_number: Generated<string>
+  }
   projects: {
     id: Generated<number>
     company_id: number
@@ -106,6 +112,11 @@ export const estateMigrations: Migrations = {
         .execute()
       await db.schema.createIndex('bindings_user').on('bindings').column('user_id').execute()
       await db.schema.createIndex('rooms_unit').on('rooms').column('unit_id').execute()
+    },
+  },
+  '20270103-40-estate-company-tax-number': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('companies').addColumn('tax_number', 'text', (c) => c.notNull().defaultTo('')).execute()
     },
   },
 }
