@@ -59,9 +59,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: BODY_LIMIT,
       // The token is checked before a byte of the body is read: no one unknown gets to send 50 MB.
-      // The client also repeats the token in the query; the request log masks it there.
       onRequest: requireUser,
-      schema: { querystring: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false }) },
     },
     async (request) => {
       if (!request.isMultipart()) return fail(NO_FILE_MSG)

@@ -40,11 +40,11 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function upload(part: UploadPart, as: { header?: string; query?: string } = { header: token, query: token }) {
-  const { payload, contentType } = await multipartBody(part, as.query ?? '')
+async function upload(part: UploadPart, as: { header?: string; query?: string } = { header: token }) {
+  const { payload, contentType } = await multipartBody(part)
   const reply = await s.app.inject({
     method: 'POST',
-    url: `${UPLOAD_ROUTE}?access_token=${as.query ?? ''}`,
+    url: as.query === undefined ? UPLOAD_ROUTE : `${UPLOAD_ROUTE}?access_token=${as.query}`,
     payload,
     headers: { 'content-type': contentType, ...(as.header ? { access_token: as.header } : {}) },
   })
@@ -123,7 +123,9 @@ describe('the file endpoint', () => {
   it.each<[string, () => { header?: string; query?: string }]>([
     ['no token', () => ({})],
     ['the token only in the query', () => ({ query: token })],
-    ['a token that is no session', () => ({ header: 'not-a-token', query: 'not-a-token' })],
+    ['a token that is no session', () => ({ header: 'not-a-token' })],
+    // The address lands in proxies' logs: a token there is refused, even beside a live header.
+    ['a live token in the header repeated in the query', () => ({ header: token, query: token })],
   ])('refuses an upload with %s and keeps nothing', async (_name, as) => {
     const reply = await upload({ bytes: sample('photo.png'), fileName: 'photo.png' }, as())
     expect(reply.code).toBe(201)
@@ -156,13 +158,13 @@ describe('uploads on disk and in the log', () => {
   })
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('stores the file under DATA_DIR/uploads by its new name and masks the query token in the log', async () => {
+  it('stores the file under DATA_DIR/uploads by its new name and keeps the token out of the log', async () => {
     const lines: string[] = []
     const server = await testServer({ dataDir: dir, logStream: { write: (line) => void lines.push(line) } })
     try {
       const mine = await server.signIn('13800000001', DEMO_PASSWORD)
-      const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' }, mine)
-      const reply = await server.app.inject({ method: 'POST', url: `${UPLOAD_ROUTE}?access_token=${mine}`, payload, headers: { 'content-type': contentType, access_token: mine } })
+      const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' })
+      const reply = await server.app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: mine } })
       const path = String(reply.json().data)
       expect(readdirSync(join(dir, 'uploads'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
       expect(readdirSync(dir)).not.toContain('escape.png')
