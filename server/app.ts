@@ -44,6 +44,10 @@ export interface BuildOptions {
   purgeEveryMs?: number
   /** Origins of the native shells that may call the server across origins. */
   appOrigins?: string[]
+  /** Other servers the client's server switch takes: the pages may reach them (origins). */
+  appServers?: string[]
+  /** Origins of banner web pages on other sites, which the app may show in its frame. */
+  frameHosts?: string[]
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -89,7 +93,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
   })
 
-  await registerSecurityHeaders(app)
+  await registerSecurityHeaders(app, { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [] })
   await registerCrossOrigin(app, options.appOrigins ?? NATIVE_SHELL_ORIGINS)
   // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
   // each reply is compressed as it is sent. The client's files come compressed from the build.

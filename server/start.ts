@@ -2,6 +2,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { databaseSettings } from './core/database'
+import { originList, SettingError } from './core/origins'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 
 const env = process.env
@@ -19,8 +20,25 @@ const trustProxy = env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true' ? true 
 // Capacitor's own.
 const appOrigins = env.APP_ORIGINS ? env.APP_ORIGINS.split(/[\s,]+/).filter(Boolean) : undefined
 
+/** A setting's value, or the process ends here with the sentence that says what to fix. */
+function checked<T>(read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error
+    console.error(`Orvane cannot start: ${error.message}`)
+    process.exit(1)
+  }
+}
+
+// The page policy lets the client reach the servers its build takes (the same settings the build
+// read) and frame the banner pages of the sites named in FRAME_HOSTS.
+const appServers = checked(() => [...originList('VITE_SERVER_URL', env.VITE_SERVER_URL, true), ...originList('VITE_SERVER_URLS', env.VITE_SERVER_URLS, true)])
+const frameHosts = checked(() => originList('FRAME_HOSTS', env.FRAME_HOSTS))
+checked(() => originList('PUBLIC_URL', publicUrl, true))
+
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, logger: env.LOG === '1' })
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)

@@ -7,6 +7,7 @@ import type { Area } from '../../core/area'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
+import { loadableAcrossOrigins } from '../../core/security'
 import { byteRange } from './range'
 import { mimeOfExtension, recognise, SIZE_LIMITS } from './sniff'
 import { fileStore, NAME, newName } from './store'
@@ -89,13 +90,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
     const bytes = mime ? await store.read(name) : undefined
     if (!mime || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    reply
+    loadableAcrossOrigins(reply)
       .type(mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
       // Even opened on its own, the file is no page: nothing in it may run or load.
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      // A name never changes its bytes, so the file is kept long, but only by the phone itself: no
+      // proxy or CDN holds a copy of a resident's photo, which would outlive its removal here.
+      .header('cache-control', 'private, max-age=31536000, immutable')
       // Phones' video players fetch a video piece by piece, and some play none without it.
       .header('accept-ranges', 'bytes')
     const range = byteRange(request.headers.range, bytes.length)

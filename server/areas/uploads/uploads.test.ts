@@ -66,6 +66,8 @@ describe('the file endpoint', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    // Long kept by the phone, never by a shared cache.
+    expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
     expect(served.rawPayload.equals(Buffer.from(sample(name)))).toBe(true)
   })
 
