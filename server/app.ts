@@ -12,6 +12,7 @@ import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './core/uploadLimits'
 import { REDACTED_PATHS, requestSerializers } from './core/logging'
 import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
@@ -30,6 +31,7 @@ export interface BuildOptions {
   /** The address residents reach the server by, for absolute links in replies. */
   publicUrl?: string
   limits?: Partial<RequestLimits>
+  uploads?: Partial<UploadLimits>
   /** Behind a load balancer: trust its forwarded client address (true, or its addresses). */
   trustProxy?: boolean | string
   /** Write the demo content into a new database (on by default). */
@@ -62,6 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
   }
   const now = options.now ?? Date.now
   const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))

@@ -2,7 +2,8 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { databaseSettings } from './core/database'
-import { originList, SettingError } from './core/origins'
+import { originList, positiveInteger, SettingError } from './core/settingValues'
+import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 
 const env = process.env
@@ -37,8 +38,16 @@ const appServers = checked(() => [...originList('VITE_SERVER_URL', env.VITE_SERV
 const frameHosts = checked(() => originList('FRAME_HOSTS', env.FRAME_HOSTS))
 checked(() => originList('PUBLIC_URL', publicUrl, true))
 
+const MIB = 1024 * 1024
+const uploads = checked(() => ({
+  filesPerDay: positiveInteger('UPLOAD_FILES_PER_DAY', env.UPLOAD_FILES_PER_DAY, DEFAULT_UPLOAD_LIMITS.filesPerDay, 100_000),
+  bytesPerDay: positiveInteger('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, DEFAULT_UPLOAD_LIMITS.bytesPerDay / MIB, 1_000_000) * MIB,
+  perMinute: positiveInteger('UPLOADS_PER_MINUTE', env.UPLOADS_PER_MINUTE, DEFAULT_UPLOAD_LIMITS.perMinute, 10_000),
+  inFlight: positiveInteger('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, DEFAULT_UPLOAD_LIMITS.inFlight, 10_000),
+}))
+
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, logger: env.LOG === '1' })
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, uploads, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)

@@ -8,7 +8,6 @@ import { UPLOAD_ROUTE } from '../areas/uploads'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { multipartBody } from '../testing/multipart'
 import { testServer, type TestServer } from '../testing/testServer'
-import { originList, SettingError } from './origins'
 
 const PNG = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
 
@@ -73,22 +72,4 @@ describe('cross-origin loading', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['cross-origin-resource-policy']).toBe(policy)
   })
-})
-
-describe('origin settings', () => {
-  it.each([
-    ['', false, []],
-    ['https://a.example.com, http://10.0.0.5:8080 https://a.example.com/', false, ['https://a.example.com', 'http://10.0.0.5:8080']],
-    ['https://api.example.com/orvane/', true, ['https://api.example.com']],
-  ])('reads %j', (value, withPath, origins) => {
-    expect(originList('FRAME_HOSTS', value, withPath)).toEqual(origins)
-  })
-
-  it.each(['pages.example.com', 'javascript:alert(1)', 'ftp://files.example.com', 'https://user:pw@a.example.com', 'https://a.example.com/page', 'https://a.example.com/?q=1', '*'])(
-    'refuses %j, naming the setting',
-    (value) => {
-      expect(() => originList('FRAME_HOSTS', value)).toThrow(SettingError)
-      expect(() => originList('FRAME_HOSTS', value)).toThrow(/^FRAME_HOSTS: /)
-    },
-  )
 })

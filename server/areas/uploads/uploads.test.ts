@@ -1,36 +1,15 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody, type UploadPart } from '../../testing/multipart'
+import { mp4OfSize, pngOfSize, sample } from '../../testing/uploadSamples'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { isUploadPath, NOT_MEDIA_MSG, TOO_LARGE_MSG, UPLOAD_PREFIX, UPLOAD_ROUTE } from '.'
 
-const SAMPLES = join(import.meta.dirname, '../../../fixtures/uploads')
-const sample = (name: string): Uint8Array => new Uint8Array(readFileSync(join(SAMPLES, name)))
 const MIB = 1024 * 1024
-
-/** A PNG of the right structure whose one data chunk makes it `size` bytes long. */
-function pngOfSize(size: number): Uint8Array {
-  const head = sample('photo.png').subarray(0, 33) // signature and IHDR
-  const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
-  const dataLength = size - head.length - 12 - iend.length
-  const bytes = new Uint8Array(size)
-  bytes.set(head)
-  new DataView(bytes.buffer).setUint32(head.length, dataLength)
-  bytes.set([0x49, 0x44, 0x41, 0x54], head.length + 4)
-  bytes.set(iend, size - iend.length)
-  return bytes
-}
-
-/** An mp4 file's type box followed by `size` bytes in all. */
-function mp4OfSize(size: number): Uint8Array {
-  const bytes = new Uint8Array(size)
-  bytes.set([0, 0, 0, 0x18, ...Buffer.from('ftypmp42'), 0, 0, 0, 0, ...Buffer.from('isommp42')])
-  return bytes
-}
 
 let s: TestServer
 let token: string

@@ -1,6 +1,6 @@
-// Lists of web origins in settings (space- or comma-separated), read once at start: an entry that
-// is no plain http(s) origin stops the server there, rather than quietly widening or breaking
-// the page policy built from it.
+// Values of settings, read once at start: a value that is not what the setting takes stops the
+// server there with a sentence naming the setting, rather than quietly widening a policy or
+// turning a limit off.
 
 export class SettingError extends Error {}
 
@@ -23,4 +23,14 @@ export function originList(setting: string, value: string | undefined, withPath 
     if (!origins.includes(url.origin)) origins.push(url.origin)
   }
   return origins
+}
+
+/** A whole number from 1 to `max`, or `fallback` when the setting is unset or empty. */
+export function positiveInteger(setting: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const number = Number(value.trim())
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(number) || number < 1 || number > max) {
+    throw new SettingError(`${setting}: "${value}" is not a whole number from 1 to ${max}`)
+  }
+  return number
 }
