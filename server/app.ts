@@ -50,6 +50,8 @@ export interface BuildOptions {
   appServers?: string[]
   /** Origins of banner web pages on other sites, which the app may show in its frame. */
   frameHosts?: string[]
+  /** Origins of other sites whose pictures articles may show. */
+  pictureHosts?: string[]
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -96,7 +98,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
   })
 
-  await registerSecurityHeaders(app, { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [] })
+  await registerSecurityHeaders(app, { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [] })
   await registerCrossOrigin(app, options.appOrigins ?? NATIVE_SHELL_ORIGINS)
   // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
   // each reply is compressed as it is sent. The client's files come compressed from the build.

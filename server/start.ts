@@ -33,9 +33,11 @@ function checked<T>(read: () => T): T {
 }
 
 // The page policy lets the client reach the servers its build takes (the same settings the build
-// read) and frame the banner pages of the sites named in FRAME_HOSTS.
+// read), frame the banner pages of the sites named in FRAME_HOSTS and show articles' pictures of
+// those in PICTURE_HOSTS.
 const appServers = checked(() => [...originList('VITE_SERVER_URL', env.VITE_SERVER_URL, true), ...originList('VITE_SERVER_URLS', env.VITE_SERVER_URLS, true)])
 const frameHosts = checked(() => originList('FRAME_HOSTS', env.FRAME_HOSTS))
+const pictureHosts = checked(() => originList('PICTURE_HOSTS', env.PICTURE_HOSTS))
 checked(() => originList('PUBLIC_URL', publicUrl, true))
 
 const MIB = 1024 * 1024
@@ -47,7 +49,7 @@ const uploads = checked(() => ({
 }))
 
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, uploads, logger: env.LOG === '1' })
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)

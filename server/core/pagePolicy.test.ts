@@ -32,6 +32,7 @@ beforeAll(async () => {
     publicUrl: 'https://estate.example.com/app',
     appServers: ['https://backup.example.com'],
     frameHosts: ['https://pages.example.org'],
+    pictureHosts: ['https://cdn.example.net'],
   })
   const token = await s.signIn('13800000001', DEMO_PASSWORD)
   const { payload, contentType } = await multipartBody({ bytes: PNG, fileName: 'a.png' })
@@ -46,7 +47,7 @@ describe('the content policy', () => {
   // No scheme-wide sources: a page of ours that runs a foreign script still sends nothing off,
   // shows nothing and frames nothing but what the operator named.
   it.each([
-    ['img-src', ["'self'", 'data:', 'blob:', 'https://estate.example.com', 'https://backup.example.com']],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https://estate.example.com', 'https://backup.example.com', 'https://cdn.example.net']],
     ['media-src', ["'self'", 'blob:', 'https://estate.example.com', 'https://backup.example.com']],
     ['connect-src', ["'self'", 'https://estate.example.com', 'https://backup.example.com']],
     ['frame-src', ["'self'", 'https://estate.example.com', 'https://backup.example.com', 'https://pages.example.org']],

@@ -18,6 +18,8 @@ export interface PageSources {
   servers: string[]
   /** Origins of banner web pages on other sites. */
   frames: string[]
+  /** Origins of pictures that articles show from other sites. */
+  pictures: string[]
 }
 
 /**
@@ -39,8 +41,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, sources: Pag
         scriptSrc: ["'self'"],
         // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        // Pictures come from the server the client talks to; uploads are previewed from blob: URLs.
-        imgSrc: ["'self'", 'data:', 'blob:', ...servers],
+        // Pictures come from the server the client talks to, and in articles from the sites named
+        // for them; uploads are previewed from blob: URLs.
+        imgSrc: ["'self'", 'data:', 'blob:', ...servers, ...sources.pictures],
         mediaSrc: ["'self'", 'blob:', ...servers],
         fontSrc: ["'self'", 'data:'],
         // The server address can be switched at run time, to the servers the build takes.

@@ -51,6 +51,7 @@ describe('the server at start', () => {
     ['UPLOAD_FILES_PER_DAY', '-1'],
     ['UPLOADS_PER_MINUTE', '1.5'],
     ['FRAME_HOSTS', 'pages.example.com'],
+    ['PICTURE_HOSTS', 'https://cdn.example.net/pictures/'],
   ])('does not start with %s=%j and says which setting to fix', (setting, value) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-settings-'))
     try {
