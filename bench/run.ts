@@ -19,6 +19,7 @@ import { ratioTable, type StateFigures } from './ratios'
 import { signIn } from './signIn'
 import { startupRun, type StartupRun } from './startup'
 import { kib, median, ms, signed } from './stats'
+import { uploadMemory } from './uploads'
 
 const RUNS = 5
 const HEAP_CYCLES = 50
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
     await newsMeasures(browser, origin, await firstNewsName(app))
     const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
     await referenceMeasures(browser, { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }, rowCount)
+    for (const line of await uploadMemory().catch((error: Error) => [`Uploads: n/a (${error.message})`])) console.log(line)
   } finally {
     await browser?.close()
     await referenceApp.close()

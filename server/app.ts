@@ -12,6 +12,7 @@ import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './core/uploadLimits'
 import { REDACTED_PATHS, requestSerializers } from './core/logging'
 import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
@@ -31,6 +32,7 @@ export interface BuildOptions {
   /** The address residents reach the server by, for absolute links in replies. */
   publicUrl?: string
   limits?: Partial<RequestLimits>
+  uploads?: Partial<UploadLimits>
   /** Behind a load balancer: the number of proxies in front, or their addresses (`trustProxy.ts`). */
   trustProxy?: TrustProxy
   /** Write the demo content into a new database (on by default). */
@@ -45,6 +47,12 @@ export interface BuildOptions {
   purgeEveryMs?: number
   /** Origins of the native shells that may call the server across origins. */
   appOrigins?: string[]
+  /** Other servers the client's server switch takes: the pages may reach them (origins). */
+  appServers?: string[]
+  /** Origins of banner web pages on other sites, which the app may show in its frame. */
+  frameHosts?: string[]
+  /** Origins of other sites whose pictures articles may show. */
+  pictureHosts?: string[]
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -59,6 +67,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
   }
   const now = options.now ?? Date.now
   const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))
@@ -90,7 +99,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
   })
 
-  await registerSecurityHeaders(app)
+  await registerSecurityHeaders(app, { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [] })
   await registerCrossOrigin(app, options.appOrigins ?? NATIVE_SHELL_ORIGINS)
   // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
   // each reply is compressed as it is sent. The client's files come compressed from the build.

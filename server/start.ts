@@ -2,6 +2,8 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { databaseSettings } from './core/database'
+import { originList, positiveInteger, SettingError } from './core/settingValues'
+import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 import { parseTrustProxy, type TrustProxy } from './core/trustProxy'
 
@@ -26,8 +28,35 @@ try {
 // Capacitor's own.
 const appOrigins = env.APP_ORIGINS ? env.APP_ORIGINS.split(/[\s,]+/).filter(Boolean) : undefined
 
+/** A setting's value, or the process ends here with the sentence that says what to fix. */
+function checked<T>(read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error
+    console.error(`Orvane cannot start: ${error.message}`)
+    process.exit(1)
+  }
+}
+
+// The page policy lets the client reach the servers its build takes (the same settings the build
+// read), frame the banner pages of the sites named in FRAME_HOSTS and show articles' pictures of
+// those in PICTURE_HOSTS.
+const appServers = checked(() => [...originList('VITE_SERVER_URL', env.VITE_SERVER_URL, true), ...originList('VITE_SERVER_URLS', env.VITE_SERVER_URLS, true)])
+const frameHosts = checked(() => originList('FRAME_HOSTS', env.FRAME_HOSTS))
+const pictureHosts = checked(() => originList('PICTURE_HOSTS', env.PICTURE_HOSTS))
+checked(() => originList('PUBLIC_URL', publicUrl, true))
+
+const MIB = 1024 * 1024
+const uploads = checked(() => ({
+  filesPerDay: positiveInteger('UPLOAD_FILES_PER_DAY', env.UPLOAD_FILES_PER_DAY, DEFAULT_UPLOAD_LIMITS.filesPerDay, 100_000),
+  bytesPerDay: positiveInteger('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, DEFAULT_UPLOAD_LIMITS.bytesPerDay / MIB, 1_000_000) * MIB,
+  perMinute: positiveInteger('UPLOADS_PER_MINUTE', env.UPLOADS_PER_MINUTE, DEFAULT_UPLOAD_LIMITS.perMinute, 10_000),
+  inFlight: positiveInteger('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, DEFAULT_UPLOAD_LIMITS.inFlight, 10_000),
+}))
+
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, logger: env.LOG === '1' })
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)

@@ -10,8 +10,19 @@ export function accessToken(request: FastifyRequest): string {
   return (Array.isArray(header) ? header[0] : header) ?? ''
 }
 
+/**
+ * Whether the address itself carries a token. A URL lands in every proxy's and balancer's access
+ * log, so such a request is answered as signed out even when the header holds a live token: a
+ * client that puts it there finds out at once rather than leaking it for years.
+ */
+function tokenInAddress(request: FastifyRequest): boolean {
+  const query = request.url.indexOf('?')
+  return query >= 0 && new URLSearchParams(request.url.slice(query + 1)).has('access_token')
+}
+
 /** Answers with the session envelope (code 201) unless the request's token is live. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (tokenInAddress(request)) return reply.send(sessionInvalid())
   const { ctx } = request.server
   const userId = await userIdForToken(ctx.db, accessToken(request), ctx.now())
   // Returning the sent reply ends the request here: the handler never runs.

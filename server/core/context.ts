@@ -4,6 +4,7 @@
 import type { Db } from './database'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
+import type { UploadLimits } from './uploadLimits'
 
 export interface ServerSettings {
   /** Where the SQLite file, the SMS outbox and uploads live; null keeps everything in memory. */
@@ -14,6 +15,7 @@ export interface ServerSettings {
   /** The address residents reach the server by; absolute links in replies start with it. */
   publicUrl: string
   limits: RequestLimits
+  uploads: UploadLimits
 }
 
 export interface ServerContext {

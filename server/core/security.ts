@@ -1,6 +1,6 @@
 // Response headers: the security policy of every page and reply, and how long replies may be kept.
 import helmet from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -12,7 +12,27 @@ declare module 'fastify' {
 export const PUBLIC_CACHE = 'public, max-age=60'
 export const PRIVATE_CACHE = 'no-store'
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+/** Who else the pages this server sends may reach, beside the server itself. */
+export interface PageSources {
+  /** Origins of the API servers the client may talk to: this one as residents reach it, and the servers its switch takes. */
+  servers: string[]
+  /** Origins of banner web pages on other sites. */
+  frames: string[]
+  /** Origins of pictures that articles show from other sites. */
+  pictures: string[]
+}
+
+/**
+ * Files that the native shells show from their own origins (https://localhost,
+ * capacitor://localhost), and that the sandboxed banner pages, whose origin is opaque, show:
+ * pictures and videos. Everything else stays readable by this server's own pages alone.
+ */
+export function loadableAcrossOrigins(reply: FastifyReply): FastifyReply {
+  return reply.header('cross-origin-resource-policy', 'cross-origin')
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, sources: PageSources): Promise<void> {
+  const servers = sources.servers
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -21,14 +41,15 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         scriptSrc: ["'self'"],
         // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        // Article HTML may show pictures from elsewhere; uploads are previewed from blob: URLs.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
+        // Pictures come from the server the client talks to, and in articles from the sites named
+        // for them; uploads are previewed from blob: URLs.
+        imgSrc: ["'self'", 'data:', 'blob:', ...servers, ...sources.pictures],
+        mediaSrc: ["'self'", 'blob:', ...servers],
         fontSrc: ["'self'", 'data:'],
-        // The server address can be switched to another operator's server at run time.
-        connectSrc: ["'self'", 'https:', 'http:'],
-        // Banner web pages open in a frame; they may be the operator's pages on other sites.
-        frameSrc: ["'self'", 'https:', 'http:'],
+        // The server address can be switched at run time, to the servers the build takes.
+        connectSrc: ["'self'", ...servers],
+        // Banner web pages open in a frame: this server's pages and those of the configured sites.
+        frameSrc: ["'self'", ...servers, ...sources.frames],
         objectSrc: ["'none'"],
         // No upgrade-insecure-requests: phones reach a server on the local network by plain http.
         baseUri: ["'self'"],
@@ -36,8 +57,9 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         frameAncestors: ["'self'"],
       },
     },
-    // Pictures are shown by the app's own frames, whose origin is opaque once sandboxed.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Replies are for this server's own pages; the few files loaded from elsewhere say so
+    // themselves (`loadableAcrossOrigins`).
+    crossOriginResourcePolicy: { policy: 'same-origin' },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
   })

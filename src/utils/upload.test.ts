@@ -44,9 +44,10 @@ describe('choose and upload', () => {
     expect(deps.feedback.toast).toHaveBeenCalledWith({ title: '只能上传图片', icon: 'none' })
     expect(deps.feedback.showLoading).toHaveBeenCalledWith({ title: UPLOADING_TITLE })
     expect(deps.feedback.hideLoading).toHaveBeenCalledTimes(1)
-    expect(sent.map((r) => r.url)).toEqual(Array(3).fill('http://server.test/apiApp/1/file/upload?access_token=tok'))
-    expect(sent[0].headers.access_token).toBe('tok')
-    expect((sent[0].body as FormData).get('access_token')).toBe('tok')
+    // The token rides in the header alone: never in the address (proxies log it), nor the form.
+    expect(sent.map((r) => r.url)).toEqual(Array(3).fill('http://server.test/apiApp/1/file/upload'))
+    expect(sent.map((r) => r.headers.access_token)).toEqual(['tok', 'tok', 'tok'])
+    expect((sent[0].body as FormData).has('access_token')).toBe(false)
   })
 
   it('hands the free slots to the picker as its count, one video at most', async () => {

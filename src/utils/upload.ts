@@ -42,13 +42,12 @@ function isEnvelope(body: unknown): body is ApiResponse {
 export function createUploads(deps: UploadDeps) {
   async function upload(options: UploadOptions): Promise<ApiResponse> {
     const token = deps.token()
-    const base = options.url.startsWith('http') ? options.url : deps.apiBaseUrl() + options.url
-    const url = `${base}${base.includes('?') ? '&' : '?'}access_token=${encodeURIComponent(token)}`
+    // The token goes in the header only, as on every other call: an address ends up in logs.
+    const url = options.url.startsWith('http') ? options.url : deps.apiBaseUrl() + options.url
     const blob = deps.fileAt(options.filePath)
     if (!blob) throw new TransportError(`no picked file at ${options.filePath}`)
     const form = new FormData()
     for (const [field, value] of Object.entries(options.formData ?? {})) form.append(field, value)
-    form.append('access_token', token)
     form.append(options.name || 'file', blob, blob instanceof File ? blob.name : 'file')
     const reply = await deps.transport({ method: 'POST', url, headers: { access_token: token, ...options.header }, body: form, timeout: HTTP_TIMEOUT_MS })
     // A reply that is no JSON object counts as no reply: the whole pick fails.

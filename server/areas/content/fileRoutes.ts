@@ -3,6 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { loadableAcrossOrigins } from '../../core/security'
 import { WEB_PAGES } from './pages'
 
 const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
@@ -23,7 +24,7 @@ export const contentFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/uploads/content/:name', byName, async (request, reply) => {
     const picture = PICTURES.get(request.params.name)
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply
+    return loadableAcrossOrigins(reply)
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')

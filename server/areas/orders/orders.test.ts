@@ -49,7 +49,7 @@ async function saved(overrides: Record<string, unknown> = {}): Promise<string> {
 }
 
 async function uploadAs(as: string): Promise<string> {
-  const { payload, contentType } = await multipartBody({ bytes: PHOTO, fileName: 'p.png' }, as)
+  const { payload, contentType } = await multipartBody({ bytes: PHOTO, fileName: 'p.png' })
   const reply = await s.app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: as } })
   return String(reply.json().data)
 }

@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 async function uploadAs(as: string): Promise<string> {
-  const { payload, contentType } = await multipartBody({ bytes: PHOTO, fileName: 'p.png' }, as)
+  const { payload, contentType } = await multipartBody({ bytes: PHOTO, fileName: 'p.png' })
   const reply = await s.app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: as } })
   return String(reply.json().data)
 }

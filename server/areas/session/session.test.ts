@@ -25,3 +25,15 @@ describe('session check', () => {
     expect(await s.get('/apiApp/user/checkTokenExpire', {}, pick(token))).toMatchObject({ code: 200, data: valid })
   })
 })
+
+describe('a token in the address', () => {
+  // Proxies and balancers log addresses: a token there is taken as no session at all, so a client
+  // that puts it there is told at once.
+  it.each(['/apiApp/roomList', '/apiApp/user/info'])('answers %s as signed out, even beside a live header', async (path) => {
+    const token = await s.signIn('13800000001', DEMO_PASSWORD)
+    const asked = (url: string) => s.app.inject({ url, headers: { access_token: token } }).then((r) => r.json<{ code: number }>().code)
+    expect(await asked(path)).toBe(200)
+    expect(await asked(`${path}?access_token=${token}`)).toBe(201)
+    expect(await asked(`${path}?pageNo=1&access_token=`)).toBe(201)
+  })
+})

@@ -2,14 +2,18 @@
 // recognised by their bytes, stored under names of the server's own and served back by them.
 import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyError } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area } from '../../core/area'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
+import { loadableAcrossOrigins } from '../../core/security'
+import { CODE_TOO_MANY, TOO_MANY_MSG } from '../../core/rateLimit'
+import { giveBack, left, take } from './quota'
 import { byteRange } from './range'
-import { mimeOfExtension, recognise, SIZE_LIMITS } from './sniff'
-import { fileStore, NAME, newName } from './store'
+import { receiveFile, type Refusal } from './receive'
+import { mimeOfExtension, SIZE_LIMITS } from './sniff'
+import { fileStore, NAME } from './store'
 import { uploadsMigrations } from './tables'
 
 /** Where stored files are served; the upload reply's path starts with it. */
@@ -19,6 +23,17 @@ export const UPLOAD_ROUTE = '/apiApp/1/file/upload'
 export const TOO_LARGE_MSG = '文件过大：图片不能超过10MB，视频不能超过50MB'
 export const NOT_MEDIA_MSG = '只能上传图片（PNG、JPG、GIF、WEBP）或MP4视频'
 export const NO_FILE_MSG = '请选择要上传的文件'
+export const QUOTA_MSG = '今日上传的文件已达上限，请明天再试'
+export const BUSY_MSG = '上传的人较多，请稍后再试'
+const CODE_BUSY = 503
+
+const REFUSALS: Record<Refusal, string> = {
+  empty: NO_FILE_MSG,
+  unreadable: NO_FILE_MSG,
+  'not-media': NOT_MEDIA_MSG,
+  'too-large': TOO_LARGE_MSG,
+  'over-quota': QUOTA_MSG,
+}
 
 // The largest video and room for the form's other fields and the multipart framing.
 const BODY_LIMIT = SIZE_LIMITS.video + 256 * 1024
@@ -42,13 +57,22 @@ export async function isUploadPath(db: Db, path: string, by?: number): Promise<b
   return (await query.executeTakeFirst()) !== undefined
 }
 
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+const KIB = 1024
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const store = fileStore(ctx.settings.dataDir)
+  const limits = ctx.settings.uploads
+  // Uploads this process is receiving now; their bytes go to the store as they come, so this
+  // bounds open files and the disk's work rather than memory.
+  let inFlight = 0
+  const stored = new WeakSet<FastifyRequest>()
 
-  // One file a request, read as it streams in and cut off at the largest size any kind may have;
-  // the kind's own limit is checked once the bytes say what the file is.
-  await app.register(multipart, { limits: { fileSize: SIZE_LIMITS.video, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
+  // One file a request, read as it streams in. Busboy's own cut-off lies one byte past the largest
+  // kind, so that the file's own limit always speaks first (and names the right refusal).
+  await app.register(multipart, { limits: { fileSize: SIZE_LIMITS.video + 1, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail(TOO_LARGE_MSG, 413))
     throw error
@@ -59,45 +83,82 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: BODY_LIMIT,
       // The token is checked before a byte of the body is read: no one unknown gets to send 50 MB.
-      // The client also repeats the token in the query; the request log masks it there.
       onRequest: requireUser,
-      schema: { querystring: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false }) },
+      // A refused upload's body is left unread, the socket paused under it: closing the connection
+      // after the answer is what frees it (and tells the phone to stop sending).
+      onSend: async (request, reply) => {
+        if (!stored.has(request)) reply.header('connection', 'close')
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       if (!request.isMultipart()) return fail(NO_FILE_MSG)
-      let bytes: Buffer
+      if (inFlight >= limits.inFlight) return reply.code(CODE_BUSY).send(fail(BUSY_MSG, CODE_BUSY))
+      inFlight++
       try {
-        const part = await request.file()
-        if (!part || part.fieldname !== 'file') return fail(NO_FILE_MSG)
-        bytes = await part.toBuffer()
-      } catch (error) {
-        // Larger than any kind may be: refused as soon as the limit is passed, the rest unread.
-        if (error instanceof app.multipartErrors.RequestFileTooLargeError) return fail(TOO_LARGE_MSG)
-        return fail(NO_FILE_MSG)
+        return await receive(request, reply)
+      } finally {
+        inFlight--
       }
-      if (bytes.length === 0) return fail(NO_FILE_MSG)
-      const what = recognise(bytes)
-      if (!what) return fail(NOT_MEDIA_MSG)
-      if (bytes.length > SIZE_LIMITS[what.kind]) return fail(TOO_LARGE_MSG)
-      const name = newName(what.ext)
-      await store.write(name, bytes)
-      await ctx.db.insertInto('uploads').values({ name, user_id: request.userId, mime: what.mime, size: bytes.length, created_at: ctx.now() }).execute()
-      return ok(UPLOAD_PREFIX + name, '上传成功')
     },
   )
+
+  async function receive(request: FastifyRequest, reply: FastifyReply) {
+    const user = request.userId
+    const now = ctx.now()
+    const rate = { key: `upload-rate:${user}`, max: limits.perMinute, windowMs: MINUTE }
+    const files = { key: `upload-files:${user}`, max: limits.filesPerDay, windowMs: DAY }
+    // Counted in KiB: the counter column holds a day of any sensible budget that way.
+    const kib = { key: `upload-kib:${user}`, max: Math.floor(limits.bytesPerDay / KIB), windowMs: DAY }
+
+    if (!(await take(ctx.db, rate, 1, now))) return reply.code(CODE_TOO_MANY).send(fail(TOO_MANY_MSG, CODE_TOO_MANY))
+    if (!(await take(ctx.db, files, 1, now))) return fail(QUOTA_MSG)
+    let kept = false
+    try {
+      const bytesLeft = (await left(ctx.db, kib, now)) * KIB
+      if (bytesLeft <= 0) return fail(QUOTA_MSG)
+      const part = await request.file().catch(() => undefined)
+      if (!part || part.fieldname !== 'file') return fail(NO_FILE_MSG)
+      const received = await receiveFile(part.file, store, (kind) =>
+        SIZE_LIMITS[kind] <= bytesLeft ? { bytes: SIZE_LIMITS[kind], over: 'too-large' } : { bytes: bytesLeft, over: 'over-quota' },
+      )
+      if ('refused' in received) return fail(REFUSALS[received.refused])
+      const { name, mime, size } = received.stored
+      // Uploads side by side each saw the same bytes left: the one that would pass the budget is
+      // let go here, after its bytes, by the counter that adds only what fits.
+      if (!(await take(ctx.db, kib, Math.ceil(size / KIB), now))) {
+        await store.remove(name)
+        return fail(QUOTA_MSG)
+      }
+      try {
+        await ctx.db.insertInto('uploads').values({ name, user_id: user, mime, size, created_at: now }).execute()
+      } catch (error) {
+        await store.remove(name)
+        await giveBack(ctx.db, kib, Math.ceil(size / KIB), now)
+        throw error
+      }
+      kept = true
+      stored.add(request)
+      return ok(UPLOAD_PREFIX + name, '上传成功')
+    } finally {
+      // Only stored files count against the day's number.
+      if (!kept) await giveBack(ctx.db, files, 1, now)
+    }
+  }
 
   app.get(`${UPLOAD_PREFIX}:name`, { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } }, async (request, reply) => {
     const { name } = request.params
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
     const bytes = mime ? await store.read(name) : undefined
     if (!mime || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    reply
+    loadableAcrossOrigins(reply)
       .type(mime)
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', 'inline')
       // Even opened on its own, the file is no page: nothing in it may run or load.
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      // A name never changes its bytes, so the file is kept long, but only by the phone itself: no
+      // proxy or CDN holds a copy of a resident's photo, which would outlive its removal here.
+      .header('cache-control', 'private, max-age=31536000, immutable')
       // Phones' video players fetch a video piece by piece, and some play none without it.
       .header('accept-ranges', 'bytes')
     const range = byteRange(request.headers.range, bytes.length)

@@ -23,59 +23,102 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...bytes.subarray(from, to))
 }
 
-/**
- * A PNG is its signature and then chunks (length, type, data, CRC) from IHDR to IEND, which ends
- * the file. Walking them refuses a file that only starts like a PNG and goes on as something else.
- */
-function isWholePng(bytes: Uint8Array): boolean {
-  if (!startsWith(bytes, PNG_SIGNATURE)) return false
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  let at = PNG_SIGNATURE.length
-  let first = true
-  while (at + 12 <= bytes.length) {
-    const length = view.getUint32(at)
-    const type = ascii(bytes, at + 4, at + 8)
-    if (!/^[A-Za-z]{4}$/.test(type) || (first && type !== 'IHDR')) return false
-    const end = at + 12 + length
-    if (end > bytes.length) return false
-    if (type === 'IEND') return end === bytes.length
-    first = false
-    at = end
-  }
-  return false
-}
+/** How much of a file's start is enough to tell its kind. */
+export const HEAD_BYTES = 4096
 
-function isGif(bytes: Uint8Array): boolean {
-  const head = bytes.length >= 6 ? ascii(bytes, 0, 6) : ''
-  // The trailer byte ends every GIF.
-  return (head === 'GIF87a' || head === 'GIF89a') && bytes[bytes.length - 1] === 0x3b
-}
+const isPngHead = (head: Uint8Array): boolean => startsWith(head, PNG_SIGNATURE) && head.length >= 16 && ascii(head, 12, 16) === 'IHDR'
+const isGifHead = (head: Uint8Array): boolean => head.length >= 6 && ['GIF87a', 'GIF89a'].includes(ascii(head, 0, 6))
+const isJpegHead = (head: Uint8Array): boolean => startsWith(head, [0xff, 0xd8, 0xff])
+const isWebpHead = (head: Uint8Array): boolean => head.length >= 16 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP'
 
-function isJpeg(bytes: Uint8Array): boolean {
-  return startsWith(bytes, [0xff, 0xd8, 0xff]) && bytes.length > 4
-}
-
-function isWebp(bytes: Uint8Array): boolean {
-  return bytes.length >= 16 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP'
-}
-
-function isMp4(bytes: Uint8Array): boolean {
-  if (bytes.length < 16 || ascii(bytes, 4, 8) !== 'ftyp') return false
-  const size = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0)
-  if (size < 16 || size > bytes.length) return false
-  const brands = [ascii(bytes, 8, 12)]
-  for (let at = 16; at + 4 <= size; at += 4) brands.push(ascii(bytes, at, at + 4))
+function isMp4Head(head: Uint8Array): boolean {
+  if (head.length < 16 || ascii(head, 4, 8) !== 'ftyp') return false
+  const size = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0)
+  if (size < 16 || size > head.length) return false
+  const brands = [ascii(head, 8, 12)]
+  for (let at = 16; at + 4 <= size; at += 4) brands.push(ascii(head, at, at + 4))
   return brands.some((brand) => MP4_BRANDS.has(brand))
 }
 
-/** The kind of file the bytes are, or null for anything the server does not keep. */
-export function recognise(bytes: Uint8Array): Recognised | null {
-  if (isWholePng(bytes)) return { kind: 'image', mime: 'image/png', ext: 'png' }
-  if (isJpeg(bytes)) return { kind: 'image', mime: 'image/jpeg', ext: 'jpg' }
-  if (isGif(bytes)) return { kind: 'image', mime: 'image/gif', ext: 'gif' }
-  if (isWebp(bytes)) return { kind: 'image', mime: 'image/webp', ext: 'webp' }
-  if (isMp4(bytes)) return { kind: 'video', mime: 'video/mp4', ext: 'mp4' }
+/**
+ * The kind of file its first bytes (up to HEAD_BYTES) say it is, or null for anything the server
+ * does not keep. The rest of the file is followed by `wholeFileCheck` as it streams in.
+ */
+export function recognise(head: Uint8Array): Recognised | null {
+  if (isPngHead(head)) return { kind: 'image', mime: 'image/png', ext: 'png' }
+  if (isJpegHead(head)) return { kind: 'image', mime: 'image/jpeg', ext: 'jpg' }
+  if (isGifHead(head)) return { kind: 'image', mime: 'image/gif', ext: 'gif' }
+  if (isWebpHead(head)) return { kind: 'image', mime: 'image/webp', ext: 'webp' }
+  if (isMp4Head(head)) return { kind: 'video', mime: 'video/mp4', ext: 'mp4' }
   return null
+}
+
+/** Follows a file's bytes, one piece at a time from the first, and says at the end whether it ended as its kind must. */
+export interface WholeFileCheck {
+  push(piece: Uint8Array): void
+  whole(): boolean
+}
+
+/**
+ * A PNG is its signature and then chunks (length, type, data, CRC) from IHDR to IEND, which ends
+ * the file. Walking them refuses a file that only starts like a PNG and goes on as something else.
+ * A chunk's head may arrive split over two pieces, so its bytes are gathered until there are eight.
+ */
+function pngChunks(): WholeFileCheck {
+  let seen = 0
+  let next = PNG_SIGNATURE.length
+  let header: number[] = []
+  let first = true
+  let end: number | null = null
+  let broken = false
+  return {
+    push(piece) {
+      const start = seen
+      seen += piece.length
+      while (!broken && end === null && next + header.length < seen) {
+        const from = next + header.length - start
+        header.push(...piece.subarray(from, from + 8 - header.length))
+        if (header.length < 8) return
+        const bytes = Uint8Array.from(header)
+        const length = new DataView(bytes.buffer).getUint32(0)
+        const type = ascii(bytes, 4, 8)
+        if (!/^[A-Za-z]{4}$/.test(type) || (first && type !== 'IHDR')) broken = true
+        if (type === 'IEND') end = next + 12 + length
+        first = false
+        next += 12 + length
+        header = []
+      }
+    },
+    whole: () => !broken && end !== null && seen === end,
+  }
+}
+
+/** The trailer byte ends every GIF. */
+function gifTrailer(): WholeFileCheck {
+  let last = -1
+  return {
+    push(piece) {
+      if (piece.length) last = piece[piece.length - 1]
+    },
+    whole: () => last === 0x3b,
+  }
+}
+
+/** At least this many bytes; the head told the rest. */
+function atLeast(bytes: number): WholeFileCheck {
+  let seen = 0
+  return {
+    push(piece) {
+      seen += piece.length
+    },
+    whole: () => seen >= bytes,
+  }
+}
+
+export function wholeFileCheck(what: Recognised): WholeFileCheck {
+  if (what.ext === 'png') return pngChunks()
+  if (what.ext === 'gif') return gifTrailer()
+  return atLeast(what.ext === 'jpg' ? 5 : 16)
 }
 
 const MIB = 1024 * 1024

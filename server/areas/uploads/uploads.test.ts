@@ -1,36 +1,15 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody, type UploadPart } from '../../testing/multipart'
+import { mp4OfSize, pngOfSize, sample } from '../../testing/uploadSamples'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { isUploadPath, NOT_MEDIA_MSG, TOO_LARGE_MSG, UPLOAD_PREFIX, UPLOAD_ROUTE } from '.'
 
-const SAMPLES = join(import.meta.dirname, '../../../fixtures/uploads')
-const sample = (name: string): Uint8Array => new Uint8Array(readFileSync(join(SAMPLES, name)))
 const MIB = 1024 * 1024
-
-/** A PNG of the right structure whose one data chunk makes it `size` bytes long. */
-function pngOfSize(size: number): Uint8Array {
-  const head = sample('photo.png').subarray(0, 33) // signature and IHDR
-  const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]
-  const dataLength = size - head.length - 12 - iend.length
-  const bytes = new Uint8Array(size)
-  bytes.set(head)
-  new DataView(bytes.buffer).setUint32(head.length, dataLength)
-  bytes.set([0x49, 0x44, 0x41, 0x54], head.length + 4)
-  bytes.set(iend, size - iend.length)
-  return bytes
-}
-
-/** An mp4 file's type box followed by `size` bytes in all. */
-function mp4OfSize(size: number): Uint8Array {
-  const bytes = new Uint8Array(size)
-  bytes.set([0, 0, 0, 0x18, ...Buffer.from('ftypmp42'), 0, 0, 0, 0, ...Buffer.from('isommp42')])
-  return bytes
-}
 
 let s: TestServer
 let token: string
@@ -40,11 +19,11 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function upload(part: UploadPart, as: { header?: string; query?: string } = { header: token, query: token }) {
-  const { payload, contentType } = await multipartBody(part, as.query ?? '')
+async function upload(part: UploadPart, as: { header?: string; query?: string } = { header: token }) {
+  const { payload, contentType } = await multipartBody(part)
   const reply = await s.app.inject({
     method: 'POST',
-    url: `${UPLOAD_ROUTE}?access_token=${as.query ?? ''}`,
+    url: as.query === undefined ? UPLOAD_ROUTE : `${UPLOAD_ROUTE}?access_token=${as.query}`,
     payload,
     headers: { 'content-type': contentType, ...(as.header ? { access_token: as.header } : {}) },
   })
@@ -66,6 +45,8 @@ describe('the file endpoint', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    // Long kept by the phone, never by a shared cache.
+    expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
     expect(served.rawPayload.equals(Buffer.from(sample(name)))).toBe(true)
   })
 
@@ -123,7 +104,9 @@ describe('the file endpoint', () => {
   it.each<[string, () => { header?: string; query?: string }]>([
     ['no token', () => ({})],
     ['the token only in the query', () => ({ query: token })],
-    ['a token that is no session', () => ({ header: 'not-a-token', query: 'not-a-token' })],
+    ['a token that is no session', () => ({ header: 'not-a-token' })],
+    // The address lands in proxies' logs: a token there is refused, even beside a live header.
+    ['a live token in the header repeated in the query', () => ({ header: token, query: token })],
   ])('refuses an upload with %s and keeps nothing', async (_name, as) => {
     const reply = await upload({ bytes: sample('photo.png'), fileName: 'photo.png' }, as())
     expect(reply.code).toBe(201)
@@ -156,13 +139,13 @@ describe('uploads on disk and in the log', () => {
   })
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('stores the file under DATA_DIR/uploads by its new name and masks the query token in the log', async () => {
+  it('stores the file under DATA_DIR/uploads by its new name and keeps the token out of the log', async () => {
     const lines: string[] = []
     const server = await testServer({ dataDir: dir, logStream: { write: (line) => void lines.push(line) } })
     try {
       const mine = await server.signIn('13800000001', DEMO_PASSWORD)
-      const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' }, mine)
-      const reply = await server.app.inject({ method: 'POST', url: `${UPLOAD_ROUTE}?access_token=${mine}`, payload, headers: { 'content-type': contentType, access_token: mine } })
+      const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' })
+      const reply = await server.app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: mine } })
       const path = String(reply.json().data)
       expect(readdirSync(join(dir, 'uploads'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
       expect(readdirSync(dir)).not.toContain('escape.png')
