@@ -3,9 +3,36 @@
 // table or a log line.
 import { Type, type TProperties } from '@fastify/type-provider-typebox'
 
+/** Row ids are 4-byte integer columns on both databases. */
+export const ID_MAX = 2147483647
+const ROW_ID = 'row-id'
+
+/** A positive row id that fits the column, from request or command-line text; null when it is none. */
+export function rowId(value: string | number | undefined | null): number | null {
+  const text = typeof value === 'number' ? String(value) : (value ?? '')
+  if (!/^[1-9]\d{0,9}$/.test(text)) return null
+  const id = Number(text)
+  return id <= ID_MAX ? id : null
+}
+
+/** The formats the schemas below use, for Fastify's schema compiler (`Fastify({ ajv: FIELD_AJV })`). */
+export const FIELD_AJV = {
+  customOptions: {
+    formats: {
+      // "" is a field the client left empty; the handler says what a missing id means.
+      [ROW_ID]: (value: string) => value === '' || rowId(value) !== null,
+    },
+  },
+}
+
+/** A required text of at most `max` characters (path parameters). */
+export function lineOf(max: number) {
+  return Type.String({ maxLength: max })
+}
+
 /** An optional text field of at most `max` characters. */
 export function text(max: number) {
-  return Type.Optional(Type.String({ maxLength: max }))
+  return Type.Optional(lineOf(max))
 }
 
 /** A sign-in name or mobile number: up to 32 characters; the rules say which are valid. */
@@ -13,8 +40,10 @@ export const mobileField = text(32)
 /** Passwords are 6 to 18 characters when set; older ones may be a little longer. */
 export const passwordField = text(64)
 export const codeField = text(16)
-/** A row id as the client sends it. */
-export const idField = text(20)
+/** A row's id as a required path parameter. */
+export const idParam = Type.String({ format: ROW_ID, minLength: 1 })
+/** A row id as the client sends it (JSON numbers arrive as text); a value the column cannot hold is refused. */
+export const idField = Type.Optional(Type.String({ format: ROW_ID }))
 
 /** The fields a request may carry; anything else is dropped before the handler sees it. */
 export function fieldsOf<T extends TProperties>(properties: T) {

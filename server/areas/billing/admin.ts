@@ -6,6 +6,7 @@ import { issueInvoice, refuseInvoice } from './invoices'
 import { fenOf, yuanText } from './money'
 import type { BillKind } from './tables'
 import { estateDateTime } from './time'
+import { rowId } from '../../core/fields'
 
 function yuanArgument(value: string): number {
   const fen = fenOf(value)
@@ -14,8 +15,9 @@ function yuanArgument(value: string): number {
 }
 
 function idArgument(value: string): number {
-  if (!/^\d{1,15}$/.test(value) || Number(value) === 0) throw new UsageError(`not an id: ${value}`)
-  return Number(value)
+  const id = rowId(value)
+  if (id === null) throw new UsageError(`not an id: ${value}`)
+  return id
 }
 
 function kindArgument(value: string): BillKind {

@@ -4,7 +4,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, idParam, text } from '../../core/fields'
 import { userById } from '../../core/users'
 import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
 import { approvedRoom } from '../estate/access'
@@ -56,7 +56,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...auth,
       schema: {
         body: fieldsOf({
-          billDetailIds: Type.Optional(Type.Array(Type.String({ maxLength: 20 }), { maxItems: MAX_BILLS_PER_WRITEOFF })),
+          billDetailIds: Type.Optional(Type.Array(idParam, { maxItems: MAX_BILLS_PER_WRITEOFF })),
           actualPayPerson: text(50),
           projectId: idField,
           roomId: idField,

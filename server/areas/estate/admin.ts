@@ -3,8 +3,9 @@ import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '..
 import type { Db } from '../../core/database'
 import { isUniqueViolation } from '../../core/database'
 import { isIdCard } from '../../../src/core/records/idCard'
-import { rowId, roomPlaces } from './places'
+import { roomPlaces } from './places'
 import { RANK_LABELS, registerHousehold } from './register'
+import { rowId } from '../../core/fields'
 
 function idArgument(value: string, what: string): number {
   const id = rowId(value)

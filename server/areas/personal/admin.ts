@@ -4,6 +4,7 @@ import { estateText } from '../orders/estateTime'
 import { yuanText } from '../billing/money'
 import { atomically } from '../billing/transaction'
 import { replyToComplaint } from './complaints'
+import { rowId } from '../../core/fields'
 
 const REPLY_MAX = 500
 
@@ -32,8 +33,8 @@ export const personalCommands: AdminCommand[] = [
     args: ['<id>', 'reply', '<text>'],
     summary: 'answer a complaint; the resident sees the reply',
     async run({ db, now, io }, [idText, word, text]) {
-      const id = Number(idText)
-      if (!Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not a complaint id: ${idText}`)
+      const id = rowId(idText)
+      if (id === null) throw new UsageError(`not a complaint id: ${idText}`)
       if (word !== 'reply') throw new UsageError(`unknown complaint action: ${word}`)
       const reply = text.trim()
       if (!reply || [...reply].length > REPLY_MAX) throw new UsageError(`the reply must be 1 to ${REPLY_MAX} characters`)

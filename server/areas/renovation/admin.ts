@@ -5,12 +5,13 @@ import { estateText } from '../orders/estateTime'
 import { APPLICATION_STATUS_NAMES, CERTIFICATE_STATUS_NAMES, type ReviewStatus } from '../../../src/core/records/renovation'
 import { decideApplication, type MoveOutcome } from './applications'
 import { decideCertificate } from './certificates'
+import { rowId } from '../../core/fields'
 
 const KIND_NAMES: Record<number, string> = { 1: '装修备案', 2: '动火申请' }
 
 function idArgument(text: string): number {
-  const id = Number(text)
-  if (!/^\d{1,15}$/.test(text) || !Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not an id: ${text}`)
+  const id = rowId(text)
+  if (id === null) throw new UsageError(`not an id: ${text}`)
   return id
 }
 
