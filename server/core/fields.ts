@@ -1,6 +1,7 @@
 // Schema pieces for request fields. The client sends forms, so every field is text; a field it
 // leaves out arrives as "" or not at all. Lengths are capped so that nothing unbounded reaches a
-// table or a log line.
+// table or a log line. Control characters are refused: PostgreSQL cannot store NUL, and escape
+// sequences in a resident's text would reach the operator's terminal.
 import { Type, type TProperties } from '@fastify/type-provider-typebox'
 
 /** Row ids are 4-byte integer columns on both databases. */
@@ -25,14 +26,29 @@ export const FIELD_AJV = {
   },
 }
 
-/** A required text of at most `max` characters (path parameters). */
+// C0 controls, DEL and the C1 range (an 8-bit terminal reads 0x9b as the start of an escape).
+export const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$'
+// Texts of several lines keep tab and newline (a form's CRLF too), and no other control.
+export const MULTI_LINE = '^(?:[^\\u0000-\\u0008\\u000b-\\u001f\\u007f-\\u009f]|\\r\\n)*$'
+
+/** A required single-line text of at most `max` characters: path parameters, the text side of a union. */
 export function lineOf(max: number) {
-  return Type.String({ maxLength: max })
+  return Type.String({ maxLength: max, pattern: SINGLE_LINE })
 }
 
-/** An optional text field of at most `max` characters. */
+/** An optional single-line text field of at most `max` characters: names, titles, numbers, codes. */
 export function text(max: number) {
   return Type.Optional(lineOf(max))
+}
+
+/** An optional text of at most `max` characters that may run over several lines (what a text box takes). */
+export function lines(max: number) {
+  return Type.Optional(Type.String({ maxLength: max, pattern: MULTI_LINE }))
+}
+
+/** A single-line text or, from a JSON body, a number: both reach the handler as they came. */
+export function textOrNumber(max: number) {
+  return Type.Optional(Type.Union([lineOf(max), Type.Number()]))
 }
 
 /** A sign-in name or mobile number: up to 32 characters; the rules say which are valid. */

@@ -3,6 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { lineOf } from '../../core/fields'
 import { WEB_PAGES } from './pages'
 
 const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
@@ -17,7 +18,7 @@ export function pictureNames(): string[] {
   return [...PICTURES.keys()]
 }
 
-const byName = { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } }
+const byName = { schema: { params: Type.Object({ name: lineOf(100) }) } }
 
 export const contentFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/uploads/content/:name', byName, async (request, reply) => {

@@ -3,7 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, lineOf, lines, text, textOrNumber } from '../../core/fields'
 import { pageOf } from '../content/paging'
 import { FILING_KIND, HOT_WORK_KIND, ROOM_NOT_APPROVED, type ApplicationKind } from '../../../src/core/records/renovation'
 import { applicantFor, ownUploads, recordId } from './applicant'
@@ -12,8 +12,8 @@ import { certificateInfo, checkCertificate, listCertificates, saveCertificate, w
 import { checkFiling, checkHotWork, type Checked, type FilingForm, type HotWorkForm } from './rules'
 
 /** JSON bodies carry numbers and switches where forms carry text. */
-const loose = (max: number) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number()]))
-const flag = Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 5 })]))
+const loose = textOrNumber
+const flag = Type.Optional(Type.Union([Type.Boolean(), lineOf(5)]))
 
 export const MSG = {
   missing: '申请不存在',
@@ -40,7 +40,7 @@ const filingBody = fieldsOf({
   agentName: text(200),
   agentPhone: text(40),
   homeType: loose(2),
-  fitmentConnet: text(2000),
+  fitmentConnet: lines(2000),
   roadWorkImg: text(4000),
   isOneself: flag,
   fitmentCompany: text(400),
@@ -52,8 +52,8 @@ const filingBody = fieldsOf({
 
 const hotWorkBody = fieldsOf({
   ...common,
-  fireWorkConect: text(2000),
-  fireMethod: text(2000),
+  fireWorkConect: lines(2000),
+  fireMethod: lines(2000),
   principal: text(200),
   siteGuardian: text(200),
   fireWorkPeople: text(200),

@@ -7,6 +7,7 @@ import type { Area } from '../../core/area'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
+import { lineOf } from '../../core/fields'
 import { byteRange } from './range'
 import { mimeOfExtension, recognise, SIZE_LIMITS } from './sniff'
 import { fileStore, NAME, newName } from './store'
@@ -61,7 +62,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       // The token is checked before a byte of the body is read: no one unknown gets to send 50 MB.
       // The client also repeats the token in the query; the request log masks it there.
       onRequest: requireUser,
-      schema: { querystring: Type.Object({ access_token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false }) },
+      schema: { querystring: Type.Object({ access_token: Type.Optional(lineOf(200)) }, { additionalProperties: false }) },
     },
     async (request) => {
       if (!request.isMultipart()) return fail(NO_FILE_MSG)
@@ -86,7 +87,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(`${UPLOAD_PREFIX}:name`, { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } }, async (request, reply) => {
+  app.get(`${UPLOAD_PREFIX}:name`, { schema: { params: Type.Object({ name: lineOf(64) }) } }, async (request, reply) => {
     const { name } = request.params
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
     const bytes = mime ? await store.read(name) : undefined
