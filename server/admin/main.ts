@@ -5,9 +5,11 @@ import { databaseSettings, openDatabase } from '../core/database'
 import { migrateToLatest } from '../core/migrations'
 import type { AdminCommand } from './command'
 import { answerWithoutRunning, EXIT_FAILED, runAdmin } from './run'
+import { terminalLine } from './terminal'
 
 const commands: AdminCommand[] = AREAS.flatMap((area) => area.commands ?? [])
-const io = { out: (line: string) => console.log(line), err: (line: string) => console.error(line) }
+// Every line goes through the terminal's rule, whatever a command forgot to escape.
+const io = { out: (line: string) => console.log(terminalLine(line)), err: (line: string) => console.error(terminalLine(line)) }
 const argv = process.argv.slice(2)
 
 async function main(): Promise<number> {

@@ -7,6 +7,7 @@ import { fenOf, yuanText } from './money'
 import type { BillKind } from './tables'
 import { estateDateTime } from './time'
 import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 function yuanArgument(value: string): number {
   const fen = fenOf(value)
@@ -92,7 +93,7 @@ export const billingCommands: AdminCommand[] = [
       if (rows.length === 0) io.out('No invoices')
       for (const row of rows) {
         const reissue = row.reissue_of !== null ? ` reissue of ${row.reissue_of}: ${row.reissue_reason}` : ''
-        io.out(`${row.id}\t${row.status}\treceipt ${row.receipt_id}\t¥${yuanText(row.amount_fen)}\t${row.head}\t${row.room_address}\t${estateDateTime(row.updated_at)}${reissue}`)
+        io.out(tableRow([row.id, row.status, `receipt ${row.receipt_id}`, `¥${yuanText(row.amount_fen)}`, row.head, row.room_address, `${estateDateTime(row.updated_at)}${reissue}`]))
       }
     },
   },

@@ -6,6 +6,7 @@ import { estateText } from './estateTime'
 import { moveOrder } from './moves'
 import { setDeskPhone } from './desk'
 import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 const name = (status: number): string => WORK_ORDER_STATUS_NAMES[status as WorkOrderStatus] ?? String(status)
 
@@ -22,9 +23,9 @@ export const ordersCommands: AdminCommand[] = [
         .orderBy('o.created_at', 'desc')
         .orderBy('o.id', 'desc')
         .execute()
-      io.out(['id', 'status', 'star', 'filed', 'mobile', 'room', 'details'].join('\t'))
+      io.out(tableRow(['id', 'status', 'star', 'filed', 'mobile', 'room', 'details']))
       for (const r of rows) {
-        io.out([r.id, `${r.status} ${name(r.status)}`, r.star ?? '-', estateText(r.created_at), r.login_name, r.problem_location, r.details.replace(/\s+/g, ' ')].join('\t'))
+        io.out(tableRow([r.id, `${r.status} ${name(r.status)}`, r.star ?? '-', estateText(r.created_at), r.login_name, r.problem_location, r.details.replace(/\s+/g, ' ')]))
       }
       io.out(`${rows.length} work order(s)`)
     },

@@ -5,6 +5,7 @@ import { yuanText } from '../billing/money'
 import { atomically } from '../billing/transaction'
 import { replyToComplaint } from './complaints'
 import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 const REPLY_MAX = 500
 
@@ -21,9 +22,9 @@ export const personalCommands: AdminCommand[] = [
         .select(['c.id', 'c.created_at', 'c.home_number', 'c.descry', 'c.file_url', 'c.remarks', 'u.login_name', 'd.label'])
         .orderBy('c.id', 'desc')
         .execute()
-      io.out(['id', 'filed', 'mobile', 'type', 'room', 'text', 'picture', 'reply'].join('\t'))
+      io.out(tableRow(['id', 'filed', 'mobile', 'type', 'room', 'text', 'picture', 'reply']))
       for (const r of rows) {
-        io.out([r.id, estateText(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-'].join('\t'))
+        io.out(tableRow([r.id, estateText(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-']))
       }
       io.out(`${rows.length} complaint(s)`)
     },
@@ -53,8 +54,8 @@ export const personalCommands: AdminCommand[] = [
         .select(['u.login_name', 'u.name', 'a.requested_at'])
         .orderBy('a.requested_at')
         .execute()
-      io.out(['mobile', 'name', 'asked'].join('\t'))
-      for (const r of rows) io.out([r.login_name, r.name || '-', estateText(r.requested_at)].join('\t'))
+      io.out(tableRow(['mobile', 'name', 'asked']))
+      for (const r of rows) io.out(tableRow([r.login_name, r.name || '-', estateText(r.requested_at)]))
       io.out(`${rows.length} removal request(s)`)
     },
   },
