@@ -16,10 +16,11 @@ async function main(): Promise<number> {
   // Help and a wrong command line need no database: none is opened (or created) for them.
   const answered = answerWithoutRunning(argv, commands, io)
   if (answered !== null) return answered
-  const db = openDatabase(databaseSettings(resolve(process.env.DATA_DIR ?? './data'), process.env.DATABASE_URL))
+  const dataDir = resolve(process.env.DATA_DIR ?? './data')
+  const db = openDatabase(databaseSettings(dataDir, process.env.DATABASE_URL))
   try {
     await migrateToLatest(db, AREAS)
-    return await runAdmin(argv, { db, now: Date.now(), io }, commands)
+    return await runAdmin(argv, { db, dataDir, now: Date.now(), io }, commands)
   } catch (error) {
     io.err(`Failed: ${(error as Error).message}`)
     return EXIT_FAILED

@@ -90,7 +90,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`${UPLOAD_PREFIX}:name`, { schema: { params: Type.Object({ name: lineOf(64) }) } }, async (request, reply) => {
     const { name } = request.params
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
-    const bytes = mime ? await store.read(name) : undefined
+    // A file is served only while its upload is on record: a removed account's files are gone at once.
+    const kept = mime ? await ctx.db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst() : undefined
+    const bytes = kept ? await store.read(name) : undefined
     if (!mime || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     reply
       .type(mime)

@@ -16,6 +16,8 @@ export interface FileStore {
   write(name: string, bytes: Uint8Array): Promise<void>
   /** The file's bytes, or undefined when there is none by that name. */
   read(name: string): Promise<Buffer | undefined>
+  /** Deletes the file; a name with no file is no error. */
+  remove(name: string): Promise<void>
 }
 
 function memoryStore(): FileStore {
@@ -26,6 +28,9 @@ function memoryStore(): FileStore {
     },
     async read(name) {
       return files.get(name)
+    },
+    async remove(name) {
+      files.delete(name)
     },
   }
 }
@@ -45,6 +50,10 @@ function folderStore(folder: string): FileStore {
       } catch {
         return undefined
       }
+    },
+    async remove(name) {
+      if (!NAME.test(name)) throw new Error('not a stored file name')
+      await fs.rm(join(folder, name), { force: true })
     },
   }
 }
