@@ -11,6 +11,7 @@ import { registerClientFiles } from './core/clientFiles'
 import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
+import { FIELD_AJV } from './core/fields'
 import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './core/uploadLimits'
 import { REDACTED_PATHS, requestSerializers } from './core/logging'
@@ -86,6 +87,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
         ? { redact: REDACTED_PATHS, serializers: requestSerializers, ...(options.logStream ? { stream: options.logStream } : {}) }
         : false,
     bodyLimit: MIB,
+    ajv: FIELD_AJV,
     trustProxy: fastifyTrustProxy(options.trustProxy),
   }).withTypeProvider<TypeBoxTypeProvider>()
 

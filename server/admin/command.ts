@@ -9,6 +9,8 @@ export interface AdminOutput {
 
 export interface AdminContext {
   db: Db
+  /** The server's data folder, where uploaded files live; null for a server that keeps them in memory. */
+  dataDir: string | null
   now: number
   io: AdminOutput
 }

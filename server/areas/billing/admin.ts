@@ -6,6 +6,8 @@ import { issueInvoice, refuseInvoice } from './invoices'
 import { fenOf, yuanText } from './money'
 import type { BillKind } from './tables'
 import { estateDateTime } from './time'
+import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 function yuanArgument(value: string): number {
   const fen = fenOf(value)
@@ -14,8 +16,9 @@ function yuanArgument(value: string): number {
 }
 
 function idArgument(value: string): number {
-  if (!/^\d{1,15}$/.test(value) || Number(value) === 0) throw new UsageError(`not an id: ${value}`)
-  return Number(value)
+  const id = rowId(value)
+  if (id === null) throw new UsageError(`not an id: ${value}`)
+  return id
 }
 
 function kindArgument(value: string): BillKind {
@@ -90,7 +93,7 @@ export const billingCommands: AdminCommand[] = [
       if (rows.length === 0) io.out('No invoices')
       for (const row of rows) {
         const reissue = row.reissue_of !== null ? ` reissue of ${row.reissue_of}: ${row.reissue_reason}` : ''
-        io.out(`${row.id}\t${row.status}\treceipt ${row.receipt_id}\t¥${yuanText(row.amount_fen)}\t${row.head}\t${row.room_address}\t${estateDateTime(row.updated_at)}${reissue}`)
+        io.out(tableRow([row.id, row.status, `receipt ${row.receipt_id}`, `¥${yuanText(row.amount_fen)}`, row.head, row.room_address, `${estateDateTime(row.updated_at)}${reissue}`]))
       }
     },
   },

@@ -4,6 +4,7 @@ import type { Db } from '../../core/database'
 import type { CostItem, ReceivableSummary } from '../../../src/core/recordsBilling'
 import type { BillKind } from './tables'
 import { yuan } from './money'
+import { rowId } from '../../core/fields'
 
 /** `queryType` of the bills read: "0" property, "1" parking. */
 export function kindOfQueryType(queryType: string | undefined): BillKind | null {
@@ -43,7 +44,7 @@ export async function openBills(db: Db, roomId: number, kind: BillKind): Promise
 
 /** The one kind of the bill details named, or null when they are of both kinds or not found. */
 export async function kindOfDetails(db: Db, ids: ReadonlyArray<string | number>): Promise<BillKind | null> {
-  const numbers = ids.map(Number).filter((id) => Number.isSafeInteger(id) && id > 0)
+  const numbers = ids.map(rowId).filter((id) => id !== null)
   if (numbers.length === 0) return null
   const kinds = await db.selectFrom('bill_details').select('kind').distinct().where('id', 'in', numbers).execute()
   return kinds.length === 1 ? kinds[0].kind : null

@@ -100,7 +100,7 @@ describe('the invoice PDF', () => {
   })
 
   it("shows the title, tax number and bill number the resident typed and the seller's number the office set", async () => {
-    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
+    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
     expect(await admin(['HZ-GYJN', '91330106ma2h7k8l9m'])).toBe(EXIT_OK)
     const pdf = await issuedFor({ billingType: '4', billingTitleType: '2', billingHead: '杭州某某科技有限公司', billingDutyNumber: '91330100MA2XXXXX1X', billingNumber: 'NO-88' })
     const page = await onePage(pdf)
@@ -127,7 +127,8 @@ describe('the invoice PDF', () => {
 
   it.each<[string, string, (name: string) => void]>([
     ['markup', '<script>alert(1)</script>', (name) => expect(name).toBe('<script>alert(1)</script>')],
-    ['a line break and characters the font lacks', '张\n明𠮷😀', (name) => expect(name).toBe('张 明□□')],
+    // A line break never reaches a title (the request's text rule refuses it); characters outside the cut do.
+    ['characters the font lacks', '张明𠮷😀', (name) => expect(name).toBe('张明□□')],
     ['the longest title taken, of wide characters', '很长的公司名称'.repeat(15).slice(0, 100), (name) => expect(name).toMatch(/^很长的公司名称很长.*…$/)],
     ['the longest title taken, without a space', 'W'.repeat(100), (name) => expect(name).toMatch(/^W+…$/)],
   ])('draws a title of %s as text in the buyer’s box, the layout intact', async (_name, title, check) => {

@@ -12,6 +12,7 @@ import { estateDate, estateDateTime } from './time'
 import { yuan } from './money'
 import { invoicePdf, type InvoiceFacts } from './invoicePdf'
 import type { BillingTables, InvoiceStatus } from './tables'
+import { rowId } from '../../core/fields'
 
 export const INVOICE_PATH = '/uploads/invoices/'
 export const NO_RECEIPT = '未找到该缴费记录'
@@ -34,8 +35,9 @@ const refuse = (msg: string): { done: false; msg: string } => ({ done: false, ms
 
 /** The receipt, when it belongs to a room approved on the caller's account. */
 export async function ownReceipt(db: Db, userId: number, receiptId: string | undefined) {
-  if (!receiptId || !/^\d{1,15}$/.test(receiptId)) return undefined
-  const receipt = await db.selectFrom('receipts').selectAll().where('id', '=', Number(receiptId)).executeTakeFirst()
+  const id = rowId(receiptId)
+  if (id === null) return undefined
+  const receipt = await db.selectFrom('receipts').selectAll().where('id', '=', id).executeTakeFirst()
   if (!receipt || !(await approvedRoom(db, userId, receipt.room_id))) return undefined
   return receipt
 }
@@ -230,12 +232,13 @@ export async function invoicesOfRoom(db: Db, roomId: number, status: 'requested'
 
 /** One invoice, when its receipt belongs to a room approved on the caller's account. */
 export async function invoiceDetail(db: Db, userId: number, id: string | undefined): Promise<InvoiceDetail | undefined> {
-  if (!id || !/^\d{1,15}$/.test(id)) return undefined
+  const invoiceId = rowId(id)
+  if (invoiceId === null) return undefined
   const row = await db
     .selectFrom('invoices as i')
     .innerJoin('receipts as r', 'r.id', 'i.receipt_id')
     .select(['i.title_type', 'i.billing_type', 'i.head', 'i.duty_number', 'i.bill_number', 'i.amount_fen', 'i.issued_at', 'i.requested_at', 'i.status', 'r.room_id'])
-    .where('i.id', '=', Number(id))
+    .where('i.id', '=', invoiceId)
     .executeTakeFirst()
   if (!row || row.status === 'refused' || row.status === 'replaced' || !(await approvedRoom(db, userId, row.room_id))) return undefined
   return {

@@ -4,7 +4,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fields'
 import { userById } from '../../core/users'
 import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
 import { approvedRoom } from '../estate/access'
@@ -56,7 +56,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...auth,
       schema: {
         body: fieldsOf({
-          billDetailIds: Type.Optional(Type.Array(Type.String({ maxLength: 20 }), { maxItems: MAX_BILLS_PER_WRITEOFF })),
+          billDetailIds: Type.Optional(Type.Array(idParam, { maxItems: MAX_BILLS_PER_WRITEOFF })),
           actualPayPerson: text(50),
           projectId: idField,
           roomId: idField,
@@ -145,7 +145,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           actualPrice: text(20),
           billingAddress: text(100),
           billingPhone: text(20),
-          signDescry: text(200),
+          signDescry: lines(200),
           sign: text(2),
           userId: idField,
         }),
@@ -180,7 +180,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The system viewer opens the file without the session, so the name is the key: 128 random bits.
-  app.get(`${INVOICE_PATH}:name`, { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } }, async (request, reply) => {
+  app.get(`${INVOICE_PATH}:name`, { schema: { params: Type.Object({ name: lineOf(64) }) } }, async (request, reply) => {
     const pdf = await invoiceFile(ctx.db, request.params.name)
     if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply

@@ -8,6 +8,7 @@ import { roomsWithPlaces } from '../estate/rooms'
 import { accountOf } from './accounts'
 import { yuanText } from './money'
 import type { BillKind } from './tables'
+import { rowId } from '../../core/fields'
 
 export interface WriteOffInput {
   userId: number
@@ -43,9 +44,9 @@ class Refused extends Error {}
 function detailIds(ids: ReadonlyArray<string | number>): number[] | null {
   const out = new Set<number>()
   for (const id of ids) {
-    const text = String(id)
-    if (!/^\d{1,15}$/.test(text) || Number(text) === 0) return null
-    out.add(Number(text))
+    const row = rowId(id)
+    if (row === null) return null
+    out.add(row)
   }
   return [...out]
 }

@@ -4,6 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadableAcrossOrigins } from '../../core/security'
+import { lineOf } from '../../core/fields'
 import { WEB_PAGES } from './pages'
 
 const PICTURE_DIR = fileURLToPath(new URL('./pictures/', import.meta.url))
@@ -18,7 +19,7 @@ export function pictureNames(): string[] {
   return [...PICTURES.keys()]
 }
 
-const byName = { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } }
+const byName = { schema: { params: Type.Object({ name: lineOf(100) }) } }
 
 export const contentFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/uploads/content/:name', byName, async (request, reply) => {

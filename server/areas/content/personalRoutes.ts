@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField } from '../../core/fields'
+import { fieldsOf, idField, rowId } from '../../core/fields'
 import type { Announcement, AnnouncementDetail, ResidentMessage } from './records'
 
 const OTHERS_MSG = '无权查看其他用户的信息'
@@ -41,9 +41,9 @@ export const personalContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get('/apiApp/proclamation/proclamation/info', { schema: { querystring: fieldsOf({ id: idField }) }, preHandler: requireUser }, async (request) => {
-    const { id } = request.query
+    const id = rowId(request.query.id)
     // One that exists but was not addressed to the caller reads exactly like one that does not exist.
-    const row = /^\d{1,12}$/.test(id ?? '') ? await announcementsOf(ctx.db, request.userId).where('a.id', '=', Number(id)).executeTakeFirst() : undefined
+    const row = id !== null ? await announcementsOf(ctx.db, request.userId).where('a.id', '=', id).executeTakeFirst() : undefined
     if (!row) return fail('公告不存在')
     const detail: AnnouncementDetail = { ...announcement(row), content: row.content }
     return ok(detail)

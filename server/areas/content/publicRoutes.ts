@@ -1,7 +1,7 @@
 // Content anyone may read, signed in or not: news, banners and the service hotlines.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField } from '../../core/fields'
+import { fieldsOf, idField, rowId } from '../../core/fields'
 import { pageFields, pageOf } from './paging'
 import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
 
@@ -42,9 +42,9 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/apiApp/app/advertising/get', { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
-    const { id } = request.query
-    const row = /^\d{1,12}$/.test(id ?? '')
-      ? await ctx.db.selectFrom('news').select([...NEWS_COLUMNS, 'content']).where('id', '=', Number(id)).executeTakeFirst()
+    const id = rowId(request.query.id)
+    const row = id !== null
+      ? await ctx.db.selectFrom('news').select([...NEWS_COLUMNS, 'content']).where('id', '=', id).executeTakeFirst()
       : undefined
     if (!row) return fail('资讯不存在或已下架')
     const article: NewsArticle = { ...newsItem(row), content: row.content }

@@ -1,6 +1,7 @@
 // Whether a caller may act for a room. Every area whose records belong to a room (bills, repairs,
 // filings, certificates) asks here, so "approved on the caller's own account" means one thing.
 import type { Db } from '../../core/database'
+import { rowId } from '../../core/fields'
 
 export interface ApprovedRoom {
   roomId: number
@@ -17,8 +18,8 @@ export interface ApprovedRoom {
  * further, so callers answer the same refusal for "no such room" and "someone else's room".
  */
 export async function approvedRoom(db: Db, userId: number, roomId: number | string): Promise<ApprovedRoom | undefined> {
-  const id = Number(roomId)
-  if (!Number.isSafeInteger(id) || id <= 0) return undefined
+  const id = rowId(roomId)
+  if (id === null) return undefined
   const row = await db
     .selectFrom('bindings as b')
     .innerJoin('rooms as r', 'r.id', 'b.room_id')

@@ -4,8 +4,10 @@ import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '..
 import type { Db } from '../../core/database'
 import { isUniqueViolation } from '../../core/database'
 import { isIdCard } from '../../../src/core/records/idCard'
-import { rowId, roomPlaces } from './places'
+import { roomPlaces } from './places'
 import { RANK_LABELS, registerHousehold } from './register'
+import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 function idArgument(value: string, what: string): number {
   const id = rowId(value)
@@ -37,8 +39,8 @@ export const estateCommands: AdminCommand[] = [
         .where('b.approve_flag', '=', '1')
         .orderBy('b.id')
         .execute()
-      io.out(['mrId', 'mobile', 'name', 'identity', 'idCard', 'room'].join('\t'))
-      for (const row of rows) io.out([row.id, row.mobile, row.name, RANK_LABELS[row.type] ?? row.type, row.id_card, place(await roomPlaces(db, row.room_id))].join('\t'))
+      io.out(tableRow(['mrId', 'mobile', 'name', 'identity', 'idCard', 'room']))
+      for (const row of rows) io.out(tableRow([row.id, row.mobile, row.name, RANK_LABELS[row.type] ?? row.type, row.id_card, place(await roomPlaces(db, row.room_id))]))
       io.out(`${rows.length} binding(s) waiting`)
     },
   },

@@ -8,11 +8,11 @@ import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
 import { isPostgres, isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, mobileField, text } from '../../core/fields'
+import { fieldsOf, idField, lines, mobileField, text, rowId } from '../../core/fields'
 import { userById, type UserRow } from '../../core/users'
 import { isIdCard } from '../../../src/core/records/idCard'
 import type { BindReply, MemberRoomRecord } from '../../../src/core/records/rooms'
-import { chainedRoom, rowId } from './places'
+import { chainedRoom } from './places'
 import { matchRegister, type RegisteredIdentity } from './register'
 import { boundRooms } from './rooms'
 
@@ -154,7 +154,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
   })
 
-  app.post('/apiApp/rebindRoom', { schema: { body: fieldsOf({ ...formFields, mrId: idField, reason: text(500), projectName: text(64), yardName: text(64), buildingName: text(64), unitName: text(64) }) }, preHandler: requireUser }, async (request) => {
+  app.post('/apiApp/rebindRoom', { schema: { body: fieldsOf({ ...formFields, mrId: idField, reason: lines(500), projectName: text(64), yardName: text(64), buildingName: text(64), unitName: text(64) }) }, preHandler: requireUser }, async (request) => {
     const user = await userById(db, request.userId)
     const binding = await ownBinding(db, request.userId, request.body.mrId)
     if (!user || !binding) return fail(BIND_TEXTS.noBinding)

@@ -4,11 +4,10 @@
 import type { FastifyPluginAsyncTypebox, TProperties } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, text, rowId } from '../../core/fields'
 import type { RegionNode } from '../../../src/core/records'
 import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '../../../src/core/records/rooms'
 import { regionTreeText } from '../region/tree'
-import { rowId } from './places'
 
 const VIRTUAL = '%虚拟%'
 const placeText = text(64)

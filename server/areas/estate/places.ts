@@ -2,13 +2,7 @@
 // building, yard and project form one chain.
 import type { Db } from '../../core/database'
 import { roomsWithPlaces } from './rooms'
-
-/** A positive row id from request text, or null. */
-export function rowId(value: string | number | undefined | null): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const id = Number(value)
-  return Number.isSafeInteger(id) && id > 0 ? id : null
-}
+import { rowId } from '../../core/fields'
 
 export interface PlaceChain {
   projectId?: string

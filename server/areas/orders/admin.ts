@@ -5,6 +5,8 @@ import { WORK_ORDER_STATUS_NAMES, type WorkOrderStatus } from '../../../src/core
 import { estateText } from './estateTime'
 import { moveOrder } from './moves'
 import { setDeskPhone } from './desk'
+import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 const name = (status: number): string => WORK_ORDER_STATUS_NAMES[status as WorkOrderStatus] ?? String(status)
 
@@ -21,9 +23,9 @@ export const ordersCommands: AdminCommand[] = [
         .orderBy('o.created_at', 'desc')
         .orderBy('o.id', 'desc')
         .execute()
-      io.out(['id', 'status', 'star', 'filed', 'mobile', 'room', 'details'].join('\t'))
+      io.out(tableRow(['id', 'status', 'star', 'filed', 'mobile', 'room', 'details']))
       for (const r of rows) {
-        io.out([r.id, `${r.status} ${name(r.status)}`, r.star ?? '-', estateText(r.created_at), r.login_name, r.problem_location, r.details.replace(/\s+/g, ' ')].join('\t'))
+        io.out(tableRow([r.id, `${r.status} ${name(r.status)}`, r.star ?? '-', estateText(r.created_at), r.login_name, r.problem_location, r.details.replace(/\s+/g, ' ')]))
       }
       io.out(`${rows.length} work order(s)`)
     },
@@ -33,9 +35,9 @@ export const ordersCommands: AdminCommand[] = [
     args: ['<id>', '<status>', '<details>', '[file]'],
     summary: 'move a work order to a status (1-6), with what was done and an uploaded file',
     async run({ db, now, io }, [idText, statusText, details, file = '']) {
-      const id = Number(idText)
+      const id = rowId(idText)
       const status = Number(statusText)
-      if (!Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not a work order id: ${idText}`)
+      if (id === null) throw new UsageError(`not a work order id: ${idText}`)
       if (!Number.isInteger(status) || !(status in WORK_ORDER_STATUS_NAMES)) throw new UsageError(`not a status (1-6): ${statusText}`)
       if (details.length > 500) throw new UsageError('the details are longer than 500 characters')
       if (file && !(await isUploadPath(db, file))) throw new CommandFailed(`not an uploaded file: ${file}`)

@@ -15,6 +15,7 @@ import {
 } from '../../../src/core/records'
 import { estateText, offeredSlot } from './estateTime'
 import { categoryOf, topType } from './types'
+import { rowId } from '../../core/fields'
 
 export const MSG = {
   room: '您申请绑定的房间暂未审核成功，请审核成功后再操作',
@@ -158,8 +159,7 @@ export async function listOrders(db: Db, userId: number, statuses: readonly numb
 
 /** An order id as the client sends it, or null. */
 export function orderId(text: string | number | undefined): number | null {
-  const id = Number(text)
-  return Number.isSafeInteger(id) && id > 0 ? id : null
+  return rowId(text)
 }
 
 export async function orderInfo(db: Db, userId: number, id: number): Promise<WorkOrderInfo | undefined> {

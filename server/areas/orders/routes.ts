@@ -3,7 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, lines, text, textOrNumber } from '../../core/fields'
 import { pageOf } from '../content/paging'
 import { LIST_FILTERS, MSG, listOrders, orderId, orderInfo, orderRecords, saveOrder } from './orders'
 import { rateOrder } from './rating'
@@ -11,7 +11,7 @@ import { childTypes, typeTree } from './types'
 import { deskPhone } from './desk'
 
 /** JSON bodies carry numbers where forms carry text; both arrive here as text. */
-const loose = (max: number) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number()]))
+const loose = textOrNumber
 const str = (value: string | number | undefined): string => (value === undefined ? '' : String(value))
 
 const typeId = text(24)
@@ -25,18 +25,18 @@ const saveBody = fieldsOf({
   taskClassification: loose(24),
   taskCategoryName: text(100),
   appointmentTime: text(24),
-  details: text(400),
+  details: lines(400),
   file: text(300),
   status: loose(2),
-  requesterId: loose(20),
-  memberId: loose(20),
+  requesterId: idField,
+  memberId: idField,
   requesterName: text(100),
   memberName: text(100),
   requesterPhone: text(32),
-  roomId: loose(20),
-  projectId: loose(20),
+  roomId: idField,
+  projectId: idField,
   projectName: text(100),
-  companyId: loose(20),
+  companyId: idField,
   companyName: text(100),
   buildingName: text(100),
   unitName: text(100),
@@ -45,7 +45,7 @@ const saveBody = fieldsOf({
 })
 
 const listBody = fieldsOf({
-  data: Type.Optional(fieldsOf({ status: loose(2), memberId: loose(20) })),
+  data: Type.Optional(fieldsOf({ status: loose(2), memberId: idField })),
   pageNo: loose(12),
   pageSize: loose(12),
 })
@@ -113,7 +113,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/apiApp/pms/workOrder/evaluate',
-    { ...user, schema: { body: fieldsOf({ id: loose(20), star: loose(4), remarks: text(1000) }) } },
+    { ...user, schema: { body: fieldsOf({ id: idField, star: loose(4), remarks: lines(1000) }) } },
     async (request) => {
       const id = orderId(request.body.id)
       if (!id) return fail(MSG.missing)

@@ -3,6 +3,7 @@
 import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
 import { isUniqueViolation } from '../../core/database'
 import { isPlate } from '../../../src/core/records/plate'
+import { tableRow } from '../../admin/terminal'
 
 function textArgument(value: string, what: string, max: number): string {
   const text = value.trim()
@@ -67,7 +68,7 @@ export const parkingCommands: AdminCommand[] = [
       if (rows.length === 0) io.out('No stalls')
       for (const row of rows) {
         const state = row.bound_at === null ? 'not bound' : 'bound'
-        io.out(`${row.id}\t${row.parking}\t${row.stall_number}\t${row.car_name || '-'}\t${row.car_owner_phone || '-'}\tuntil ${row.lease_end_time || '-'}\t${state}`)
+        io.out(tableRow([row.id, row.parking, row.stall_number, row.car_name || '-', row.car_owner_phone || '-', `until ${row.lease_end_time || '-'}`, state]))
       }
     },
   },

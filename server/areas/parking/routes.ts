@@ -4,7 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, mobileField, text } from '../../core/fields'
+import { fieldsOf, idField, mobileField, text, rowId } from '../../core/fields'
 import { userById } from '../../core/users'
 import { isPlate } from '../../../src/core/records/plate'
 import { approvedRoom } from '../estate/access'
@@ -56,8 +56,8 @@ export const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(`${PAYMENTS}/findCarPayById`, { schema: { querystring: fieldsOf({ id: idField }) }, preHandler: requireUser }, async (request) => {
-    const id = Number(request.query.id)
-    if (!/^\d{1,15}$/.test(request.query.id ?? '') || id === 0) return fail(NO_RECORD)
+    const id = rowId(request.query.id)
+    if (id === null) return fail(NO_RECORD)
     const found = await payRecord(ctx.db, request.userId, id)
     // A payment for a room the caller no longer holds is refused like one that does not exist.
     if (!found || !(await approvedRoom(ctx.db, request.userId, found.roomId))) return fail(NO_RECORD)

@@ -2,8 +2,11 @@
 import { CommandFailed, UsageError, mobileArgument, type AdminCommand } from '../../admin/command'
 import { estateText } from '../orders/estateTime'
 import { yuanText } from '../billing/money'
-import { atomically } from '../billing/transaction'
+import { fileStore } from '../uploads/store'
 import { replyToComplaint } from './complaints'
+import { removeAccount } from './removal'
+import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 const REPLY_MAX = 500
 
@@ -20,9 +23,9 @@ export const personalCommands: AdminCommand[] = [
         .select(['c.id', 'c.created_at', 'c.home_number', 'c.descry', 'c.file_url', 'c.remarks', 'u.login_name', 'd.label'])
         .orderBy('c.id', 'desc')
         .execute()
-      io.out(['id', 'filed', 'mobile', 'type', 'room', 'text', 'picture', 'reply'].join('\t'))
+      io.out(tableRow(['id', 'filed', 'mobile', 'type', 'room', 'text', 'picture', 'reply']))
       for (const r of rows) {
-        io.out([r.id, estateText(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-'].join('\t'))
+        io.out(tableRow([r.id, estateText(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-']))
       }
       io.out(`${rows.length} complaint(s)`)
     },
@@ -32,8 +35,8 @@ export const personalCommands: AdminCommand[] = [
     args: ['<id>', 'reply', '<text>'],
     summary: 'answer a complaint; the resident sees the reply',
     async run({ db, now, io }, [idText, word, text]) {
-      const id = Number(idText)
-      if (!Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not a complaint id: ${idText}`)
+      const id = rowId(idText)
+      if (id === null) throw new UsageError(`not a complaint id: ${idText}`)
       if (word !== 'reply') throw new UsageError(`unknown complaint action: ${word}`)
       const reply = text.trim()
       if (!reply || [...reply].length > REPLY_MAX) throw new UsageError(`the reply must be 1 to ${REPLY_MAX} characters`)
@@ -52,8 +55,8 @@ export const personalCommands: AdminCommand[] = [
         .select(['u.login_name', 'u.name', 'a.requested_at'])
         .orderBy('a.requested_at')
         .execute()
-      io.out(['mobile', 'name', 'asked'].join('\t'))
-      for (const r of rows) io.out([r.login_name, r.name || '-', estateText(r.requested_at)].join('\t'))
+      io.out(tableRow(['mobile', 'name', 'asked']))
+      for (const r of rows) io.out(tableRow([r.login_name, r.name || '-', estateText(r.requested_at)]))
       io.out(`${rows.length} removal request(s)`)
     },
   },
@@ -61,7 +64,7 @@ export const personalCommands: AdminCommand[] = [
     words: ['account', 'remove'],
     args: ['<mobile>'],
     summary: 'carry out a resident’s request to remove their account',
-    async run({ db, io }, [mobileText]) {
+    async run({ db, dataDir, io }, [mobileText]) {
       const mobile = mobileArgument(mobileText)
       const user = await db.selectFrom('users').select(['id']).where('login_name', '=', mobile).executeTakeFirst()
       if (!user) throw new CommandFailed(`No account has the number ${mobile}`)
@@ -70,24 +73,10 @@ export const personalCommands: AdminCommand[] = [
       // The resident's money is theirs: it is paid back at the office before the account may go.
       const account = await db.selectFrom('balance_accounts').select('balance_fen').where('user_id', '=', user.id).executeTakeFirst()
       if (account && account.balance_fen > 0) throw new CommandFailed(`The account ${mobile} still holds a balance of ¥${yuanText(account.balance_fen)}: pay it back first`)
-      await atomically(db, async (trx) => {
-        const paid = await trx.selectFrom('receipts').select('id').where('user_id', '=', user.id).limit(1).executeTakeFirst()
-        if (!paid) {
-          // Everything of the account (sessions, bindings, orders, complaints, uploads' records) goes with it.
-          await trx.deleteFrom('users').where('id', '=', user.id).execute()
-          return
-        }
-        // Payments are the estate's books and stay; the person behind them does not. The row is
-        // kept without anything that names or reaches the resident, and can never sign in again.
-        await trx
-          .updateTable('users')
-          .set({ login_name: `removed:${user.id}`, mobile: '', phone: '', name: '', avatar: '', id_card: '', sex: '', birthday: '', password_hash: null })
-          .where('id', '=', user.id)
-          .execute()
-        await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute()
-        await trx.deleteFrom('bindings').where('user_id', '=', user.id).execute()
-        await trx.deleteFrom('account_removals').where('user_id', '=', user.id).execute()
-      })
+      const files = await removeAccount(db, user.id)
+      // Only once the rows are gone: a file whose row is gone is served to nobody.
+      const store = fileStore(dataDir)
+      for (const name of files) await store.remove(name)
       io.out(`Removed the account ${mobile} (asked ${estateText(asked.requested_at)})`)
     },
   },

@@ -3,7 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, lines, text } from '../../core/fields'
 import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '../../../src/core/recordsPersonal'
 import { pageFields, pageOf } from '../content/paging'
 import { UPLOAD_PREFIX } from '../uploads'
@@ -24,7 +24,7 @@ const profileBody = fieldsOf({ id: idField, avatar: pathField, name: text(64), i
 const complaintBody = fieldsOf({
   complaintType: text(32),
   // Longer than allowed is answered with a message, not the schema's refusal.
-  descry: text(DESCRY_MAX * 4),
+  descry: lines(DESCRY_MAX * 4),
   fileUrl: text(2 * (UPLOAD_PREFIX.length + 128)),
   homeNumber: text(200),
   roomId: idField,

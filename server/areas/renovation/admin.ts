@@ -5,12 +5,14 @@ import { estateText } from '../orders/estateTime'
 import { APPLICATION_STATUS_NAMES, CERTIFICATE_STATUS_NAMES, type ReviewStatus } from '../../../src/core/records/renovation'
 import { decideApplication, type MoveOutcome } from './applications'
 import { decideCertificate } from './certificates'
+import { rowId } from '../../core/fields'
+import { tableRow } from '../../admin/terminal'
 
 const KIND_NAMES: Record<number, string> = { 1: '装修备案', 2: '动火申请' }
 
 function idArgument(text: string): number {
-  const id = Number(text)
-  if (!/^\d{1,15}$/.test(text) || !Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not an id: ${text}`)
+  const id = rowId(text)
+  if (id === null) throw new UsageError(`not an id: ${text}`)
   return id
 }
 
@@ -42,10 +44,10 @@ export const renovationCommands: AdminCommand[] = [
     summary: 'list renovation filings and hot-work applications, newest first',
     async run({ db, io }) {
       const rows = await applications(db)
-      io.out(['id', 'kind', 'status', 'filed', 'mobile', 'room', 'period'].join('\t'))
+      io.out(tableRow(['id', 'kind', 'status', 'filed', 'mobile', 'room', 'period']))
       for (const r of rows) {
         const status = `${r.status} ${APPLICATION_STATUS_NAMES[r.status as ReviewStatus] ?? ''}`
-        io.out([r.id, KIND_NAMES[r.kind] ?? r.kind, status, estateText(Number(r.created_at)), r.login_name, r.room_code, `${r.start_date}~${r.end_date}`].join('\t'))
+        io.out(tableRow([r.id, KIND_NAMES[r.kind] ?? r.kind, status, estateText(Number(r.created_at)), r.login_name, r.room_code, `${r.start_date}~${r.end_date}`]))
       }
       io.out(`${rows.length} application(s)`)
     },
@@ -73,10 +75,10 @@ export const renovationCommands: AdminCommand[] = [
         .orderBy('c.created_at', 'desc')
         .orderBy('c.id', 'desc')
         .execute()
-      io.out(['id', 'status', 'filed', 'mobile', 'room', 'purpose'].join('\t'))
+      io.out(tableRow(['id', 'status', 'filed', 'mobile', 'room', 'purpose']))
       for (const r of rows) {
         const status = `${r.status} ${CERTIFICATE_STATUS_NAMES[r.status as ReviewStatus] ?? ''}`
-        io.out([r.id, status, estateText(Number(r.created_at)), r.login_name, r.room_code, r.purpose.replace(/\s+/g, ' ')].join('\t'))
+        io.out(tableRow([r.id, status, estateText(Number(r.created_at)), r.login_name, r.room_code, r.purpose.replace(/\s+/g, ' ')]))
       }
       io.out(`${rows.length} certificate request(s)`)
     },

@@ -5,6 +5,7 @@ import { userById } from '../../core/users'
 import { approvedRoom } from '../estate/access'
 import { roomsWithPlaces } from '../estate/rooms'
 import { isUploadPath } from '../uploads'
+import { rowId } from '../../core/fields'
 
 export interface Applicant {
   userId: number
@@ -39,6 +40,5 @@ export async function ownUploads(db: Db, userId: number, paths: readonly string[
 
 /** A record id as the client sends it, or null. */
 export function recordId(value: unknown): number | null {
-  const id = Number(value)
-  return (typeof value === 'string' || typeof value === 'number') && Number.isSafeInteger(id) && id > 0 ? id : null
+  return typeof value === 'string' || typeof value === 'number' ? rowId(value) : null
 }

@@ -3,7 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, lineOf, lines, text, textOrNumber } from '../../core/fields'
 import { pageOf } from '../content/paging'
 import { FILING_KIND, HOT_WORK_KIND, ROOM_NOT_APPROVED, type ApplicationKind } from '../../../src/core/records/renovation'
 import { applicantFor, ownUploads, recordId } from './applicant'
@@ -12,8 +12,8 @@ import { certificateInfo, checkCertificate, listCertificates, saveCertificate, w
 import { checkFiling, checkHotWork, type Checked, type FilingForm, type HotWorkForm } from './rules'
 
 /** JSON bodies carry numbers and switches where forms carry text. */
-const loose = (max: number) => Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number()]))
-const flag = Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 5 })]))
+const loose = textOrNumber
+const flag = Type.Optional(Type.Union([Type.Boolean(), lineOf(5)]))
 
 export const MSG = {
   missing: '申请不存在',
@@ -30,7 +30,7 @@ const common = {
   phone: text(32),
   startTime: text(20),
   endTime: text(20),
-  roomId: loose(20),
+  roomId: idField,
   platformCode: text(64),
 }
 
@@ -40,7 +40,7 @@ const filingBody = fieldsOf({
   agentName: text(200),
   agentPhone: text(40),
   homeType: loose(2),
-  fitmentConnet: text(2000),
+  fitmentConnet: lines(2000),
   roadWorkImg: text(4000),
   isOneself: flag,
   fitmentCompany: text(400),
@@ -52,8 +52,8 @@ const filingBody = fieldsOf({
 
 const hotWorkBody = fieldsOf({
   ...common,
-  fireWorkConect: text(2000),
-  fireMethod: text(2000),
+  fireWorkConect: lines(2000),
+  fireMethod: lines(2000),
   principal: text(200),
   siteGuardian: text(200),
   fireWorkPeople: text(200),
@@ -62,12 +62,12 @@ const hotWorkBody = fieldsOf({
 })
 
 const certificateBody = fieldsOf({
-  roomId: loose(20),
+  roomId: idField,
   platformCode: text(64),
   userHouseNumber: text(300),
   certificateBehoof: text(400),
   applyPeopleName: text(100),
-  applyPeople: loose(20),
+  applyPeople: idField,
   certificateType: loose(2),
   certificateTypeName: text(20),
   certificateNumber: text(100),
@@ -96,7 +96,7 @@ export const renovationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/apiApp/basic/basicFitmentApply/save', { ...user, schema: { body: filingBody } }, (request) => file(request.userId, request.body, FILING_KIND, checkFiling))
   app.post('/apiApp/basic/basicMoveFire/save', { ...user, schema: { body: hotWorkBody } }, (request) => file(request.userId, request.body, HOT_WORK_KIND, checkHotWork))
 
-  app.post('/apiApp/basic/basicFitmentApply/apply', { ...user, schema: { body: fieldsOf({ roomId: loose(20) }) } }, async (request) => {
+  app.post('/apiApp/basic/basicFitmentApply/apply', { ...user, schema: { body: fieldsOf({ roomId: idField }) } }, async (request) => {
     const who = await applicantFor(ctx.db, request.userId, request.body.roomId)
     if (!who) return fail(ROOM_NOT_APPROVED)
     return ok(await listApplications(ctx.db, request.userId, who.roomId))
@@ -115,14 +115,14 @@ export const renovationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // One path withdraws both kinds; `type` says which.
-  app.post('/apiApp/basic/basicMoveFire/saveRepeal', { ...user, schema: { body: fieldsOf({ id: loose(20), type: loose(2) }) } }, async (request) => {
+  app.post('/apiApp/basic/basicMoveFire/saveRepeal', { ...user, schema: { body: fieldsOf({ id: idField, type: loose(2) }) } }, async (request) => {
     const id = recordId(request.body.id)
     const kind = Number(request.body.type)
     if (!id || (kind !== FILING_KIND && kind !== HOT_WORK_KIND)) return fail(MSG.missing)
     return moved(await withdraw(ctx.db, request.userId, kind, id, ctx.now()))
   })
 
-  app.post('/apiApp/basic/basicProofCertificate/list', { ...user, schema: { body: fieldsOf({ roomId: loose(20), pageNo: loose(12), pageSize: loose(12) }) } }, async (request) => {
+  app.post('/apiApp/basic/basicProofCertificate/list', { ...user, schema: { body: fieldsOf({ roomId: idField, pageNo: loose(12), pageSize: loose(12) }) } }, async (request) => {
     const { roomId, pageNo, pageSize } = request.body
     const page = pageOf({ pageNo: pageNo === undefined ? undefined : String(pageNo), pageSize: pageSize === undefined ? undefined : String(pageSize) })
     if (!page) return fail(MSG.page)

@@ -2,6 +2,7 @@
 import { CommandFailed, mobileArgument, type AdminCommand } from '../../admin/command'
 import { endUserTokens } from '../../core/tokens'
 import { userByLoginName } from '../../core/users'
+import { tableRow } from '../../admin/terminal'
 
 export const tokenCommands: AdminCommand[] = [
   {
@@ -17,8 +18,8 @@ export const tokenCommands: AdminCommand[] = [
         .groupBy(['users.id', 'users.login_name', 'users.name'])
         .orderBy('users.id')
         .execute()
-      io.out(['id', 'mobile', 'name', 'sessions'].join('\t'))
-      for (const row of rows) io.out([row.id, row.login_name, row.name, Number(row.sessions)].join('\t'))
+      io.out(tableRow(['id', 'mobile', 'name', 'sessions']))
+      for (const row of rows) io.out(tableRow([row.id, row.login_name, row.name, Number(row.sessions)]))
       io.out(`${rows.length} account(s)`)
     },
   },

@@ -2,16 +2,16 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, idParam, text, rowId } from '../../core/fields'
 import type { OrgTree } from '../../../src/core/recordsStaff'
 import { requireStaff } from './access'
 import { memberById, nodeById, nodeRecord, orgTree, staffRecord } from './directory'
-import { cleanName, isMobile, POSITION_MAX, rowId } from './rules'
+import { cleanName, isMobile, POSITION_MAX } from './rules'
 
 const ORG = '/basic/v4/enterprise/org'
 const STAFF = '/basic/v4/staff'
 const staffOnly = { preHandler: [requireUser, requireStaff] }
-const byId = Type.Object({ id: Type.String({ maxLength: 20 }) })
+const byId = Type.Object({ id: idParam })
 
 const orgFields = fieldsOf({ id: idField, name: text(64), parentId: idField })
 const staffFields = fieldsOf({

@@ -2,13 +2,6 @@
 export const NAME_MAX = 10
 export const POSITION_MAX = 20
 
-/** A row id as text, or null when it is none. */
-export function rowId(value: string | undefined): number | null {
-  if (!value || !/^[1-9]\d{0,9}$/.test(value)) return null
-  const id = Number(value)
-  return Number.isSafeInteger(id) ? id : null
-}
-
 /** The trimmed name, or null when it is empty or too long. */
 export function cleanName(value: string | undefined, max = NAME_MAX): string | null {
   const name = (value ?? '').trim()

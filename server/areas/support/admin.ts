@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import { addHelpArticle, articleId, checkDraft, editHelpArticle, helpGroups, removeHelpArticle, type HelpDraft } from './help'
+import { tableRow } from '../../admin/terminal'
 
 function idArgument(value: string): number {
   const id = articleId(value)
@@ -30,8 +31,8 @@ export const helpCommands: AdminCommand[] = [
     async run({ db, io }) {
       const groups = await helpGroups(db)
       for (const group of groups) {
-        io.out(group.type)
-        for (const q of group.questionIntroList) io.out(`  ${q.id}\t${q.title}`)
+        io.out(tableRow([group.type]))
+        for (const q of group.questionIntroList) io.out(`  ${tableRow([q.id, q.title])}`)
       }
       io.out(`${groups.reduce((n, g) => n + g.questionIntroList.length, 0)} article(s)`)
     },

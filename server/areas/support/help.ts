@@ -3,6 +3,7 @@
 import type { Db } from '../../core/database'
 import { cleanHtml } from '../../core/richText'
 import type { HelpArticle, HelpGroup } from '../../../src/core/recordsSupport'
+import { rowId } from '../../core/fields'
 
 export const GROUP_MAX = 40
 export const TITLE_MAX = 100
@@ -37,7 +38,7 @@ export async function helpGroups(db: Db): Promise<HelpGroup[]> {
 
 /** Ids are digits; anything else names no article and is not looked up. */
 export function articleId(id: string | undefined): number | null {
-  return id && /^\d{1,12}$/.test(id) ? Number(id) : null
+  return rowId(id)
 }
 
 export async function helpArticle(db: Db, id: number): Promise<HelpArticle | null> {

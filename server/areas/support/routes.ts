@@ -3,7 +3,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, text } from '../../core/fields'
+import { fieldsOf, idField, lines, text } from '../../core/fields'
 import { cleanHtml } from '../../core/richText'
 import type { AboutUsReply } from '../../../src/core/recordsSupport'
 import { RATING_MAX_STARS, RATING_TEXT_MAX } from '../../../src/core/recordsSupport'
@@ -21,7 +21,7 @@ export const OTHERS_MSG = '只能以自己的名义评分'
 const ratingBody = fieldsOf({
   number: text(2),
   // Longer than allowed is answered with a message, not the schema's refusal.
-  content: text(RATING_TEXT_MAX * 2),
+  content: lines(RATING_TEXT_MAX * 2),
   member: Type.Optional(fieldsOf({ id: idField })),
 })
 

@@ -10,6 +10,7 @@ import type { UserInfo } from '../../../src/core/records'
 import { helpCommands } from './admin'
 import { HELP_SEEDS } from './helpItems'
 import { BAD_RATING_MSG, NO_ARTICLE_MSG, OTHERS_MSG, RATING_TOO_LONG_MSG } from './routes'
+import { INVALID_MSG } from '../../core/errors'
 
 let s: TestServer
 beforeEach(async () => {
@@ -32,7 +33,7 @@ function htmlFile(name: string, html: string): string {
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, helpCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, helpCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 
@@ -48,8 +49,12 @@ describe('help centre', () => {
     expect(await article(first.id)).toMatchObject({ code: 200, data: { id: first.id, title: HELP_SEEDS[0].title } })
   })
 
-  it.each([['999999'], ['abc'], ['1 or 1=1'], ['']])('answers the id %j with a message, not an article', async (id) => {
+  it.each([['999999'], ['']])('answers the id %j with a message, not an article', async (id) => {
     expect(await article(id)).toMatchObject({ code: 500, msg: NO_ARTICLE_MSG, data: null })
+  })
+
+  it.each([['abc'], ['1 or 1=1']])('refuses the id %j as a bad field, not an article', async (id) => {
+    expect(await article(id)).toMatchObject({ code: 400, msg: INVALID_MSG, data: null })
   })
 })
 

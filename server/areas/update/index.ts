@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, text } from '../../core/fields'
+import { fieldsOf, lineOf, text } from '../../core/fields'
 import type { ReleaseRecord } from '../../../src/core/records'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 import { placeholderPackage } from './placeholderPackage'
@@ -36,7 +36,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${PACKAGE_PATH}:file`,
-    { schema: { params: Type.Object({ file: Type.String({ maxLength: 100 }) }) } },
+    { schema: { params: Type.Object({ file: lineOf(100) }) } },
     async (request, reply) => {
       // The name is only compared with the packages on record, never joined onto a path.
       const row = await ctx.db

@@ -10,6 +10,7 @@ import { fail, ok } from '../../core/envelope'
 import { loadableAcrossOrigins } from '../../core/security'
 import { CODE_TOO_MANY, TOO_MANY_MSG } from '../../core/rateLimit'
 import { giveBack, left, take } from './quota'
+import { lineOf } from '../../core/fields'
 import { byteRange } from './range'
 import { receiveFile, type Refusal } from './receive'
 import { mimeOfExtension, SIZE_LIMITS } from './sniff'
@@ -145,10 +146,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  app.get(`${UPLOAD_PREFIX}:name`, { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } }, async (request, reply) => {
+  app.get(`${UPLOAD_PREFIX}:name`, { schema: { params: Type.Object({ name: lineOf(64) }) } }, async (request, reply) => {
     const { name } = request.params
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
-    const bytes = mime ? await store.read(name) : undefined
+    // A file is served only while its upload is on record: a removed account's files are gone at once.
+    const kept = mime ? await ctx.db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst() : undefined
+    const bytes = kept ? await store.read(name) : undefined
     if (!mime || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     loadableAcrossOrigins(reply)
       .type(mime)
