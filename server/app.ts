@@ -60,16 +60,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   }
   const now = options.now ?? Date.now
-  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))
-  try {
-    await migrateToLatest(db, AREAS)
-    if (options.demo !== false) await seedDemo(db, DEMO_AREAS, now())
-  } catch (error) {
-    await db.destroy()
-    throw error
-  }
-  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
-
+  // Before the database, so that the loss of one of its connections can be logged.
   const app = Fastify({
     logger:
       options.logger || options.logStream
@@ -78,6 +69,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     bodyLimit: MIB,
     trustProxy: options.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>()
+
+  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined), (error) =>
+    app.log.error({ err: { type: error.name, message: error.message } }, 'database connection lost'),
+  )
+  try {
+    await migrateToLatest(db, AREAS)
+    if (options.demo !== false) await seedDemo(db, DEMO_AREAS, now())
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
