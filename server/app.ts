@@ -12,7 +12,7 @@ import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
-import { REDACTED_PATHS, requestSerializers } from './core/logging'
+import { errorFields, REDACTED_PATHS, requestSerializers } from './core/logging'
 import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
@@ -34,8 +34,9 @@ export interface BuildOptions {
   trustProxy?: boolean | string
   /** Write the demo content into a new database (on by default). */
   demo?: boolean
+  /** The request log (`LOG=1`); errors are logged whatever this says. */
   logger?: boolean
-  /** Where log lines go when given (implies logging); the default is stdout. */
+  /** Where log lines go; the default is stdout. */
   logStream?: { write(line: string): void }
   now?: () => number
   /** Delivers SMS codes; by default an outbox file in the data folder (in memory without one). */
@@ -62,16 +63,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   const now = options.now ?? Date.now
   // Before the database, so that the loss of one of its connections can be logged.
   const app = Fastify({
-    logger:
-      options.logger || options.logStream
-        ? { redact: REDACTED_PATHS, serializers: requestSerializers, ...(options.logStream ? { stream: options.logStream } : {}) }
-        : false,
+    // One JSON line per error even with the request log off: an operator must see a failure.
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      redact: REDACTED_PATHS,
+      serializers: requestSerializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: MIB,
     trustProxy: options.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined), (error) =>
-    app.log.error({ err: { type: error.name, message: error.message } }, 'database connection lost'),
+    app.log.error({ err: errorFields(error) }, 'database connection lost'),
   )
   try {
     await migrateToLatest(db, AREAS)
