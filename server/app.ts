@@ -16,7 +16,8 @@ import { errorFields, REDACTED_PATHS, requestSerializers } from './core/logging'
 import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
-import { registerSecurityHeaders } from './core/security'
+import { outsideReplies } from './core/outsideReplies'
+import { registerSecurityHeaders, securityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 
@@ -61,6 +62,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   }
   const now = options.now ?? Date.now
+  // Requests the router or Node refuse before any step runs still get the envelope and headers.
+  const outside = outsideReplies(securityHeaders())
   // Before the database, so that the loss of one of its connections can be logged.
   const app = Fastify({
     // One JSON line per error even with the request log off: an operator must see a failure.
@@ -72,6 +75,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     },
     bodyLimit: MIB,
     trustProxy: options.trustProxy ?? false,
+    frameworkErrors: outside.frameworkError,
+    clientErrorHandler: outside.clientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined), (error) =>

@@ -1,6 +1,9 @@
 // Response headers: the security policy of every page and reply, and how long replies may be kept.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import helmetHeaders from 'helmet'
+import { IncomingMessage, ServerResponse } from 'node:http'
+import { Socket } from 'node:net'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -12,35 +15,48 @@ declare module 'fastify' {
 export const PUBLIC_CACHE = 'public, max-age=60'
 export const PRIVATE_CACHE = 'no-store'
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Article HTML may show pictures from elsewhere; uploads are previewed from blob: URLs.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
-        fontSrc: ["'self'", 'data:'],
-        // The server address can be switched to another operator's server at run time.
-        connectSrc: ["'self'", 'https:', 'http:'],
-        // Banner web pages open in a frame; they may be the operator's pages on other sites.
-        frameSrc: ["'self'", 'https:', 'http:'],
-        objectSrc: ["'none'"],
-        // No upgrade-insecure-requests: phones reach a server on the local network by plain http.
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
+// Typed by each use: helmet's own types and @fastify/helmet's are two copies of one shape.
+export const HEADER_POLICY = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Article HTML may show pictures from elsewhere; uploads are previewed from blob: URLs.
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+      mediaSrc: ["'self'", 'blob:', 'https:', 'http:'],
+      fontSrc: ["'self'", 'data:'],
+      // The server address can be switched to another operator's server at run time.
+      connectSrc: ["'self'", 'https:', 'http:'],
+      // Banner web pages open in a frame; they may be the operator's pages on other sites.
+      frameSrc: ["'self'", 'https:', 'http:'],
+      objectSrc: ["'none'"],
+      // No upgrade-insecure-requests: phones reach a server on the local network by plain http.
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'self'"],
     },
-    // Pictures are shown by the app's own frames, whose origin is opaque once sandboxed.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'sameorigin' },
-  })
+  },
+  // Pictures are shown by the app's own frames, whose origin is opaque once sandboxed.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  referrerPolicy: { policy: 'no-referrer' },
+  frameguard: { action: 'sameorigin' },
+} as const
+
+/**
+ * The headers of HEADER_POLICY, for the few replies written outside Fastify's request steps
+ * (a request line too long for Node to parse): the policy applied to a bare response.
+ */
+export function securityHeaders(): Record<string, string> {
+  const response = new ServerResponse(new IncomingMessage(new Socket()))
+  helmetHeaders(HEADER_POLICY)(response.req, response, () => {})
+  return Object.fromEntries(Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)]))
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, HEADER_POLICY)
 
   // Only a successful envelope of a public route may be kept: a failure is sent with HTTP 200
   // too, and a kept failure would outlive what caused it.
