@@ -54,7 +54,8 @@ let started: Awaited<ReturnType<typeof start>>
 try {
   started = await start()
 } catch (error) {
-  process.stderr.write(`${startFailureSentence(error, database.kind === 'sqlite' ? database.file : null)}\n`)
+  const on = { sqliteFile: database.kind === 'sqlite' ? database.file : null, databaseUrl: database.kind === 'postgres' ? database.url : null }
+  process.stderr.write(`${startFailureSentence(error, on)}\n`)
   process.exit(1)
 }
 const { app, port, demo } = started

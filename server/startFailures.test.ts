@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testDialect } from './testing/database'
+import pg from 'pg'
+import { randomBytes } from 'node:crypto'
+import { postgresUrl, testDialect } from './testing/database'
 
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url))
 const startScript = fileURLToPath(new URL('./start.ts', import.meta.url))
@@ -111,14 +113,50 @@ describe.skipIf(testDialect() !== 'sqlite')('a start that cannot succeed', () =>
       sentence: () => 'PUBLIC_URL must be an http or https address such as https://estate.example.com, not "estate.example.com".',
     },
   ])('with $what exits with 1 and says which setting to fix in one sentence', async ({ env, sentence }) => {
-    const exit = await runStart(env())
-    expect(exit.code).toBe(1)
-    expect(exit.stdout).toBe('')
-    const lines = exit.stderr.trimEnd().split('\n')
-    expect(lines).toHaveLength(1)
-    const expected = sentence()
-    if (typeof expected === 'string') expect(lines[0]).toBe(expected)
-    else expect(lines[0]).toMatch(expected)
-    expect(exit.stderr).not.toContain('Secret-77')
+    await expectOneSentence(env(), sentence())
+  })
+})
+
+async function expectOneSentence(env: Record<string, string>, sentence: string | RegExp): Promise<void> {
+  const exit = await runStart(env)
+  expect(exit.code).toBe(1)
+  expect(exit.stdout).toBe('')
+  const lines = exit.stderr.trimEnd().split('\n')
+  expect(lines).toHaveLength(1)
+  if (typeof sentence === 'string') expect(lines[0]).toBe(sentence)
+  else expect(lines[0]).toMatch(sentence)
+  expect(exit.stderr).not.toContain('Secret-77')
+}
+
+describe.skipIf(testDialect() !== 'postgres')('a start on a PostgreSQL that answers but will not serve', () => {
+  // A role that may sign in but not make tables, as a database set up by hand often has.
+  const role = `orvane_guest_${randomBytes(4).toString('hex')}`
+  const onCluster = async (statement: string) => {
+    const client = new pg.Client({ connectionString: postgresUrl() })
+    await client.connect()
+    await client.query(statement).finally(() => client.end())
+  }
+  beforeAll(() => onCluster(`CREATE ROLE ${role} LOGIN`))
+  afterAll(() => onCluster(`DROP ROLE ${role}`))
+
+  const urlWith = (change: (url: URL) => void) => {
+    const url = new URL(postgresUrl())
+    change(url)
+    return url.toString()
+  }
+
+  it.each([
+    {
+      what: 'a database that does not exist',
+      url: () => urlWith((url) => void (url.pathname = '/orvane_missing')),
+      sentence: () => `DATABASE_URL ${urlWith((url) => void (url.pathname = '/orvane_missing'))} cannot be used: database "orvane_missing" does not exist.`,
+    },
+    {
+      what: 'a role without the right to make tables',
+      url: () => urlWith((url) => void (url.username = role)),
+      sentence: () => new RegExp(`^DATABASE_URL postgres://${role}@.* cannot be used: schema step \\S+ failed: permission denied for schema public\\.$`),
+    },
+  ])('with $what exits with 1 and names DATABASE_URL in one sentence', async ({ url, sentence }) => {
+    await expectOneSentence({ DATA_DIR: join(dir, 'data'), DATABASE_URL: url() }, sentence())
   })
 })

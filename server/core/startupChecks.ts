@@ -4,6 +4,7 @@ import pg from 'pg'
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { getSystemErrorMap } from 'node:util'
+import { isDatabaseUnavailable } from './connectionLoss'
 
 /** A setting the server cannot start with; the message is the sentence to show. */
 export class SettingError extends Error {}
@@ -66,6 +67,14 @@ export function checkDatabaseUrlForm(url: string): void {
   }
 }
 
+// A schema step's failure carries the database's own error as its cause.
+const rootOf = (error: unknown): unknown => (error instanceof Error && error.cause !== undefined ? error.cause : error)
+
+function databaseFailure(error: unknown, url: string): SettingError {
+  const verdict = isDatabaseUnavailable(rootOf(error)) ? 'cannot be reached' : 'cannot be used'
+  return new SettingError(`DATABASE_URL ${shownDatabaseUrl(url)} ${verdict}: ${reasonOf(error)}.`)
+}
+
 /** PostgreSQL answers at the URL and lets the server in. */
 export async function checkDatabaseReachable(url: string): Promise<void> {
   const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 })
@@ -74,18 +83,27 @@ export async function checkDatabaseReachable(url: string): Promise<void> {
   try {
     await client.connect()
   } catch (error) {
-    throw new SettingError(`DATABASE_URL ${shownDatabaseUrl(url)} cannot be reached: ${reasonOf(error)}.`)
+    throw databaseFailure(error, url)
   } finally {
     await client.end().catch(() => {})
   }
 }
 
-/** The one sentence a failed start prints; `sqliteFile` is the database file of DATA_DIR, if used. */
-export function startFailureSentence(error: unknown, sqliteFile: string | null): string {
+export interface StartedOn {
+  /** The database file of DATA_DIR, when the server keeps its data there. */
+  sqliteFile: string | null
+  databaseUrl: string | null
+}
+
+/** The one sentence a failed start prints. */
+export function startFailureSentence(error: unknown, on: StartedOn): string {
   if (error instanceof SettingError) return error.message
-  const code = (error as { code?: unknown } | null)?.code
-  if (sqliteFile && typeof code === 'string' && code.startsWith('SQLITE_')) {
-    return `DATA_DIR holds a database file that cannot be used, ${sqliteFile}: ${reasonOf(error)}.`
+  // The first connection worked, but the tables could not be made (no right to, say).
+  const root = rootOf(error)
+  if (on.databaseUrl && (root instanceof pg.DatabaseError || isDatabaseUnavailable(root))) return databaseFailure(error, on.databaseUrl).message
+  const code = (root as { code?: unknown } | null)?.code
+  if (on.sqliteFile && typeof code === 'string' && code.startsWith('SQLITE_')) {
+    return `DATA_DIR holds a database file that cannot be used, ${on.sqliteFile}: ${reasonOf(error)}.`
   }
   return `Orvane could not start: ${reasonOf(error)}`
 }
