@@ -14,11 +14,12 @@ import { setErrorReplies } from './core/errors'
 import { FIELD_AJV } from './core/fields'
 import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './core/uploadLimits'
-import { REDACTED_PATHS, requestSerializers } from './core/logging'
+import { errorFields, REDACTED_PATHS, requestSerializers } from './core/logging'
 import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
-import { registerSecurityHeaders } from './core/security'
+import { outsideReplies } from './core/outsideReplies'
+import { registerSecurityHeaders, securityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 import { fastifyTrustProxy, type TrustProxy } from './core/trustProxy'
@@ -38,8 +39,9 @@ export interface BuildOptions {
   trustProxy?: TrustProxy
   /** Write the demo content into a new database (on by default). */
   demo?: boolean
+  /** The request log (`LOG=1`); errors are logged whatever this says. */
   logger?: boolean
-  /** Where log lines go when given (implies logging); the default is stdout. */
+  /** Where log lines go; the default is stdout. */
   logStream?: { write(line: string): void }
   now?: () => number
   /** Delivers SMS codes; by default an outbox file in the data folder (in memory without one). */
@@ -71,7 +73,30 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
   }
   const now = options.now ?? Date.now
-  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))
+  // Who else the server's pages may reach: residents' address of it, the servers the build's
+  // switch takes, the configured frame and picture sites.
+  const pageSources = { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [] }
+  // Requests the router or Node refuse before any step runs still get the envelope and headers.
+  const outside = outsideReplies(securityHeaders(pageSources))
+  // Before the database, so that the loss of one of its connections can be logged.
+  const app = Fastify({
+    // One JSON line per error even with the request log off: an operator must see a failure.
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      redact: REDACTED_PATHS,
+      serializers: requestSerializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: MIB,
+    ajv: FIELD_AJV,
+    trustProxy: fastifyTrustProxy(options.trustProxy),
+    frameworkErrors: outside.frameworkError,
+    clientErrorHandler: outside.clientError,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined), (error) =>
+    app.log.error({ err: errorFields(error) }, 'database connection lost'),
+  )
   try {
     await migrateToLatest(db, AREAS)
     if (options.demo !== false) await seedDemo(db, DEMO_AREAS, now())
@@ -80,16 +105,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     throw error
   }
   const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
-
-  const app = Fastify({
-    logger:
-      options.logger || options.logStream
-        ? { redact: REDACTED_PATHS, serializers: requestSerializers, ...(options.logStream ? { stream: options.logStream } : {}) }
-        : false,
-    bodyLimit: MIB,
-    ajv: FIELD_AJV,
-    trustProxy: fastifyTrustProxy(options.trustProxy),
-  }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
@@ -101,7 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
   })
 
-  await registerSecurityHeaders(app, { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [] })
+  await registerSecurityHeaders(app, pageSources)
   await registerCrossOrigin(app, options.appOrigins ?? NATIVE_SHELL_ORIGINS)
   // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
   // each reply is compressed as it is sent. The client's files come compressed from the build.

@@ -1,21 +1,29 @@
 // Starts the reference server with the built client. Settings come from the environment (README).
+// A start that fails prints one sentence naming the setting to fix and exits with 1.
 import { resolve } from 'node:path'
-import { buildServer } from './app'
+import { buildServer, type OrvaneServer } from './app'
 import { databaseSettings } from './core/database'
 import { originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
+import { errorFields } from './core/logging'
+import {
+  addressSetting,
+  checkDatabaseReachable,
+  checkDatabaseUrlForm,
+  checkDataDir,
+  listenFailure,
+  portSetting,
+  startFailureSentence,
+  switchSetting,
+} from './core/startupChecks'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 import { parseTrustProxy, type TrustProxy } from './core/trustProxy'
 
 const env = process.env
-const port = Number(env.PORT ?? 8080)
-const host = env.HOST ?? '127.0.0.1'
-const dataDir = resolve(env.DATA_DIR ?? './data')
-const clientDir = resolve(env.CLIENT_DIR ?? './dist')
+const host = env.HOST || '127.0.0.1'
+const dataDir = resolve(env.DATA_DIR || './data')
+const clientDir = resolve(env.CLIENT_DIR || './dist')
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-const publicUrl = env.PUBLIC_URL || `http://${shown}:${port}`
-// A real deployment starts with DEMO=0: the demo accounts have a published password.
-const demo = env.DEMO !== '0'
 let trustProxy: TrustProxy | undefined
 try {
   trustProxy = parseTrustProxy(env.TRUST_PROXY)
@@ -45,8 +53,6 @@ function checked<T>(read: () => T): T {
 const appServers = checked(() => [...originList('VITE_SERVER_URL', env.VITE_SERVER_URL, true), ...originList('VITE_SERVER_URLS', env.VITE_SERVER_URLS, true)])
 const frameHosts = checked(() => originList('FRAME_HOSTS', env.FRAME_HOSTS))
 const pictureHosts = checked(() => originList('PICTURE_HOSTS', env.PICTURE_HOSTS))
-checked(() => originList('PUBLIC_URL', publicUrl, true))
-
 const MIB = 1024 * 1024
 const uploads = checked(() => ({
   filesPerDay: positiveInteger('UPLOAD_FILES_PER_DAY', env.UPLOAD_FILES_PER_DAY, DEFAULT_UPLOAD_LIMITS.filesPerDay, 100_000),
@@ -56,8 +62,44 @@ const uploads = checked(() => ({
 }))
 
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
-await app.listen({ port, host })
+
+async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean }> {
+  const port = portSetting('PORT', env.PORT, 8080)
+  const publicUrl = env.PUBLIC_URL ? addressSetting('PUBLIC_URL', env.PUBLIC_URL) : `http://${shown}:${port}`
+  checked(() => originList('PUBLIC_URL', publicUrl, true))
+  // A real deployment starts with DEMO=0: the demo accounts have a published password.
+  const demo = switchSetting('DEMO', env.DEMO, true)
+  const logger = switchSetting('LOG', env.LOG, false)
+  checkDataDir(dataDir)
+  if (database.kind === 'postgres') {
+    checkDatabaseUrlForm(database.url)
+    await checkDatabaseReachable(database.url)
+  }
+  const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger })
+  try {
+    await app.listen({ port, host })
+  } catch (error) {
+    await app.close()
+    throw listenFailure(error, host, port)
+  }
+  return { app, port, demo }
+}
+
+let started: Awaited<ReturnType<typeof start>>
+try {
+  started = await start()
+} catch (error) {
+  const on = { sqliteFile: database.kind === 'sqlite' ? database.file : null, databaseUrl: database.kind === 'postgres' ? database.url : null }
+  process.stderr.write(`${startFailureSentence(error, on)}\n`)
+  process.exit(1)
+}
+const { app, port, demo } = started
+
+// An error that nothing catches still leaves its one error line before the process ends.
+process.on('uncaughtException', (error) => {
+  app.log.fatal({ err: errorFields(error) }, 'unexpected error')
+  process.exit(1)
+})
 
 console.log(`Orvane is running at http://${shown}:${port}`)
 console.log(`Data: ${database.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : database.file}; files in ${dataDir}`)

@@ -6,6 +6,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
+import { watchConnections, type ConnectionLost } from './connectionLoss'
 import type { Database } from './tables'
 
 export type Db = Kysely<Database>
@@ -49,7 +50,10 @@ function openSqliteFile(file: string | null): SqliteDatabase.Database {
   return handle
 }
 
-export function openDatabase(settings: DatabaseSettings): Db {
+// The admin commands' default: they run for moments, and the pool opens a new connection anyway.
+const reportLoss: ConnectionLost = (error) => console.error(`database connection lost: ${error.message}`)
+
+export function openDatabase(settings: DatabaseSettings, onConnectionLost: ConnectionLost = reportLoss): Db {
   if (settings.kind === 'sqlite') {
     const handle = openSqliteFile(settings.file)
     handle.pragma('foreign_keys = ON')
@@ -62,8 +66,13 @@ export function openDatabase(settings: DatabaseSettings): Db {
     connectionString: settings.url,
     max: 10,
     types: pgTypes,
+    // A database that does not answer at all (a host gone in a failover) fails the request
+    // instead of holding it for ever; keep-alive finds such dead connections in the pool.
+    connectionTimeoutMillis: 10_000,
+    keepAlive: true,
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
   })
+  watchConnections(pool, onConnectionLost)
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 

@@ -1,9 +1,13 @@
 // Every failure leaves as the envelope the client understands, never as Fastify's own error body.
 // Set on the root before any route or the static files, so it holds for all of them.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { isDatabaseUnavailable } from './connectionLoss'
 import { fail } from './envelope'
+import { errorFields } from './logging'
 
 export const INVALID_MSG = '请求参数有误'
+export const UNAVAILABLE_MSG = '服务暂不可用，请稍后重试'
+export const CODE_UNAVAILABLE = 503
 export const API_PATH = /^\/(apiApp|commonApi|config|user|basic)\//
 
 function messageFor(error: FastifyError, status: number): string {
@@ -24,10 +28,15 @@ function messageFor(error: FastifyError, status: number): string {
 
 export function setErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database being away is no fault of the request: the same request works once it is back.
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ req: request, err: errorFields(error) }, 'database unavailable')
+      return reply.code(CODE_UNAVAILABLE).send(fail(UNAVAILABLE_MSG, CODE_UNAVAILABLE))
+    }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     // Only our own faults are worth a stack; a refused request is an ordinary event. The error,
     // not the request body, is logged: the body may hold a password.
-    if (status >= 500) request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed')
+    if (status >= 500) request.log.error({ req: request, err: errorFields(error) }, 'request failed')
     else request.log.info({ code: error.code ?? status, reason: error.message.slice(0, 200) }, 'request refused')
     return reply.code(status).send(fail(messageFor(error, status), status))
   })

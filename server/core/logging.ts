@@ -10,6 +10,11 @@ export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 }
 
+/** Any text bound for the log (an error's message, say) with numbers and secrets masked. */
+export function maskText(text: string): string {
+  return text.replace(SECRET_PARAM, '$1***').replace(MOBILE, '$1****$2')
+}
+
 /** A request address with numbers and secrets masked. */
 export function maskUrl(url: string): string {
   let decoded = url
@@ -18,7 +23,18 @@ export function maskUrl(url: string): string {
   } catch {
     // keep it as sent: a malformed escape only makes the masking look at the raw text
   }
-  return decoded.replace(SECRET_PARAM, '$1***').replace(MOBILE, '$1****$2')
+  return maskText(decoded)
+}
+
+/** What an error line says of the error: a failed query's message may quote what was sent. */
+export function errorFields(error: Error): { type: string; code?: string; message: string; stack?: string } {
+  const code = (error as { code?: unknown }).code
+  return {
+    type: error.name,
+    ...(typeof code === 'string' ? { code } : {}),
+    message: maskText(error.message),
+    ...(error.stack ? { stack: maskText(error.stack) } : {}),
+  }
 }
 
 export const requestSerializers = {

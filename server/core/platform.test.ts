@@ -194,7 +194,7 @@ describe('with the logger on', () => {
   let log: ReturnType<typeof capture>
   beforeEach(async () => {
     log = capture()
-    s = await testServer({ clientDir, limits: ROOMY_LIMITS, logStream: log.stream })
+    s = await testServer({ clientDir, limits: ROOMY_LIMITS, logger: true, logStream: log.stream })
   })
   afterEach(() => s.app.close())
 

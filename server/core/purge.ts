@@ -3,6 +3,7 @@
 import type { Area } from './area'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerContext } from './context'
+import { errorFields } from './logging'
 
 export async function purgeExpired(ctx: ServerContext, areas: Area[]): Promise<void> {
   const now = ctx.now()
@@ -19,7 +20,7 @@ export function startPurging(ctx: ServerContext, areas: Area[], everyMs: number,
     running = true
     purgeExpired(ctx, areas)
       // The next round tries again; nothing depends on a purge having run.
-      .catch((error: Error) => log.warn({ err: { message: error.message } }, 'purge failed'))
+      .catch((error: Error) => log.error({ err: errorFields(error) }, 'purge failed'))
       .finally(() => {
         running = false
       })

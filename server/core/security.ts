@@ -1,6 +1,9 @@
 // Response headers: the security policy of every page and reply, and how long replies may be kept.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import helmetHeaders from 'helmet'
+import { IncomingMessage, ServerResponse } from 'node:http'
+import { Socket } from 'node:net'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -31,9 +34,10 @@ export function loadableAcrossOrigins(reply: FastifyReply): FastifyReply {
   return reply.header('cross-origin-resource-policy', 'cross-origin')
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, sources: PageSources): Promise<void> {
+/** The headers' policy for pages that may reach this server and the `sources` beside it. */
+export function headerPolicy(sources: PageSources) {
   const servers = sources.servers
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -62,8 +66,21 @@ export async function registerSecurityHeaders(app: FastifyInstance, sources: Pag
     crossOriginResourcePolicy: { policy: 'same-origin' },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
-  })
+  } as const
+}
 
+/**
+ * The same headers for the few replies written outside Fastify's request steps (a request line
+ * too long for Node to parse): the policy applied to a bare response.
+ */
+export function securityHeaders(sources: PageSources): Record<string, string> {
+  const response = new ServerResponse(new IncomingMessage(new Socket()))
+  helmetHeaders(headerPolicy(sources))(response.req, response, () => {})
+  return Object.fromEntries(Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)]))
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, sources: PageSources): Promise<void> {
+  await app.register(helmet, headerPolicy(sources))
   // Only a successful envelope of a public route may be kept: a failure is sent with HTTP 200
   // too, and a kept failure would outlive what caused it.
   app.addHook('preSerialization', async (request, reply, payload) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, mobileField } from '../../core/fields'
-import { maskMobile } from '../../core/logging'
+import { maskMobile, maskText } from '../../core/logging'
 import { codeRequestsPerNumber, perAddress } from '../../core/rateLimit'
 import { accountCommands } from './admin'
 import { purgeFailures } from './lockout'
@@ -26,7 +26,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { mobile } = request.body
       if (!isMobile(mobile)) return fail(MOBILE_MSG)
       const result = await sendCode(ctx, mobile)
-      if (!result.sent) return fail(result.msg)
+      if (!result.sent) {
+        // A full disk under the outbox or a gateway that is down: the office must hear of it.
+        if (result.undelivered !== undefined) request.log.error({ mobile: maskMobile(mobile), reason: maskText(result.undelivered) }, 'verification code not delivered')
+        return fail(result.msg)
+      }
       request.log.info({ mobile: maskMobile(mobile) }, 'verification code sent')
       return ok(null, '验证码已发送')
     },

@@ -6,7 +6,7 @@ let s: TestServer
 let log = ''
 beforeEach(async () => {
   log = ''
-  s = await testServer({ logStream: { write: (line: string) => void (log += line) } })
+  s = await testServer({ logger: true, logStream: { write: (line: string) => void (log += line) } })
 })
 afterEach(() => s.app.close())
 

@@ -24,7 +24,8 @@ function waitMessage(sentAt: number, now: number): string {
   return `验证码已发送，请${Math.max(1, Math.ceil((sentAt + RESEND_INTERVAL_MS - now) / 1000))}秒后再试`
 }
 
-export type SendResult = { sent: true } | { sent: false; msg: string }
+/** `undelivered`: why the sender refused, for the error log (the code taken out of it). */
+export type SendResult = { sent: true } | { sent: false; msg: string; undelivered?: string }
 
 /** Makes a new code for the number and hands it to the SMS sender. */
 export async function sendCode(ctx: ServerContext, mobile: string): Promise<SendResult> {
@@ -57,10 +58,11 @@ export async function sendCode(ctx: ServerContext, mobile: string): Promise<Send
   }
   try {
     await ctx.smsSender.send({ mobile, code, sentAt: new Date(now).toISOString() })
-  } catch {
+  } catch (error) {
     await ctx.db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('salt', '=', salt).execute()
     await uncountHit(ctx.db, dayKey, now)
-    return { sent: false, msg: '短信发送失败，请稍后再试' }
+    const reason = error instanceof Error ? error.message : String(error)
+    return { sent: false, msg: '短信发送失败，请稍后再试', undelivered: reason.split(code).join('******') }
   }
   return { sent: true }
 }

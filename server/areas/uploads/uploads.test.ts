@@ -141,7 +141,7 @@ describe('uploads on disk and in the log', () => {
 
   it('stores the file under DATA_DIR/uploads by its new name and keeps the token out of the log', async () => {
     const lines: string[] = []
-    const server = await testServer({ dataDir: dir, logStream: { write: (line) => void lines.push(line) } })
+    const server = await testServer({ dataDir: dir, logger: true, logStream: { write: (line) => void lines.push(line) } })
     try {
       const mine = await server.signIn('13800000001', DEMO_PASSWORD)
       const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' })
