@@ -6,7 +6,7 @@ import { fail } from './envelope'
 import { errorFields } from './logging'
 
 export const INVALID_MSG = '请求参数有误'
-export const UNAVAILABLE_MSG = '服务暂不可用，请稍后重试'
+export const UNAVAILABLE_MSG = '系统繁忙，请稍后重试'
 export const CODE_UNAVAILABLE = 503
 export const API_PATH = /^\/(apiApp|commonApi|config|user|basic)\//
 
