@@ -78,12 +78,35 @@ export function chooseRoom(list: BoundRoom[], chosen: BoundRoom): BoundRoom[] {
   return next
 }
 
-/** The room screen: flag exactly the entries whose id is the stored current room's. */
+/**
+ * The room screen: flag exactly the entries whose id is the stored current room's. The current
+ * room takes the list's entry too, so its review state is the server's, not the one it was stored
+ * with.
+ */
 export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
   const current = storedDefaultRoom()
-  const next = list.map((r) => ({ ...r, handleFlag: !!current && r.id === current.id }))
+  const next = list.map((r) => ({ ...r, handleFlag: !!current && String(r.id) === String(current.id) }))
   setStorage(LIST_KEY, next)
+  const fresh = flaggedRoom(next)
+  if (fresh) {
+    setStorage(DEFAULT_KEY, fresh)
+    appValues.roomInfo = fresh
+  }
   return next
+}
+
+/**
+ * The server's list as the home asks for it on every show: it replaces the stored one, the
+ * current room stays current with the server's state, and a current room that is no longer bound
+ * gives way as at sign-in. Returns the current room.
+ */
+export function storeServerRooms(list: BoundRoom[] | null | undefined): BoundRoom | null {
+  const rooms = Array.isArray(list) ? list.filter(isRoom) : []
+  const current = storedDefaultRoom()
+  if (current && rooms.some((r) => String(r.id) === String(current.id))) return flaggedRoom(flagByDefaultRoom(rooms))
+  const chosen = storeRoomsAtSignIn(rooms)
+  appValues.roomInfo = chosen ?? ''
+  return chosen
 }
 
 /** The room list: its only room, once approved, becomes current when none is flagged yet. */

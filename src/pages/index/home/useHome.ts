@@ -1,4 +1,5 @@
-// The home tab's state and its on-show sequence: the current room, the feeds (messages,
+// The home tab's state and its on-show sequence: the current room (as stored, then as the
+// server's room list has it, so a review decided since shows at once), the feeds (messages,
 // announcements, banners, news), then the session and version checks. The feeds come first and
 // without the loading indicator (the first show takes the requests start-up sent); the checks, and
 // the hotline on the first show, wait until the news and banners are in, so that they take no
@@ -9,7 +10,7 @@ import { computed, reactive, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { api, appConfig, session } from '@/core/runtime'
 import { checkSession } from '@/core/sessionCheck'
-import { currentRoomOnShow, chooseRoom, storedRooms } from '@/core/rooms'
+import { currentRoomOnShow, chooseRoom, storedRooms, storeServerRooms } from '@/core/rooms'
 import { bindEntryShown, homeHeader } from '@/core/home'
 import { labelMessages } from '@/core/messages'
 import { serverPicture } from '@/core/pictures'
@@ -17,6 +18,7 @@ import { isSignedIn, type StoredUser } from '@/core/session'
 import { createUpdater } from '@/core/update'
 import { RELEASE_KEY } from '@/core/settings'
 import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
+import { succeeded } from '@/core/replies'
 import { getCustomerList, getReleaseBySign, getRoomInformation } from '@/services/common'
 import { BACKGROUND, homeFeedRequests } from '@/services/homeFeeds'
 import { createLoadState } from '@/components/ku-error/loadState'
@@ -86,6 +88,22 @@ export function useHome() {
     )
   }
 
+  // A reply of an earlier show, or one for a resident who has signed out since, decides nothing.
+  let roomsTurn = 0
+  function fillRooms(request: Promise<ApiResponse<BoundRoom[]>>, userId: string | number): Promise<void> {
+    const turn = ++roomsTurn
+    return settled(
+      request.then((reply) => {
+        const now = session.userInfo
+        if (turn !== roomsTurn || !isSignedIn(now) || String(now.id) !== String(userId)) return
+        if (!succeeded(reply) || !Array.isArray(reply.data)) return
+        storeServerRooms(reply.data)
+        rooms.value = unlessSame(rooms.value, storedRooms())
+        current.value = unlessSame(current.value, currentRoomOnShow())
+      }),
+    )
+  }
+
   /** Whether a reply for the banners has come in; till then their slot keeps its height. */
   const bannersAnswered = ref(false)
   function fillBanners(request: Promise<ApiResponse<Banner[]>>): Promise<void> {
@@ -124,7 +142,12 @@ export function useHome() {
     rooms.value = unlessSame(rooms.value, storedRooms())
     current.value = unlessSame(current.value, currentRoomOnShow())
     const requests = homeFeedRequests(user.value)
-    const personal = [requests.messages && fillMessages(requests.messages), requests.announcements && fillAnnouncements(requests.announcements)]
+    const u = user.value
+    const personal = [
+      requests.messages && fillMessages(requests.messages),
+      requests.announcements && fillAnnouncements(requests.announcements),
+      requests.rooms && isSignedIn(u) && fillRooms(requests.rooms, u.id),
+    ]
     const read = Promise.all([fillBanners(requests.banners), settled(news.run(requests.news))])
     void read.then(checkAfterFeeds)
     return Promise.all([...personal, read]).then(() => undefined)
