@@ -276,3 +276,34 @@ test.describe('the home follows the review of the current room', () => {
     })
   }
 })
+
+test('a resident bound later reads the estate announcements and hears of the review, with no blank line', async ({ page }) => {
+  const errors = collectErrors(page)
+  const home = page.locator('section.screen[data-route="pages/index/index"]')
+  const { mobile, mrId } = await ownerWithBinding(page, ['3幢', '2单元', '201室'], '韩雪', '330106199005050053')
+  await signInByApi(page, mobile)
+  await openApp(page)
+  // Published before the binding, to the whole estate.
+  await expect(home.locator('[data-line="announcement"]')).toContainText(/公告|公示/)
+  // No message yet: the line says so rather than being drawn empty.
+  await expect(home.locator('[data-line="message"]')).toHaveText(/^\s*暂无消息\s*>?\s*$/)
+
+  admin('review', mrId, 'approve')
+  await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
+  await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await expect(home.locator('[data-line="message"]')).toContainText('【房屋绑定】您绑定的房屋桂语江南东苑3幢2单元201室已审核通过')
+
+  await home.locator('[data-line="message"]').click()
+  await expect.poll(() => route(page)).toBe('pages/index/notice')
+  await expect(topScreen(page).locator('.ku-cell')).toHaveCount(1)
+  await expect(topScreen(page).locator('.ku-cell')).toContainText('已审核通过，现在可以使用缴费、报修等全部服务')
+  await page.goBack()
+  await home.locator('[data-line="announcement"]').click()
+  await expect.poll(() => route(page)).toBe('pages/index/announcement')
+  const rows = topScreen(page).locator('.ku-cell')
+  await expect(rows.filter({ hasText: '关于2027年元旦假期物业服务安排的公告' })).toHaveCount(1)
+  await expect(rows.filter({ hasText: '东苑1幢电梯年度检验停运通知' })).toHaveCount(0)
+  await expect(topScreen(page).getByText('暂无公告')).toHaveCount(0)
+  for (const title of await rows.locator('.ku-cell__title').allTextContents()) expect(title.trim()).not.toBe('')
+  expect(errors).toEqual([])
+})

@@ -95,6 +95,23 @@ describe('home on show', () => {
   })
 })
 
+describe('the scrolling lines', () => {
+  it.each([
+    { note: 'both have entries', announcements: [{ id: 1, title: '停水通知' }], messages: [{ type: '1', content: '已审核通过' }], shown: ['entries', 'entries'] },
+    { note: 'no messages yet', announcements: [{ id: 1, title: '停水通知' }], messages: [], shown: ['entries', 'none'] },
+    { note: 'only entries without text', announcements: [{ id: 1, title: '' }], messages: [{ type: '1', content: '' }], shown: ['none', 'none'] },
+  ])('with $note, a line scrolls only entries with text and otherwise says it has none', async ({ announcements, messages, shown }) => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    services.getProclamationData.mockResolvedValueOnce({ code: 200, msg: '', data: announcements })
+    services.getRoomInformation.mockResolvedValueOnce({ code: 200, msg: '', data: messages })
+    const home = useHome()
+    const shownNow = home.show()
+    expect([home.announcementLine.value, home.messageLine.value]).toEqual(['pending', 'pending'])
+    await shownNow
+    expect([home.announcementLine.value, home.messageLine.value]).toEqual(shown)
+  })
+})
+
 describe('the rooms as the server has them', () => {
   const waiting: BoundRoom = { id: 7, approveFlag: '1', handleFlag: true, projectName: '桂语江南', roomNumber: '101室' }
   const rejected: BoundRoom = { ...waiting, approveFlag: '3', reason: '身份证号有误' }

@@ -13,6 +13,7 @@ import { checkSession } from '@/core/sessionCheck'
 import { currentRoomOnShow, chooseRoom, storedRooms, storeServerRooms } from '@/core/rooms'
 import { bindEntryShown, homeHeader } from '@/core/home'
 import { labelMessages } from '@/core/messages'
+import { titledAnnouncements } from '@/core/lines'
 import { serverPicture } from '@/core/pictures'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { createUpdater } from '@/core/update'
@@ -58,6 +59,15 @@ export function useHome() {
   })
   const bindEntry = computed(() => bindEntryShown(rooms.value))
   const showLines = computed(() => signedIn.value && rooms.value.length > 0)
+  /**
+   * What each line holds: its entries, a placeholder bar until the first reply (the line keeps its
+   * place, so nothing below it moves), or, with nothing to scroll, the words that say so: never a
+   * blank row.
+   */
+  const answered = reactive({ announcements: false, messages: false })
+  const lineState = (kind: 'announcements' | 'messages') => computed<'entries' | 'pending' | 'none'>(() => (feeds[kind].length > 0 ? 'entries' : answered[kind] ? 'none' : 'pending'))
+  const announcementLine = lineState('announcements')
+  const messageLine = lineState('messages')
 
   const updater = createUpdater({ lookup: () => getReleaseBySign(RELEASE_KEY, BACKGROUND), baseUrl: () => baseUrl })
 
@@ -76,15 +86,15 @@ export function useHome() {
     return settled(
       request.then((reply) => {
         if (Array.isArray(reply.data)) feeds.messages = unlessSame(feeds.messages, labelMessages<UserMessage>(reply.data))
-      }),
+      }).finally(() => (answered.messages = true)),
     )
   }
 
   function fillAnnouncements(request: Promise<ApiResponse<Announcement[]>>): Promise<void> {
     return settled(
       request.then((reply) => {
-        if (Array.isArray(reply.data)) feeds.announcements = unlessSame(feeds.announcements, reply.data)
-      }),
+        if (Array.isArray(reply.data)) feeds.announcements = unlessSame(feeds.announcements, titledAnnouncements(reply.data))
+      }).finally(() => (answered.announcements = true)),
     )
   }
 
@@ -168,5 +178,5 @@ export function useHome() {
     return true
   }
 
-  return { baseUrl, hotline, user, rooms, current, feeds, news, newsFailed, newsPending, bannersAnswered, signedIn, header, bindEntry, showLines, updater, show, refresh, pick }
+  return { baseUrl, hotline, user, rooms, current, feeds, news, newsFailed, newsPending, bannersAnswered, signedIn, header, bindEntry, showLines, announcementLine, messageLine, updater, show, refresh, pick }
 }
