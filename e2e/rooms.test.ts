@@ -307,3 +307,30 @@ test('a resident bound later reads the estate announcements and hears of the rev
   for (const title of await rows.locator('.ku-cell__title').allTextContents()) expect(title.trim()).not.toBe('')
   expect(errors).toEqual([])
 })
+
+test('the identity card and the certificate form show the identity the office registered, not the nickname', async ({ page }) => {
+  const errors = collectErrors(page)
+  const { mobile, token, mrId } = await ownerWithBinding(page, ['3幢', '2单元', '202室'], '韩冰', '330106199006060064')
+  admin('review', mrId, 'approve')
+  const me = await (await page.request.get('/apiApp/user/info', { headers: { access_token: token } })).json()
+  const edited = await (await page.request.post('/apiApp/user/editInfo', { data: { ...me.data, name: '冰冰' }, headers: { access_token: token } })).json()
+  expect(edited.code).toBe(200)
+  await signInByApi(page, mobile)
+  await openApp(page)
+
+  await page.locator('section.screen[data-route="pages/index/index"]').getByText('身份卡', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('modules/common/card/card')
+  const card = topScreen(page).locator('.id-card')
+  await expect(card).toContainText('姓名：韩冰')
+  await expect(card).not.toContainText('冰冰')
+  // Masked as the household list masks a number for those who may not read it whole.
+  await expect(card.locator('.id-card__line').filter({ hasText: '身份证号：' })).toHaveText('身份证号：330106********0064')
+  await page.goBack()
+
+  await page.goto('/#/pages/life/liveProve/liveForm')
+  const form = topScreen(page)
+  await expect(form.locator('.proof-form__tip')).toContainText('已自动为您填写在物业服务中心登记过的身份信息')
+  await expect(form.locator('.ku-cell', { hasText: '申请人' })).toContainText('韩冰')
+  await expect(form.getByLabel('证件号码')).toHaveValue('330106199006060064')
+  expect(errors).toEqual([])
+})

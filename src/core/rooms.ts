@@ -1,7 +1,7 @@
 // The rules that keep the current room in step across `bindRoomList`, `defaultRoom` and the
 // in-memory `roomInfo`. Screens call these instead of writing the keys themselves.
 import { getStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom } from './records'
+import type { BoundRoom, UserInfo } from './records'
 import { appValues } from './appValues'
 
 const LIST_KEY = 'bindRoomList'
@@ -12,6 +12,14 @@ export type ApprovalState = 'approved' | 'waiting' | 'rejected'
 export function roomTitle(room: Partial<BoundRoom> | '' | null | undefined): string {
   if (!room) return ''
   return [room.projectName, room.yardName, room.buildingName, room.unitName, room.roomNumber].map((p) => p ?? '').join('')
+}
+
+/**
+ * Who the account holder is in a room: the name and identity number the office registered, as the
+ * binding carries them; the profile's own only where the room has none (no room, or none filed).
+ */
+export function registeredIdentity(room: Partial<BoundRoom> | null | undefined, user: Pick<UserInfo, 'name' | 'idCard'> | null | undefined): { name: string; idCard: string } {
+  return { name: room?.name?.trim() || user?.name || '', idCard: room?.idCard?.trim() || user?.idCard || '' }
 }
 
 /** Compared by numeric value, so 2 and "2" are both approved. */
