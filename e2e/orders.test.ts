@@ -1,5 +1,6 @@
 // A repair from report to rating against the real server: the resident reports with a photo, the
-// estate office closes it with its command, the resident rates it and sees the rating.
+// estate office closes it with its command, the resident rates it (and it leaves 待评价) and sees
+// the rating.
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { admin } from './support/admin'
@@ -99,7 +100,10 @@ test('a repair from report to rating', async ({ page }) => {
   await rating.getByRole('button', { name: '评价' }).click()
   await expect(toast(page).getByText('评论成功')).toBeVisible()
   await expect(list).toBeVisible()
-  // Rated: the rating button is gone from the card.
+  // Rated: nothing is left to rate, so it leaves "待评价"; under "全部" it has no rating button.
+  await expect(card).toHaveCount(0)
+  await list.getByRole('tab', { name: '全部' }).click()
+  await expect(card).toBeVisible()
   await expect(card.getByRole('button', { name: '评价' })).toHaveCount(0)
 
   await card.click()

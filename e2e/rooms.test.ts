@@ -27,8 +27,8 @@ async function openLifeEntry(page: Page, entry: string): Promise<void> {
   await life.getByText(entry, { exact: true }).click()
 }
 
-/** The id of a room, asked through the cascade as the app asks. */
-async function roomIdOf(page: Page, token: string, building: string, unit: string, number: string): Promise<string> {
+/** The ids of a room of 桂语江南东苑 and of the places it lies in, asked through the cascade as the app asks. */
+async function placesOf(page: Page, token: string, building: string, unit: string, number: string) {
   const post = async (path: string, data: Record<string, string>) =>
     (await (await page.request.post(path, { data, headers: { access_token: token } })).json()).data as Array<Record<string, string | number>>
   const region = { siteProvince: '浙江省', siteCity: '杭州市', siteArea: '西湖区', siteStreet: '翠苑街道' }
@@ -37,7 +37,27 @@ async function roomIdOf(page: Page, token: string, building: string, unit: strin
   const b = (await post('/apiApp/basic/basicBuildingInfo/findByYardId', { yardId: String(yard.id) })).find((x) => x.buildingName === building)!
   const u = (await post('/apiApp/basic/basicUnitInfo/findByBuildingId', { buildingId: String(b.id) })).find((x) => x.unitName === unit)!
   const r = (await post('/apiApp/basic/basicRoomInfo/findByUnitId', { unitId: String(u.id) })).find((x) => x.roomNumber === number)!
-  return String(r.id)
+  return { projectId: String(project.id), yardId: String(yard.id), buildingId: String(b.id), unitId: String(u.id), roomId: String(r.id), roomNumber: number }
+}
+
+async function roomIdOf(page: Page, token: string, building: string, unit: string, number: string): Promise<string> {
+  return (await placesOf(page, token, building, unit, number)).roomId
+}
+
+/** A new account, registered by the office as the owner of a room of 东苑, that has filed its binding. */
+async function ownerWithBinding(page: Page, place: [string, string, string], name: string, idCard: string) {
+  const mobile = newNumber()
+  const registered = await (await page.request.post('/apiApp/register', { form: { loginName: mobile, password: DEMO_PASSWORD, confirmPassword: DEMO_PASSWORD } })).json()
+  expect(registered.code).toBe(200)
+  const login = await (await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: DEMO_PASSWORD, cid: '' } })).json()
+  const token: string = login.data.loginResponse.access_token
+  const places = await placesOf(page, token, ...place)
+  admin('household', 'add', places.roomId, name, idCard, mobile, '1')
+  const form = { ...places, name, mobile, idCard, chooseType: '1', chooseRank: '1' }
+  const bound = await (await page.request.post('/apiApp/basic/basicRoomInfo/bindRoom', { form, headers: { access_token: token } })).json()
+  expect(bound.msg).toBe('绑定成功，请等待物业审核')
+  const mrId = String(bound.data.data[0].mrId)
+  return { mobile, token, form, mrId }
 }
 
 test('a resident without rooms binds one, the office approves it, and the bills open', async ({ page }) => {
@@ -217,5 +237,100 @@ test('the owner adds a family member and removes them again', async ({ page }) =
   await expect(toastText(page)).toHaveText('删除成功')
   await expect(list.locator('.resident', { hasText: '张小峰' })).toHaveCount(0)
   await expect(list.locator('.resident')).toHaveCount(2)
+  expect(errors).toEqual([])
+})
+
+test.describe('the home follows the review of the current room', () => {
+  const home = (page: Page) => page.locator('section.screen[data-route="pages/index/index"]')
+  const cases = [
+    { name: 'a binding the office approves', room: ['3幢', '2单元', '101室'] as [string, string, string], idCard: '330106199003030031', before: '审核中', rejectFirst: false },
+    { name: 'a rejected binding, corrected and then approved', room: ['3幢', '2单元', '102室'] as [string, string, string], idCard: '330106199004040042', before: '审核失败', rejectFirst: true },
+  ]
+  for (const c of cases) {
+    test(`${c.name}: the tag goes once the review is through`, async ({ page }) => {
+      const errors = collectErrors(page)
+      const { mobile, token, form, mrId } = await ownerWithBinding(page, c.room, '韩梅', c.idCard)
+      if (c.rejectFirst) admin('review', mrId, 'reject', '身份证号与物业登记不一致')
+      await signInByApi(page, mobile)
+      await openApp(page)
+      await expect(home(page).locator('.head .room-tag')).toHaveText(c.before)
+
+      if (c.rejectFirst) {
+        const rebound = await (await page.request.post('/apiApp/rebindRoom', { form: { ...form, mrId }, headers: { access_token: token } })).json()
+        expect(rebound.msg).toBe('提交成功，请等待物业审核')
+      }
+      expect(admin('review', mrId, 'approve')).toContain(`Approved binding ${mrId}`)
+
+      // Away to the life tab and back: the home shows again and asks the server.
+      await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
+      await expect(page.locator('section.screen[data-route="pages/life/life"]')).toBeVisible()
+      await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
+      await expect(home(page).locator('.head__second')).toHaveText('桂语江南东苑' + c.room.join(''))
+      await expect(home(page).locator('.head .room-tag')).toHaveCount(0)
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('defaultRoom') ?? '""').approveFlag)
+      expect(stored).toBe('2')
+      // The chooser offers another binding again, as it does once every room is approved.
+      await home(page).locator('.head__arrow').click()
+      await expect(page.locator('.chooser').getByText('绑定房屋')).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('a resident bound later reads the estate announcements and hears of the review, with no blank line', async ({ page }) => {
+  const errors = collectErrors(page)
+  const home = page.locator('section.screen[data-route="pages/index/index"]')
+  const { mobile, mrId } = await ownerWithBinding(page, ['3幢', '2单元', '201室'], '韩雪', '330106199005050053')
+  await signInByApi(page, mobile)
+  await openApp(page)
+  // Published before the binding, to the whole estate.
+  await expect(home.locator('[data-line="announcement"]')).toContainText(/公告|公示/)
+  // No message yet: the line says so rather than being drawn empty.
+  await expect(home.locator('[data-line="message"]')).toHaveText(/^\s*暂无消息\s*>?\s*$/)
+
+  admin('review', mrId, 'approve')
+  await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
+  await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await expect(home.locator('[data-line="message"]')).toContainText('【房屋绑定】您绑定的房屋桂语江南东苑3幢2单元201室已审核通过')
+
+  await home.locator('[data-line="message"]').click()
+  await expect.poll(() => route(page)).toBe('pages/index/notice')
+  await expect(topScreen(page).locator('.ku-cell')).toHaveCount(1)
+  await expect(topScreen(page).locator('.ku-cell')).toContainText('已审核通过，现在可以使用缴费、报修等全部服务')
+  await page.goBack()
+  await home.locator('[data-line="announcement"]').click()
+  await expect.poll(() => route(page)).toBe('pages/index/announcement')
+  const rows = topScreen(page).locator('.ku-cell')
+  await expect(rows.filter({ hasText: '关于2027年元旦假期物业服务安排的公告' })).toHaveCount(1)
+  await expect(rows.filter({ hasText: '东苑1幢电梯年度检验停运通知' })).toHaveCount(0)
+  await expect(topScreen(page).getByText('暂无公告')).toHaveCount(0)
+  for (const title of await rows.locator('.ku-cell__title').allTextContents()) expect(title.trim()).not.toBe('')
+  expect(errors).toEqual([])
+})
+
+test('the identity card and the certificate form show the identity the office registered, not the nickname', async ({ page }) => {
+  const errors = collectErrors(page)
+  const { mobile, token, mrId } = await ownerWithBinding(page, ['3幢', '2单元', '202室'], '韩冰', '330106199006060064')
+  admin('review', mrId, 'approve')
+  const me = await (await page.request.get('/apiApp/user/info', { headers: { access_token: token } })).json()
+  const edited = await (await page.request.post('/apiApp/user/editInfo', { data: { ...me.data, name: '冰冰' }, headers: { access_token: token } })).json()
+  expect(edited.code).toBe(200)
+  await signInByApi(page, mobile)
+  await openApp(page)
+
+  await page.locator('section.screen[data-route="pages/index/index"]').getByText('身份卡', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('modules/common/card/card')
+  const card = topScreen(page).locator('.id-card')
+  await expect(card).toContainText('姓名：韩冰')
+  await expect(card).not.toContainText('冰冰')
+  // Masked as the household list masks a number for those who may not read it whole.
+  await expect(card.locator('.id-card__line').filter({ hasText: '身份证号：' })).toHaveText('身份证号：330106********0064')
+  await page.goBack()
+
+  await page.goto('/#/pages/life/liveProve/liveForm')
+  const form = topScreen(page)
+  await expect(form.locator('.proof-form__tip')).toContainText('已自动为您填写在物业服务中心登记过的身份信息')
+  await expect(form.locator('.ku-cell', { hasText: '申请人' })).toContainText('韩冰')
+  await expect(form.getByLabel('证件号码')).toHaveValue('330106199006060064')
   expect(errors).toEqual([])
 })

@@ -67,6 +67,62 @@ test.describe('agreements and about', () => {
   })
 })
 
+test.describe('the help and about texts lead where they say', () => {
+  const home = (page: Page) => page.locator('section.screen[data-route="pages/index/index"]')
+  const route = (page: Page) => topScreen(page).getAttribute('data-route')
+
+  async function readArticle(page: Page, question: string): Promise<string> {
+    await page.goto('/#/modules/common/help/help')
+    await topScreen(page).getByText(question, { exact: true }).click()
+    await expect(topScreen(page).locator('.help-info__title')).toHaveText(question)
+    return (await topScreen(page).locator('.ku-rich-text').textContent()) ?? ''
+  }
+
+  test('关于我们 names the home entry that calls the service desk', async ({ page }) => {
+    await openApp(page, '#/modules/common/about/agreement')
+    const text = (await topScreen(page).locator('.ku-rich-text').textContent()) ?? ''
+    const named = /首页的"([^"]+)"/.exec(text)
+    expect(named, text).not.toBeNull()
+    await page.goto('/#/pages/index/index')
+    await expect(home(page).locator('.services__label', { hasText: named![1] })).toHaveCount(1)
+  })
+
+  test('如何绑定我的房屋？ is the way a resident without rooms binds one', async ({ page }) => {
+    const mobile = `137${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+    expect((await (await page.request.post('/apiApp/register', { form: { loginName: mobile, password: 'Demo@123', confirmPassword: 'Demo@123' } })).json()).code).toBe(200)
+    await signInByApi(page, mobile)
+    await openApp(page)
+    const text = await readArticle(page, '如何绑定我的房屋？')
+    expect(text).toContain('进入"我的房屋"，点击"绑定房屋"')
+    await page.goto('/#/pages/index/index')
+    await home(page).locator('.services__label', { hasText: '我的房屋' }).click()
+    await expect.poll(() => route(page)).toBe('pages/life/myRoom/myRoom')
+    await topScreen(page).getByRole('button', { name: '绑定房屋' }).click()
+    await expect.poll(() => route(page)).toBe('pages/my/bindRoom')
+    for (const field of ['请选择城市', '请选择项目', '请选择小区', '请选择房号', '请选择类型', '请选择身份']) await expect(topScreen(page).getByText(field)).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '绑定' })).toBeVisible()
+  })
+
+  test('审核没有通过怎么办？ shows where the reason is, and the demo reason asks only for what the form has', async ({ page }) => {
+    await signInByApi(page, '13800000003')
+    await openApp(page)
+    const text = await readArticle(page, '审核没有通过怎么办？')
+    expect(text).toContain('"重新提交"')
+    await page.goto('/#/pages/life/myRoom/myRoom')
+    await topScreen(page).getByRole('button', { name: '重新提交' }).click()
+    await expect.poll(() => route(page)).toBe('pages/my/bindRebindRoom')
+    const form = topScreen(page)
+    const reason = (await form.locator('.binding__tip').textContent()) ?? ''
+    expect(reason).toMatch(/^审核失败 \S/)
+    // The rebinding form takes no file, so a reason must not ask for one.
+    await expect(form.locator('input[type="file"], .ku-upload')).toHaveCount(0)
+    expect(reason).not.toMatch(/上传|照片|合同/)
+    expect(reason).toContain('身份证号')
+    await expect(form.getByPlaceholder('请输入身份证号')).toBeVisible()
+    await expect(form.getByRole('button', { name: '重新绑定' })).toBeVisible()
+  })
+})
+
 test.describe('privacy settings', () => {
   test('push starts on; turned off it stays off after a restart', async ({ page }) => {
     await signInByApi(page, MOBILE)

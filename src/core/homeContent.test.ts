@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bindEntryShown, homeHeader } from './home'
 import { labelMessage, labelMessages } from './messages'
+import { titledAnnouncements } from './lines'
 import { bannerTarget } from './banner'
 import { serverPicture } from './pictures'
 import { webPageAddress, webPageSandbox } from './webPage'
@@ -53,6 +54,20 @@ describe('message labels', () => {
     expect(labelMessages(reply)).toEqual([{ type: 2, content: '【报事报修】维修', createDate: '2024-05-01' }])
     expect(reply[0]!.content).toBe('维修')
     expect(labelMessages(undefined)).toEqual([])
+  })
+
+  it.each([
+    ['empty', ''],
+    ['blanks only', '  '],
+    ['missing', undefined],
+    ['null', null],
+  ])('leaves out a message whose text is %s, so no row reads only its label', (_name, content) => {
+    expect(labelMessages([{ type: 1, content }, { type: 1, content: '已审核通过' }]).map((m) => m.content)).toEqual(['【房屋绑定】已审核通过'])
+  })
+
+  it('keeps the announcements that have a title, in their order', () => {
+    expect(titledAnnouncements([{ id: 1, title: '' }, { id: 2, title: '停水通知' }, null, { id: 3, title: ' ' }, { id: 4, title: '停电通知' }]).map((a) => a.id)).toEqual([2, 4])
+    expect(titledAnnouncements(null)).toEqual([])
   })
 })
 

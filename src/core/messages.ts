@@ -1,4 +1,5 @@
 // The message type table and the rewriting that every message goes through before it is shown.
+import { hasText } from './lines'
 
 export const MESSAGE_LABELS: Record<number, string> = {
   1: '房屋绑定',
@@ -26,7 +27,8 @@ export function labelMessage(type: unknown, content: unknown): string {
   return label ? `【${label}】${text}` : text
 }
 
+/** Every message with text, labelled; one without text would be a row with a label and nothing to read. */
 export function labelMessages<T extends { type?: unknown; content?: unknown }>(list: unknown): Array<T & { content: string }> {
   if (!Array.isArray(list)) return []
-  return (list as T[]).filter((m) => !!m && typeof m === 'object').map((m) => ({ ...m, content: labelMessage(m.type, m.content) }))
+  return (list as T[]).filter((m) => !!m && typeof m === 'object' && hasText(m.content)).map((m) => ({ ...m, content: labelMessage(m.type, m.content) }))
 }

@@ -43,6 +43,10 @@ export interface BoundRoom {
   type?: number | string
   /** The reason given when the review was rejected. */
   reason?: string
+  /** The account holder's name as the office registered it for this room. */
+  name?: string
+  /** The identity number the binding was filed with and matched to the register; the holder's own. */
+  idCard?: string
 }
 
 export interface LoginReply {

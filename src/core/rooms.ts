@@ -1,7 +1,7 @@
 // The rules that keep the current room in step across `bindRoomList`, `defaultRoom` and the
 // in-memory `roomInfo`. Screens call these instead of writing the keys themselves.
 import { getStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom } from './records'
+import type { BoundRoom, UserInfo } from './records'
 import { appValues } from './appValues'
 
 const LIST_KEY = 'bindRoomList'
@@ -12,6 +12,14 @@ export type ApprovalState = 'approved' | 'waiting' | 'rejected'
 export function roomTitle(room: Partial<BoundRoom> | '' | null | undefined): string {
   if (!room) return ''
   return [room.projectName, room.yardName, room.buildingName, room.unitName, room.roomNumber].map((p) => p ?? '').join('')
+}
+
+/**
+ * Who the account holder is in a room: the name and identity number the office registered, as the
+ * binding carries them; the profile's own only where the room has none (no room, or none filed).
+ */
+export function registeredIdentity(room: Partial<BoundRoom> | null | undefined, user: Pick<UserInfo, 'name' | 'idCard'> | null | undefined): { name: string; idCard: string } {
+  return { name: room?.name?.trim() || user?.name || '', idCard: room?.idCard?.trim() || user?.idCard || '' }
 }
 
 /** Compared by numeric value, so 2 and "2" are both approved. */
@@ -78,12 +86,35 @@ export function chooseRoom(list: BoundRoom[], chosen: BoundRoom): BoundRoom[] {
   return next
 }
 
-/** The room screen: flag exactly the entries whose id is the stored current room's. */
+/**
+ * The room screen: flag exactly the entries whose id is the stored current room's. The current
+ * room takes the list's entry too, so its review state is the server's, not the one it was stored
+ * with.
+ */
 export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
   const current = storedDefaultRoom()
-  const next = list.map((r) => ({ ...r, handleFlag: !!current && r.id === current.id }))
+  const next = list.map((r) => ({ ...r, handleFlag: !!current && String(r.id) === String(current.id) }))
   setStorage(LIST_KEY, next)
+  const fresh = flaggedRoom(next)
+  if (fresh) {
+    setStorage(DEFAULT_KEY, fresh)
+    appValues.roomInfo = fresh
+  }
   return next
+}
+
+/**
+ * The server's list as the home asks for it on every show: it replaces the stored one, the
+ * current room stays current with the server's state, and a current room that is no longer bound
+ * gives way as at sign-in. Returns the current room.
+ */
+export function storeServerRooms(list: BoundRoom[] | null | undefined): BoundRoom | null {
+  const rooms = Array.isArray(list) ? list.filter(isRoom) : []
+  const current = storedDefaultRoom()
+  if (current && rooms.some((r) => String(r.id) === String(current.id))) return flaggedRoom(flagByDefaultRoom(rooms))
+  const chosen = storeRoomsAtSignIn(rooms)
+  appValues.roomInfo = chosen ?? ''
+  return chosen
 }
 
 /** The room list: its only room, once approved, becomes current when none is flagged yet. */

@@ -3,10 +3,10 @@
 // code has arrived; every later show sends a set of its own. None shows the loading indicator:
 // they fill parts of a screen that is already drawn, and a spinner over it would only block taps.
 import type { RequestOptions } from '@/core/api'
-import type { Announcement, ApiResponse, Banner, NewsItem, UserMessage } from '@/core/records'
+import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { getStorage } from '@/platform/storage'
-import { getAdvertisingList, getBannerList, getProclamationData, getRoomInformation } from './common'
+import { getAdvertisingList, getBannerList, getProclamationData, getRoomInformation, getRoomList } from './common'
 
 /** Requests that fill a screen in the background. */
 export const BACKGROUND: RequestOptions = { showLoading: false }
@@ -21,6 +21,8 @@ export interface HomeFeedRequests {
   /** Only signed in. */
   messages: Promise<ApiResponse<UserMessage[]>> | null
   announcements: Promise<ApiResponse<Announcement[]>> | null
+  /** The rooms as the server has them now, so a review decided since the last show shows. */
+  rooms: Promise<ApiResponse<BoundRoom[]>> | null
 }
 
 export function requestHomeFeeds(user: StoredUser): HomeFeedRequests {
@@ -33,6 +35,7 @@ export function requestHomeFeeds(user: StoredUser): HomeFeedRequests {
     banners: getBannerList(BACKGROUND),
     messages: signedIn ? getRoomInformation({ userId: user.id }, BACKGROUND) : null,
     announcements: signedIn ? getProclamationData({ receiveUid: user.id }, BACKGROUND) : null,
+    rooms: signedIn ? getRoomList(user.mobile, false) : null,
   }
 }
 
@@ -43,7 +46,7 @@ export function requestHomeFeedsEarly(): void {
   early = requestHomeFeeds(getStorage<StoredUser>('userInfo') || '')
   // Should the home never take them, a failed one must not be reported as unhandled; the home's
   // own handlers see every outcome of those it takes.
-  for (const request of [early.banners, early.news, early.messages, early.announcements]) request?.catch(() => undefined)
+  for (const request of [early.banners, early.news, early.messages, early.announcements, early.rooms]) request?.catch(() => undefined)
 }
 
 /**

@@ -8,6 +8,11 @@ import type { RecordId } from '@/core/recordsBilling'
 const STALLS = '/apiApp/car/carStallInfo'
 const PAYMENTS = '/apiApp/finance/receivables/receivablesBill'
 
+/** Every stall the resident has bound (the stall reply of services/common names only the last). */
+export function findMyStalls(loginName: string) {
+  return api.get<CarStallInfo[] | null>(`${STALLS}/findCarStallListByCarOwnerPhone`, { loginName })
+}
+
 export function findStallByPlate(carName: string) {
   return api.get<CarStallInfo | null>(`${STALLS}/findCarStallInfoByMobileAndCarName`, { carName })
 }

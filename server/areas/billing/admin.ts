@@ -38,17 +38,28 @@ async function userIdByMobile(db: Db, mobile: string): Promise<number> {
   return user.id
 }
 
+/** The room's stall by its number, or its first stall; a parking bill needs one. */
+async function stallOfRoom(db: Db, roomId: number, stallNumber: string | undefined) {
+  let query = db.selectFrom('car_stalls').select(['id', 'stall_number']).where('room_id', '=', roomId)
+  if (stallNumber) query = query.where('stall_number', '=', stallNumber)
+  const stall = await query.orderBy('id').executeTakeFirst()
+  if (!stall) throw new CommandFailed(stallNumber ? `Room ${roomId} has no stall ${stallNumber}` : `Room ${roomId} has no stall for a parking bill`)
+  return stall
+}
+
 export const billingCommands: AdminCommand[] = [
   {
     words: ['bills', 'add'],
-    args: ['<roomId>', '<property|parking>', '"<item>"', '"<title>"', '<period>', '<yuan>'],
-    summary: 'add an open bill to a room',
-    async run({ db, now, io }, [room, kindText, item, title, period, amount]) {
+    args: ['<roomId>', '<property|parking>', '"<item>"', '"<title>"', '<period>', '<yuan>', '[stallNumber]'],
+    summary: "add an open bill to a room; a parking bill is a stall's (the room's first stall unless named)",
+    async run({ db, now, io }, [room, kindText, item, title, period, amount, stallNumber]) {
       const roomId = idArgument(room)
       const kind = kindArgument(kindText)
       const fen = yuanArgument(amount)
       const found = await db.selectFrom('rooms').select('id').where('id', '=', roomId).executeTakeFirst()
       if (!found) throw new CommandFailed(`No room ${roomId}`)
+      if (kind === 'property' && stallNumber) throw new UsageError('a property bill is for no stall')
+      const stall = kind === 'parking' ? await stallOfRoom(db, roomId, stallNumber) : null
       const row = await db
         .insertInto('bill_details')
         .values({
@@ -60,10 +71,11 @@ export const billingCommands: AdminCommand[] = [
           amount_fen: fen,
           receipt_id: null,
           created_at: now,
+          stall_id: stall?.id ?? null,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      io.out(`Bill ${row.id} added to room ${roomId}: ${kind} ${item} ${period} ¥${yuanText(fen)}`)
+      io.out(`Bill ${row.id} added to room ${roomId}${stall ? ` stall ${stall.stall_number}` : ''}: ${kind} ${item} ${period} ¥${yuanText(fen)}`)
     },
   },
   {

@@ -13,18 +13,19 @@ export function kindOfQueryType(queryType: string | undefined): BillKind | null 
   return null
 }
 
-/** The room's open bills of one kind, or null when it owes nothing of that kind. */
-export async function openBills(db: Db, roomId: number, kind: BillKind): Promise<ReceivableSummary | null> {
-  const rows = await db
+/**
+ * The room's open bills of one kind (of one stall, when `stallId` is given), or null when it owes
+ * nothing of that kind.
+ */
+export async function openBills(db: Db, roomId: number, kind: BillKind, stallId?: number): Promise<ReceivableSummary | null> {
+  let query = db
     .selectFrom('bill_details')
     .select(['id', 'cost_item_name', 'title', 'period', 'amount_fen'])
     .where('room_id', '=', roomId)
     .where('kind', '=', kind)
     .where('receipt_id', 'is', null)
-    .orderBy('cost_item_name')
-    .orderBy('period')
-    .orderBy('id')
-    .execute()
+  if (stallId !== undefined) query = query.where('stall_id', '=', stallId)
+  const rows = await query.orderBy('cost_item_name').orderBy('period').orderBy('id').execute()
   if (rows.length === 0) return null
   const items = new Map<string, { fen: number; ids: number[]; lines: CostItem['prelist'] }>()
   for (const row of rows) {

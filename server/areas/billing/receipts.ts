@@ -56,7 +56,8 @@ export async function receiptDetail(db: Db, receipt: { id: number; actual_price_
         discountAmount: 0,
       },
       detailed: { costItemName: d.cost_item_name, taxAmount: 0, billPeriod: d.period, receivableCycle: d.period },
-      amountOwed: yuan(d.amount_fen),
+      // A receipt settles its bill details in full: nothing of them is owed any more.
+      amountOwed: 0,
       allocatedAmount: yuan(d.amount_fen),
     })),
   }

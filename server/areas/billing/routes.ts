@@ -8,6 +8,7 @@ import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fiel
 import { userById } from '../../core/users'
 import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
 import { approvedRoom } from '../estate/access'
+import { boundStall } from '../parking/stalls'
 import { pageOf, pageFields } from '../content/paging'
 import { accountOf } from './accounts'
 import { kindOfDetails, kindOfQueryType, openBills } from './bills'
@@ -19,6 +20,7 @@ import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
 const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
 const ROOM_REFUSED = '无权查看该房屋的账单'
+const STALL_REFUSED = '无权查看该车位的账单'
 const OTHERS_ACCOUNT = '无权查看其他用户的余额'
 const BAD_PAGE = '分页参数有误'
 
@@ -28,13 +30,18 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
-    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2) }) } },
+    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
       if (!kind) return fail('账单类型有误')
       const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
       if (!room) return fail(ROOM_REFUSED)
-      return ok(await openBills(ctx.db, room.roomId, kind))
+      if (!request.query.stallId) return ok(await openBills(ctx.db, room.roomId, kind))
+      // One stall's parking bills: a stall the caller has bound, under this room.
+      const user = await userById(ctx.db, request.userId)
+      const stall = kind === 'parking' && user ? await boundStall(ctx.db, user.mobile, request.query.stallId) : undefined
+      if (!stall || String(stall.roomId) !== String(room.roomId)) return fail(STALL_REFUSED)
+      return ok(await openBills(ctx.db, room.roomId, kind, Number(stall.id)))
     },
   )
 

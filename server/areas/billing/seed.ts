@@ -1,5 +1,6 @@
-// Demo payments of 张明 (13800000001): open property and parking bills on his two approved rooms,
-// a balance paid at the office, two earlier payments and an invoice issued for one of them.
+// Demo payments of 张明 (13800000001): open property bills on his two approved rooms and a parking
+// bill of his bound stall, a balance paid at the office, two earlier payments and an invoice
+// issued for one of them.
 import type { Db } from '../../core/database'
 import { roomId } from '../estate/rooms'
 import { creditOffline } from './accounts'
@@ -17,7 +18,7 @@ interface DemoBill {
 
 const monthly = (kind: BillKind, item: string, period: string, fen: number): DemoBill => ({ kind, item, period, fen })
 
-async function addBills(db: Db, room: number, bills: DemoBill[], receiptId: number | null = null): Promise<void> {
+async function addBills(db: Db, room: number, bills: DemoBill[], receiptId: number | null = null, stallId: number | null = null): Promise<void> {
   await db
     .insertInto('bill_details')
     .values(
@@ -30,6 +31,7 @@ async function addBills(db: Db, room: number, bills: DemoBill[], receiptId: numb
         amount_fen: b.fen,
         receipt_id: receiptId,
         created_at: at(Number(b.period.slice(5, 7)), 1),
+        stall_id: b.kind === 'parking' ? stallId : null,
       })),
     )
     .execute()
@@ -55,8 +57,10 @@ export async function seedBilling(db: Db): Promise<void> {
     monthly('property', '物业服务费', '2026-11', 26850),
     monthly('property', '物业服务费', '2026-12', 26850),
     monthly('property', '公共能耗费', '2026-12', 3520),
-    monthly('parking', '车位管理费', '2026-12', 15000),
   ])
+  // A parking bill is one stall's: December's of the bound stall B2-086.
+  const stall = await db.selectFrom('car_stalls').select('id').where('room_id', '=', first).where('stall_number', '=', 'B2-086').executeTakeFirst()
+  if (stall) await addBills(db, first, [monthly('parking', '车位管理费', '2026-12', 15000)], null, stall.id)
   await addBills(db, second, [monthly('property', '物业服务费', '2026-12', 41280), monthly('property', '垃圾清运费', '2026-12', 2000)])
 
   const address = '桂语江南东苑1幢1单元301室'

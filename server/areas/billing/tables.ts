@@ -23,6 +23,8 @@ export interface BillingTables {
     /** The receipt that settled it; null while it is open. */
     receipt_id: number | null
     created_at: number
+    /** The stall a parking bill is for; null for property bills. */
+    stall_id: Generated<number | null>
   }
   balance_accounts: {
     id: Generated<number>
@@ -151,6 +153,15 @@ export const billingMigrations: Migrations = {
       // at once cannot both be taken.
       await db.schema.createIndex('invoices_one_requested').on('invoices').column('receipt_id').unique().where(sql.ref('status'), '=', 'requested').execute()
       await db.schema.createIndex('invoices_one_issued').on('invoices').column('receipt_id').unique().where(sql.ref('status'), '=', 'issued').execute()
+    },
+  },
+  '20270103-30-billing-parking-bill-stalls': {
+    async up(db: Kysely<unknown>) {
+      // A resident may rent several stalls: each parking bill is one stall's.
+      await db.schema.alterTable('bill_details').addColumn('stall_id', 'integer').execute()
+      // Parking bills written before were the room's; they go to the room's first stall.
+      await sql`update bill_details set stall_id = (select min(s.id) from car_stalls s where s.room_id = bill_details.room_id) where kind = 'parking'`.execute(db)
+      await db.schema.createIndex('bill_details_stall').on('bill_details').columns(['stall_id', 'receipt_id']).execute()
     },
   },
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
-import type { BalanceAccount, ReceivableSummary, Receipt, WriteoffResult } from '../../../src/core/recordsBilling'
+import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '../../../src/core/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { ALREADY_PAID, NOT_THIS_ROOM, NOT_YOUR_ACCOUNT, NOT_YOUR_ROOM } from './writeOff'
@@ -91,6 +91,13 @@ describe('a write-off', () => {
     expect((await bills(rooms[0], '1'))?.totalAmount).toBe(150)
     const [newest] = await receipts(rooms[0])
     expect(newest).toMatchObject({ id: result.data!.receiptId, actualPrice: 572.2, checkPriceAmount: 572.2, actualPayPerson: '张明', isBilling: 0 })
+    // The receipt's lines say what each bill took and that nothing of it is owed any more.
+    const detail = (await s.get<ReceiptDetail>('/apiApp/finance/receivables/receivablesBillDetails/getReceiptDetail', { receiptId: String(result.data!.receiptId) }, token)).data
+    expect(detail.billDetails.map((d) => [d.detailed.costItemName, d.allocatedAmount, d.amountOwed])).toEqual([
+      ['公共能耗费', 35.2, 0],
+      ['物业服务费', 268.5, 0],
+      ['物业服务费', 268.5, 0],
+    ])
   })
 
   it('settles exactly the balance when the balance equals the amount due', async () => {

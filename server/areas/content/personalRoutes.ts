@@ -1,5 +1,7 @@
 // Announcements and messages addressed to the signed-in resident. Whose they are comes from the
-// session alone; an id sent by the client only has to agree with it.
+// session alone; an id sent by the client only has to agree with it. An estate's announcements
+// reach whoever has a room bound in it (or in the building named), found when asked, so a
+// resident bound later reads what was published before.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import type { Db } from '../../core/database'
@@ -9,13 +11,32 @@ import type { Announcement, AnnouncementDetail, ResidentMessage } from './record
 
 const OTHERS_MSG = '无权查看其他用户的信息'
 
+/**
+ * The announcements the user reads: those of an estate (or of a building) they have a room bound
+ * in, whenever they bound it, and those they were listed for.
+ */
 function announcementsOf(db: Db, userId: number) {
   return db
     .selectFrom('announcements as a')
-    .innerJoin('announcement_receivers as ar', 'ar.announcement_id', 'a.id')
     .innerJoin('projects as p', 'p.id', 'a.project_id')
     .select(['a.id', 'a.title', 'a.publish_time', 'a.content', 'p.name as project_name'])
-    .where('ar.user_id', '=', userId)
+    .where((eb) => {
+      const bound = () =>
+        eb
+          .selectFrom('bindings as b')
+          .innerJoin('rooms as r', 'r.id', 'b.room_id')
+          .innerJoin('units as u', 'u.id', 'r.unit_id')
+          .innerJoin('buildings as bu', 'bu.id', 'u.building_id')
+          .innerJoin('yards as y', 'y.id', 'bu.yard_id')
+          .select('b.id')
+          .where('b.user_id', '=', userId)
+      const listed = eb.selectFrom('announcement_receivers as ar').select('ar.user_id').whereRef('ar.announcement_id', '=', 'a.id').where('ar.user_id', '=', userId)
+      return eb.or([
+        eb.and([eb('a.reach', '=', 'estate'), eb.exists(bound().whereRef('y.project_id', '=', 'a.project_id'))]),
+        eb.and([eb('a.reach', '=', 'building'), eb.exists(bound().whereRef('bu.id', '=', 'a.building_id'))]),
+        eb.and([eb('a.reach', '=', 'listed'), eb.exists(listed)]),
+      ])
+    })
 }
 
 function announcement(row: { id: number; title: string; publish_time: string; project_name: string }): Announcement {

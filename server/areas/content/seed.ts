@@ -1,7 +1,6 @@
 // Writes the demo content: news, banners, hotlines, and the announcements and messages of the
 // demo residents.
 import type { Db } from '../../core/database'
-import { roomsWithPlaces } from '../estate/rooms'
 import { NEWS_SEEDS, type NewsSeed } from './newsItems'
 import { ANNOUNCEMENT_SEEDS, BANNER_SEEDS, GROUP_HOTLINE, MESSAGE_SEEDS } from './noticeItems'
 
@@ -79,27 +78,22 @@ async function seedAnnouncements(db: Db): Promise<void> {
   for (const a of ANNOUNCEMENT_SEEDS) {
     const project = await db.selectFrom('projects').select('id').where('name', '=', a.project).executeTakeFirst()
     if (!project) throw new Error(`demo estate ${a.project} is missing`)
+    // Addressed to the estate, or to the one building it names; its readers are found when asked.
+    const building = a.building
+      ? await db
+          .selectFrom('buildings as bu')
+          .innerJoin('yards as y', 'y.id', 'bu.yard_id')
+          .select('bu.id')
+          .where('y.project_id', '=', project.id)
+          .where('bu.name', '=', a.building)
+          .executeTakeFirst()
+      : undefined
+    if (a.building && !building) throw new Error(`demo building ${a.project}${a.building} is missing`)
     const html = a.paragraphs.map((p) => `<p>${escapeText(p)}</p>`).join('\n')
-    const { id } = await db
+    await db
       .insertInto('announcements')
-      .values({ project_id: project.id, title: a.title, content: html, publish_time: a.publishTime })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    // Delivered to everyone bound to a room of the estate (or of the one building it names).
-    let receivers = roomsWithPlaces(db)
-      .innerJoin('bindings as b', 'b.room_id', 'r.id')
-      .select('b.user_id')
-      .distinct()
-      .where('y.project_id', '=', project.id)
-    if (a.building) receivers = receivers.where('bu.name', '=', a.building)
-    const users = await receivers.execute()
-    if (users.length > 0) {
-      await db
-        .insertInto('announcement_receivers')
-        .values(users.map((u) => ({ announcement_id: id, user_id: u.user_id })))
-        .onConflict((oc) => oc.doNothing())
-        .execute()
-    }
+      .values({ project_id: project.id, title: a.title, content: html, publish_time: a.publishTime, reach: building ? 'building' : 'estate', building_id: building?.id ?? null })
+      .execute()
   }
 }
 

@@ -3,6 +3,8 @@ import type { Generated, Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
+export type AnnouncementReach = 'estate' | 'building' | 'listed'
+
 export interface ContentTables {
   news: {
     id: Generated<number>
@@ -32,7 +34,21 @@ export interface ContentTables {
     service_time: Generated<string>
     sort: Generated<number>
   }
-  announcements: { id: Generated<number>; project_id: number; title: string; content: Generated<string>; publish_time: string }
+  announcements: {
+    id: Generated<number>
+    project_id: number
+    title: string
+    content: Generated<string>
+    publish_time: string
+    /**
+     * Who reads it: "estate" every resident bound to a room of the estate, "building" those of
+     * `building_id`, "listed" only the accounts in `announcement_receivers`. The first two are
+     * read when asked, so a resident bound later reads what the estate published before.
+     */
+    reach: Generated<AnnouncementReach>
+    building_id: number | null
+  }
+  /** The readers of a "listed" announcement. */
   announcement_receivers: { announcement_id: number; user_id: number }
   messages: { id: Generated<number>; user_id: number; type: number; content: string; create_date: string }
 }
@@ -94,6 +110,14 @@ export const contentMigrations: Migrations = {
         .addColumn('create_date', 'text', (c) => c.notNull())
         .execute()
       await db.schema.createIndex('messages_user').on('messages').columns(['user_id', 'create_date']).execute()
+    },
+  },
+  '20270103-20-content-announcement-reach': {
+    async up(db: Kysely<unknown>) {
+      // Announcements written before keep the readers they were given.
+      await db.schema.alterTable('announcements').addColumn('reach', 'text', (c) => c.notNull().defaultTo('listed')).execute()
+      await db.schema.alterTable('announcements').addColumn('building_id', 'integer').execute()
+      await db.schema.createIndex('announcements_project').on('announcements').column('project_id').execute()
     },
   },
 }

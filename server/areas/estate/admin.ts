@@ -1,5 +1,5 @@
-// The estate office's commands: reviewing bindings, its register of who lives in a room, and
-// the company's taxpayer number its invoices carry.
+// The estate office's commands: reviewing bindings (the resident gets a message of the outcome),
+// its register of who lives in a room, and the company's taxpayer number its invoices carry.
 import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
 import type { Db } from '../../core/database'
 import { isUniqueViolation } from '../../core/database'
@@ -8,6 +8,7 @@ import { roomPlaces } from './places'
 import { RANK_LABELS, registerHousehold } from './register'
 import { rowId } from '../../core/fields'
 import { tableRow } from '../../admin/terminal'
+import { sendMessage } from '../content/messages'
 
 function idArgument(value: string, what: string): number {
   const id = rowId(value)
@@ -15,10 +16,22 @@ function idArgument(value: string, what: string): number {
   return id
 }
 
-async function review(db: Db, mrId: number, to: '2' | '3', reason: string): Promise<void> {
-  // Only a binding waiting for review moves; one conditional write, so two operators cannot both decide.
-  const result = await db.updateTable('bindings').set({ approve_flag: to, reason }).where('id', '=', mrId).where('approve_flag', '=', '1').executeTakeFirst()
-  if (Number(result.numUpdatedRows) === 1) return
+/** What the resident's message list says of a decision. */
+function reviewMessage(where: string, to: '2' | '3', reason: string): string {
+  return to === '2' ? `您绑定的房屋${where}已审核通过，现在可以使用缴费、报修等全部服务。` : `您绑定的房屋${where}审核未通过：${reason}`
+}
+
+async function review(db: Db, mrId: number, to: '2' | '3', reason: string, now: number): Promise<void> {
+  const decided = await db.transaction().execute(async (tx) => {
+    // Only a binding waiting for review moves; one conditional write, so two operators cannot both decide.
+    const result = await tx.updateTable('bindings').set({ approve_flag: to, reason }).where('id', '=', mrId).where('approve_flag', '=', '1').executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return false
+    const binding = await tx.selectFrom('bindings').select(['user_id', 'room_id']).where('id', '=', mrId).executeTakeFirstOrThrow()
+    // The resident hears of the decision in their messages, in the same write as the decision.
+    await sendMessage(tx, { userId: binding.user_id, type: 1, content: reviewMessage(place(await roomPlaces(tx, binding.room_id)), to, reason), now })
+    return true
+  })
+  if (decided) return
   const binding = await db.selectFrom('bindings').select('approve_flag').where('id', '=', mrId).executeTakeFirst()
   throw new CommandFailed(binding ? `Binding ${mrId} is not waiting for review (state ${binding.approve_flag})` : `No binding ${mrId}`)
 }
@@ -48,9 +61,9 @@ export const estateCommands: AdminCommand[] = [
     words: ['review'],
     args: ['<mrId>', 'approve'],
     summary: 'approve a binding waiting for review',
-    async run({ db, io }, [mrId, action]) {
+    async run({ db, now, io }, [mrId, action]) {
       if (action !== 'approve') throw new UsageError(`unknown decision: ${action}`)
-      await review(db, idArgument(mrId, 'binding'), '2', '')
+      await review(db, idArgument(mrId, 'binding'), '2', '', now)
       io.out(`Approved binding ${mrId}`)
     },
   },
@@ -58,10 +71,10 @@ export const estateCommands: AdminCommand[] = [
     words: ['review'],
     args: ['<mrId>', 'reject', '"<reason>"'],
     summary: 'reject a binding waiting for review, with the reason the resident sees',
-    async run({ db, io }, [mrId, action, reason]) {
+    async run({ db, now, io }, [mrId, action, reason]) {
       if (action !== 'reject') throw new UsageError(`unknown decision: ${action}`)
       if (!reason.trim()) throw new UsageError('a rejection needs a reason')
-      await review(db, idArgument(mrId, 'binding'), '3', reason.trim())
+      await review(db, idArgument(mrId, 'binding'), '3', reason.trim(), now)
       io.out(`Rejected binding ${mrId}`)
     },
   },

@@ -7,6 +7,7 @@ import { testServer, type TestServer } from '../../testing/testServer'
 import { estateCommands } from './admin'
 import { BIND_TEXTS, keepOneCurrent } from './binding'
 import { roomsWithPlaces } from './rooms'
+import type { ResidentMessage } from '../content/records'
 
 const ZHAO = '13800000004'
 const ZHAO_ID = '33010619950707002X'
@@ -198,6 +199,39 @@ describe('the review of a binding', () => {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
     expect(await s.get(`/apiApp/${path}`, { mrId: String(room.mrId) }, token)).toMatchObject({ code: 500, data: null })
     expect(await rooms(owner)).toHaveLength(2)
+  })
+
+  const messagesOf = async (token: string) => (await s.get<ResidentMessage[]>('/apiApp/basic/basicRoomInfo/information', {}, token)).data
+
+  it.each([
+    { decision: ['approve'], says: '您绑定的房屋桂语江南东苑2幢1单元101室已审核通过，现在可以使用缴费、报修等全部服务。' },
+    { decision: ['reject', '身份证号与物业登记不一致'], says: '您绑定的房屋桂语江南东苑2幢1单元101室审核未通过：身份证号与物业登记不一致' },
+  ])('tells the resident the outcome ($decision.0) in their messages, once', async ({ decision, says }) => {
+    const { token, mrId } = await bound()
+    expect(await messagesOf(token)).toEqual([])
+    expect(await admin('review', mrId, ...decision)).toMatchObject({ code: 0 })
+    const told = [expect.objectContaining({ type: 1, content: says, createDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })]
+    expect(await messagesOf(token)).toEqual(told)
+    // A decision that is refused (the binding was decided already) tells nothing.
+    expect(await admin('review', mrId, 'approve')).toMatchObject({ code: 1 })
+    expect(await messagesOf(token)).toEqual(told)
+  })
+
+  it("lets a resident approved later read what the estate published before, but not another building's notices", async () => {
+    const { token, mrId } = await bound()
+    await admin('review', mrId, 'approve')
+    const zhang = await s.signIn('13800000001', DEMO_PASSWORD)
+    // An announcement written for listed readers only (as announcements were before) stays theirs.
+    const db = s.app.ctx.db
+    const project = Number((await placeIds(...FREE_ROOM)).projectId)
+    const { id } = await db.insertInto('announcements').values({ project_id: project, title: '只发给名单上的住户', publish_time: '2026-12-01' }).returning('id').executeTakeFirstOrThrow()
+    await db.insertInto('announcement_receivers').values({ announcement_id: id, user_id: Number(await userId('13800000001')) }).execute()
+    const titles = async (who: string) => (await s.get<Array<{ title: string }>>('/apiApp/proclamation/proclamation/data', {}, who)).data.map((a) => a.title)
+
+    const seen = await titles(token)
+    expect(seen).toEqual(expect.arrayContaining(['关于2027年元旦假期物业服务安排的公告', '冬季消防安全检查的公告', '2026年下半年公共收益收支情况公示']))
+    for (const other of ['东苑1幢电梯年度检验停运通知', '西苑5幢二次供水管道维修临时停水通知', '翠湖天地地下车库环氧地坪施工期间停车安排', '只发给名单上的住户']) expect(seen).not.toContain(other)
+    expect(await titles(zhang)).toEqual(expect.arrayContaining(['东苑1幢电梯年度检验停运通知', '只发给名单上的住户', '关于2027年元旦假期物业服务安排的公告']))
   })
 
   it('corrects 王强\'s demo binding to his registered identity', async () => {

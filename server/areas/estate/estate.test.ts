@@ -31,6 +31,18 @@ describe('rooms of the caller', () => {
       expect(room, field).toHaveProperty(field)
   })
 
+  it.each([
+    ['13800000001', [['张明', '330106198503120018'], ['张明', '330106198503120018']]],
+    ['13800000002', [['李芳', '330102199002234021']]],
+    ['13800000004', []],
+  ])('gives %s the registered name and identity number of each own binding, whatever the nickname', async (mobile, expected) => {
+    const token = await s.signIn(mobile, DEMO_PASSWORD)
+    const user = await s.get<{ id: number }>('/apiApp/user/info', {}, token)
+    expect((await s.post('/apiApp/user/editInfo', { ...user.data, name: '昵称' }, token)).code).toBe(200)
+    const rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    expect(rooms.map((r) => [r.name, r.idCard])).toEqual(expected)
+  })
+
   it('answers 201 once the token has expired', async () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     s.advance(DAY)

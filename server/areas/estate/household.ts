@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, mobileField, text, rowId } from '../../core/fields'
 import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
+import { maskedIdCard, maskedMobile } from '../../../src/core/records/masked'
 import type { HouseholdMember, HouseholdReply } from '../../../src/core/records/rooms'
 import { approvedRoom } from './access'
 import { keepOneCurrent } from './binding'
@@ -26,11 +27,6 @@ export const HOUSEHOLD_TEXTS = {
 
 const MOBILE = /^1\d{10}$/
 
-/** "138****0001" and "330106********1234": enough to recognise, too little to use. */
-export function masked(value: string, head: number, tail: number): string {
-  if (value.length <= head + tail) return value
-  return value.slice(0, head) + '*'.repeat(value.length - head - tail) + value.slice(value.length - tail)
-}
 
 /** "YYYY-MM-DD HH:mm:ss" in China time, where the estates are. */
 function dateTime(ms: number): string {
@@ -53,8 +49,8 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
       memberId: r.id,
       name: r.name,
       chooseRank: r.choose_rank,
-      mobile: owner ? r.mobile : masked(r.mobile, 3, 4),
-      idCard: owner ? r.id_card : masked(r.id_card, 6, 4),
+      mobile: owner ? r.mobile : maskedMobile(r.mobile),
+      idCard: owner ? r.id_card : maskedIdCard(r.id_card),
       createDate: r.created_at ? dateTime(Number(r.created_at)) : undefined,
     }))
     const roomDto = { yardName: places?.yard_name ?? '', buildingName: places?.building_name ?? '', unitName: places?.unit_name ?? '', roomNumber: places?.room_number ?? '' }

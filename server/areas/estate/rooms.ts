@@ -12,8 +12,12 @@ export function roomsWithPlaces(db: Db) {
     .innerJoin('projects as p', 'p.id', 'y.project_id')
 }
 
-/** The rooms bound to a user, oldest binding first. */
-export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string }>> {
+/**
+ * The rooms bound to a user, oldest binding first, each with the name and identity number the
+ * binding was filed (and matched to the register) with: the caller's own, for their identity
+ * card and the forms that file in their name.
+ */
+export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string; idCard: string }>> {
   const rows = await roomsWithPlaces(db)
     .innerJoin('bindings as b', 'b.room_id', 'r.id')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
@@ -24,6 +28,7 @@ export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoo
       'b.handle_flag',
       'b.type',
       'b.name',
+      'b.id_card',
       'b.reason',
       'p.id as project_id',
       'p.name as project_name',
@@ -56,6 +61,7 @@ export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoo
     platformCode: row.platform_code,
     type: row.type,
     name: row.name,
+    idCard: row.id_card,
     reason: row.reason,
   }))
 }

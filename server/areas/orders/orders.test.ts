@@ -182,6 +182,10 @@ describe('the list', () => {
     expect((await list(3)).data.list.map((o) => o.id)).toEqual([ids[4], ids[3], ids[2], ids[0]])
     const closed = (await list(5)).data.list
     expect(closed.map((o) => [o.id, o.statusName, o.star])).toEqual([[ids[1], '已关闭', '']])
+    // Once rated, an order leaves "待评价" and stays in "全部" with its stars.
+    expect((await s.post('/apiApp/pms/workOrder/evaluate', { id: ids[1], star: '3', remarks: '修得很好' }, token)).msg).toBe('评论成功')
+    expect((await list(5)).data.list).toEqual([])
+    expect((await list(0)).data.list.find((o) => o.id === ids[1])).toMatchObject({ statusName: '已关闭', star: 3 })
   })
 
   it.each([

@@ -120,18 +120,26 @@ export async function saveOrder(db: Db, userId: number, input: SaveInput, now: n
   })
 }
 
-/** The list filters: all, the open ones, the closed ones (to be rated). */
-export const LIST_FILTERS: Readonly<Record<string, readonly WorkOrderStatus[] | null>> = {
-  '0': null,
-  '3': [1, 2, 3, 4, 6],
-  '5': [5],
+export interface ListFilter {
+  /** The states listed; all when null. */
+  statuses: readonly WorkOrderStatus[] | null
+  /** Only orders not rated yet: a rated order has nothing left to do under "待评价". */
+  unrated?: boolean
+}
+
+/** The list filters: all, the open ones, the closed ones still to be rated. */
+export const LIST_FILTERS: Readonly<Record<string, ListFilter>> = {
+  '0': { statuses: null },
+  '3': { statuses: [1, 2, 3, 4, 6] },
+  '5': { statuses: [5], unrated: true },
 }
 
 const statusName = (status: number): string => WORK_ORDER_STATUS_NAMES[status as WorkOrderStatus] ?? ''
 
-export async function listOrders(db: Db, userId: number, statuses: readonly number[] | null, offset: number, limit: number): Promise<{ list: WorkOrderEntry[]; total: number }> {
+export async function listOrders(db: Db, userId: number, filter: ListFilter, offset: number, limit: number): Promise<{ list: WorkOrderEntry[]; total: number }> {
   let query = db.selectFrom('work_orders').where('user_id', '=', userId)
-  if (statuses) query = query.where('status', 'in', [...statuses])
+  if (filter.statuses) query = query.where('status', 'in', [...filter.statuses])
+  if (filter.unrated) query = query.where('star', 'is', null)
   const rows = await query
     .select(['id', 'details', 'status', 'created_at', 'area_warranty', 'problem_location', 'file', 'star'])
     .orderBy('created_at', 'desc')

@@ -6,9 +6,11 @@ import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { parkingCommands } from './admin'
+import { billingCommands } from '../billing/admin'
 import { BAD_PLATE, NO_RECORD, NO_STALL } from './routes'
 
 const STALL = '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'
+const MINE = '/apiApp/car/carStallInfo/findCarStallListByCarOwnerPhone'
 const FIND = '/apiApp/car/carStallInfo/findCarStallInfoByMobileAndCarName'
 const BIND = '/apiApp/car/carStallInfo/boundCarName'
 const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
@@ -25,6 +27,12 @@ beforeEach(async () => {
   zhang = await s.signIn('13800000001', DEMO_PASSWORD)
 })
 afterEach(() => s.app.close())
+
+async function billing(...argv: string[]) {
+  const out: string[] = []
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, billingCommands)
+  return { code, out: out.join('\n') }
+}
 
 async function admin(...argv: string[]) {
   const out: string[] = []
@@ -47,6 +55,34 @@ describe('finding and binding a stall by plate', () => {
     expect(again.bound_at).toBe(first.bound_at)
     // The stall bound last is the one the parking screen shows.
     expect((await s.get<CarStallInfo>(STALL, {}, zhang)).data).toMatchObject({ stallNumber: 'B2-117' })
+  })
+
+  it('lists every stall the caller bound, each with its own parking bills', async () => {
+    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    expect(await s.get(BIND, { carName: UNBOUND }, zhang)).toMatchObject({ code: 200 })
+    const stalls = (await s.get<CarStallInfo[]>(MINE, {}, zhang)).data
+    expect(stalls.map((st) => [st.stallNumber, st.carName, String(st.roomId)])).toEqual([
+      ['B2-086', '浙A12345', String(room.id)],
+      ['B2-117', UNBOUND, String(room.id)],
+    ])
+    expect((await billing('bills', 'add', String(room.id), 'parking', '车位管理费', '2027年1月车位管理费', '2027-01', '180', 'B2-117')).out).toContain('stall B2-117')
+    const of = async (stallId: string | number) => s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '1', stallId: String(stallId) }, zhang)
+    expect((await of(stalls[0].id)).data).toMatchObject({ totalAmount: 150, costList: [{ costItemName: '车位管理费', prelist: [{ period: '2026-12' }] }] })
+    expect((await of(stalls[1].id)).data).toMatchObject({ totalAmount: 180, costList: [{ costItemName: '车位管理费', prelist: [{ period: '2027-01' }] }] })
+    // Without a stall the room's parking bills come together, as before.
+    expect((await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '1' }, zhang)).data?.totalAmount).toBe(330)
+  })
+
+  it.each([
+    { note: "another resident's stall", who: '13800000002', stall: 'B2-086' },
+    { note: 'a stall registered to the caller but not bound', who: '13800000001', stall: 'B2-117' },
+  ])('answers nothing of the bills of $note', async ({ who, stall }) => {
+    const token = who === '13800000001' ? zhang : await s.signIn(who, DEMO_PASSWORD)
+    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    const row = await s.app.ctx.db.selectFrom('car_stalls').select('id').where('stall_number', '=', stall).executeTakeFirstOrThrow()
+    const reply = await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '1', stallId: String(row.id) }, token)
+    expect(reply.code).not.toBe(200)
+    expect(reply.data).toBeNull()
   })
 
   it("tells another resident nothing of a plate registered to someone else's number, and binds nothing", async () => {

@@ -9,7 +9,7 @@ import { userById } from '../../core/users'
 import { isPlate } from '../../../src/core/records/plate'
 import { approvedRoom } from '../estate/access'
 import { payRecord, payRecordsOfRoom } from './payRecords'
-import { bindStall, stallByOwnerPhone, stallToBind } from './stalls'
+import { bindStall, stallByOwnerPhone, stallsByOwnerPhone, stallToBind } from './stalls'
 
 const STALLS = '/apiApp/car/carStallInfo'
 const PAYMENTS = '/apiApp/finance/receivables/receivablesBill'
@@ -17,19 +17,30 @@ export const BAD_PLATE = '请填入正确的车牌号'
 export const NO_STALL = '未找到登记在您手机号下的该车牌车位'
 const ROOM_REFUSED = '无权查看该房屋的缴费记录'
 export const NO_RECORD = '未找到该缴费记录'
+const OTHERS_STALLS = '无权查看该账号的车位'
 
 export const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const plateQuery = { schema: { querystring: fieldsOf({ carName: text(16) }) }, preHandler: requireUser }
 
+  /** The caller, when the number the request names (if any) is theirs: another is refused, not looked up. */
+  async function callerNamed(userId: number, loginName: string | undefined) {
+    const user = await userById(ctx.db, userId)
+    if (!user || (loginName && loginName !== user.login_name && loginName !== user.mobile)) return undefined
+    return user
+  }
+
   app.get(`${STALLS}/findCarStallInfoByCarOwnerPhone`, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
-    const user = await userById(ctx.db, request.userId)
-    const { loginName } = request.query
-    // Only the caller's own stall: another number is refused, not looked up.
-    if (!user || (loginName && loginName !== user.login_name && loginName !== user.mobile)) {
-      return fail('无权查看该账号的车位')
-    }
+    const user = await callerNamed(request.userId, request.query.loginName)
+    if (!user) return fail(OTHERS_STALLS)
     return ok((await stallByOwnerPhone(ctx.db, user.mobile)) ?? null)
+  })
+
+  // Every stall of the caller: the reply above names only the one bound last.
+  app.get(`${STALLS}/findCarStallListByCarOwnerPhone`, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
+    const user = await callerNamed(request.userId, request.query.loginName)
+    if (!user) return fail(OTHERS_STALLS)
+    return ok(await stallsByOwnerPhone(ctx.db, user.mobile))
   })
 
   app.get(`${STALLS}/findCarStallInfoByMobileAndCarName`, plateQuery, async (request) => {

@@ -1,6 +1,6 @@
-// The stalls as residents reach them: a stall is the caller's once they have bound it, and it can
-// be found for binding only by its plate together with the number it is registered to, so a
-// plate alone never tells anyone whose stall it is.
+// The stalls as residents reach them: a stall is the caller's once they have bound it (a resident
+// may have several), and it can be found for binding only by its plate together with the number it
+// is registered to, so a plate alone never tells anyone whose stall it is.
 import type { Db } from '../../core/database'
 import type { CarStallInfo } from '../../../src/core/records'
 
@@ -35,6 +35,21 @@ export async function stallByOwnerPhone(db: Db, phone: string): Promise<CarStall
     .orderBy('s.id')
     .limit(1)
     .executeTakeFirst()
+  return row ? stallInfo(row) : undefined
+}
+
+/** Every stall the number has bound, in the order they were bound. */
+export async function stallsByOwnerPhone(db: Db, phone: string): Promise<CarStallInfo[]> {
+  if (!phone) return []
+  const rows = await stalls(db).where('s.car_owner_phone', '=', phone).where('s.bound_at', 'is not', null).orderBy('s.bound_at').orderBy('s.id').execute()
+  return rows.map(stallInfo)
+}
+
+/** One stall the number has bound, by its id; undefined for any other stall. */
+export async function boundStall(db: Db, phone: string, id: string | number): Promise<CarStallInfo | undefined> {
+  const stallId = Number(id)
+  if (!phone || !Number.isSafeInteger(stallId) || stallId <= 0) return undefined
+  const row = await stalls(db).where('s.id', '=', stallId).where('s.car_owner_phone', '=', phone).where('s.bound_at', 'is not', null).executeTakeFirst()
   return row ? stallInfo(row) : undefined
 }
 

@@ -1,5 +1,6 @@
-// Who files and for which room: the caller's approved room, its address and the caller's own name
-// and phone, all read from the server's records. The texts a form sends for them are ignored.
+// Who files and for which room: the caller's approved room, its address and the caller's
+// registered name and phone, all read from the server's records. The texts a form sends for them
+// are ignored.
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
 import { approvedRoom } from '../estate/access'
@@ -19,6 +20,9 @@ export async function applicantFor(db: Db, userId: number, roomId: unknown): Pro
   const room = await approvedRoom(db, userId, typeof roomId === 'number' || typeof roomId === 'string' ? roomId : '')
   if (!room) return undefined
   const user = await userById(db, userId)
+  // The name the office registered for the room, as the resident's card shows it; the nickname
+  // of the profile only when the binding carries none.
+  const binding = await db.selectFrom('bindings').select('name').where('id', '=', room.bindingId).executeTakeFirst()
   const place = await roomsWithPlaces(db)
     .select(['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'])
     .where('r.id', '=', room.roomId)
@@ -27,7 +31,7 @@ export async function applicantFor(db: Db, userId: number, roomId: unknown): Pro
     userId,
     roomId: room.roomId,
     roomCode: `${place.project}${place.yard}${place.building}${place.unit}${place.room_number}`,
-    name: user?.name ?? '',
+    name: binding?.name.trim() || user?.name || '',
     phone: user?.mobile ?? '',
   }
 }

@@ -244,6 +244,14 @@ describe('residence certificates', () => {
     expect((await admin('certificate', id, 'issue')).code).toBe(EXIT_FAILED)
   })
 
+  it('files in the name the office registered for the room, not the nickname of the profile', async () => {
+    const me = await s.get<{ id: number }>('/apiApp/user/info', {}, token)
+    expect((await s.post('/apiApp/user/editInfo', { ...me.data, name: '明明' }, token)).code).toBe(200)
+    const id = (await saveCert()).data!.id
+    const info = (await s.get<CertificateInfo>('/apiApp/basic/basicProofCertificate/info', { id }, token)).data
+    expect(info).toMatchObject({ applyPeopleName: '张明', applyPeople: '张明' })
+  })
+
   it('the office issues a request in review', async () => {
     const id = (await saveCert()).data!.id
     expect((await admin('certificate', id, 'issue')).code).toBe(EXIT_OK)

@@ -19,6 +19,15 @@ describe('ku-notice-bar', () => {
     vi.clearAllMocks()
   })
 
+  it('draws no line for a notice without text, and does not stop on one', async () => {
+    const w = mount(KuNoticeBar, { props: { list: [{ title: '' }, notices[0], { title: '  ' }, { title: null }, notices[1]], interval: 3000 } })
+    expect(w.findAll('.ku-notice-bar__item').map((i) => i.text())).toEqual(['停水通知', '电梯检修', '停水通知'])
+    await w.setProps({ list: [{ title: '' }] })
+    expect(w.findAll('.ku-notice-bar__item')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(track(w).style.transform).toBe('translateX(0%)')
+  })
+
   it('moves on every interval, from the last notice on to the first, and lands on the real first', async () => {
     const w = mount(KuNoticeBar, { props: { list: notices, interval: 3000 } })
     expect(track(w).style.transform).toBe('translateX(0%)')

@@ -8,6 +8,8 @@ const services = vi.hoisted(() => ({
   getProclamationData: vi.fn(async () => ({ code: 200, msg: '', data: [{ id: 1, title: '停水通知' }] })),
   getReleaseBySign: vi.fn(async () => ({ code: 200, msg: '', data: { number: 116, attachment: '/a.apk' } })),
   getRoomInformation: vi.fn(async () => ({ code: 200, msg: '', data: [{ type: '2', content: '已派单' }] })),
+  // The server's rooms as the stored ones, unless a case says otherwise.
+  getRoomList: vi.fn(async (): Promise<{ code: number; msg: string; data: BoundRoom[] | null }> => ({ code: 200, msg: '', data: JSON.parse(localStorage.getItem('bindRoomList') ?? '[]') })),
 }))
 vi.mock('@/services/common', () => services)
 vi.mock('@/core/runtime', async () => {
@@ -90,6 +92,85 @@ describe('home on show', () => {
     await home.show()
     expect(home.feeds.news.map((n) => n.name)).toEqual(['新资讯'])
     expect(home.feeds.banners).toBe(drawn.banners)
+  })
+})
+
+describe('the scrolling lines', () => {
+  it.each([
+    { note: 'both have entries', announcements: [{ id: 1, title: '停水通知' }], messages: [{ type: '1', content: '已审核通过' }], shown: ['entries', 'entries'] },
+    { note: 'no messages yet', announcements: [{ id: 1, title: '停水通知' }], messages: [], shown: ['entries', 'none'] },
+    { note: 'only entries without text', announcements: [{ id: 1, title: '' }], messages: [{ type: '1', content: '' }], shown: ['none', 'none'] },
+  ])('with $note, a line scrolls only entries with text and otherwise says it has none', async ({ announcements, messages, shown }) => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+    services.getProclamationData.mockResolvedValueOnce({ code: 200, msg: '', data: announcements })
+    services.getRoomInformation.mockResolvedValueOnce({ code: 200, msg: '', data: messages })
+    const home = useHome()
+    const shownNow = home.show()
+    expect([home.announcementLine.value, home.messageLine.value]).toEqual(['pending', 'pending'])
+    await shownNow
+    expect([home.announcementLine.value, home.messageLine.value]).toEqual(shown)
+  })
+})
+
+describe('the rooms as the server has them', () => {
+  const waiting: BoundRoom = { id: 7, approveFlag: '1', handleFlag: true, projectName: '桂语江南', roomNumber: '101室' }
+  const rejected: BoundRoom = { ...waiting, approveFlag: '3', reason: '身份证号有误' }
+
+  it.each([
+    { note: 'a waiting room the office approved', stored: waiting, tag: '审核中' },
+    { note: 'a rejected room whose correction was approved', stored: rejected, tag: '审核失败' },
+  ])('$note loses its tag on the next show, everywhere the current room is kept', async ({ stored }) => {
+    store({ userInfo: user, bindRoomList: [stored], defaultRoom: stored })
+    services.getRoomList.mockResolvedValue({ code: 200, msg: '', data: [{ ...stored, approveFlag: '2', reason: '' }] })
+    const home = useHome()
+    await home.show()
+    expect(services.getRoomList).toHaveBeenCalledWith('13800000001', false)
+    expect(home.current.value).toMatchObject({ id: 7, approveFlag: '2' })
+    expect(home.rooms.value.map((r) => r.approveFlag)).toEqual(['2'])
+    expect(read('defaultRoom')).toMatchObject({ id: 7, approveFlag: '2', handleFlag: true })
+    expect(read('bindRoomList')).toEqual([expect.objectContaining({ id: 7, approveFlag: '2', handleFlag: true })])
+    expect(appValues.roomInfo).toMatchObject({ id: 7, approveFlag: '2' })
+    expect(home.bindEntry.value).toBe(true)
+    services.getRoomList.mockReset()
+  })
+
+  it('keeps the chosen room current, takes a room bound elsewhere, and lets a room no longer bound go', async () => {
+    store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[1] })
+    services.getRoomList.mockResolvedValueOnce({ code: 200, msg: '', data: [{ ...rooms[0], handleFlag: true }, { ...rooms[1], handleFlag: false }, { id: 3, approveFlag: '1', handleFlag: false }] })
+    const home = useHome()
+    await home.show()
+    expect(home.current.value?.id).toBe(2)
+    expect(home.rooms.value.map((r) => [r.id, r.handleFlag])).toEqual([[1, false], [2, true], [3, false]])
+
+    services.getRoomList.mockResolvedValueOnce({ code: 200, msg: '', data: [{ ...rooms[0], handleFlag: true }] })
+    await home.show()
+    expect(home.current.value?.id).toBe(1)
+    expect(read('defaultRoom').id).toBe(1)
+  })
+
+  it.each([
+    { note: 'a refusal', reply: { code: 500, msg: '服务器错误', data: null } },
+    { note: 'a reply without a list', reply: { code: 200, msg: '', data: null } },
+  ])('$note leaves the stored rooms as they were', async ({ reply }) => {
+    store({ userInfo: user, bindRoomList: [waiting], defaultRoom: waiting })
+    services.getRoomList.mockResolvedValueOnce(reply)
+    const home = useHome()
+    await home.show()
+    expect(home.current.value).toMatchObject({ approveFlag: '1' })
+    expect(read('bindRoomList')).toEqual([waiting])
+  })
+
+  it('a reply that lands after the resident signed out stores nothing', async () => {
+    store({ userInfo: user, bindRoomList: [waiting], defaultRoom: waiting })
+    let answer: (value: { code: number; msg: string; data: BoundRoom[] }) => void = () => {}
+    services.getRoomList.mockReturnValueOnce(new Promise((done) => (answer = done)))
+    const home = useHome()
+    const shown = home.show()
+    session.endSession()
+    answer({ code: 200, msg: '', data: [{ ...waiting, approveFlag: '2' }] })
+    await shown
+    expect(read('bindRoomList')).toBe('')
+    expect(read('defaultRoom')).toBe('')
   })
 })
 

@@ -1,4 +1,5 @@
-// The home tab's state and its on-show sequence: the current room, the feeds (messages,
+// The home tab's state and its on-show sequence: the current room (as stored, then as the
+// server's room list has it, so a review decided since shows at once), the feeds (messages,
 // announcements, banners, news), then the session and version checks. The feeds come first and
 // without the loading indicator (the first show takes the requests start-up sent); the checks, and
 // the hotline on the first show, wait until the news and banners are in, so that they take no
@@ -9,14 +10,16 @@ import { computed, reactive, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { api, appConfig, session } from '@/core/runtime'
 import { checkSession } from '@/core/sessionCheck'
-import { currentRoomOnShow, chooseRoom, storedRooms } from '@/core/rooms'
+import { currentRoomOnShow, chooseRoom, storedRooms, storeServerRooms } from '@/core/rooms'
 import { bindEntryShown, homeHeader } from '@/core/home'
 import { labelMessages } from '@/core/messages'
+import { titledAnnouncements } from '@/core/lines'
 import { serverPicture } from '@/core/pictures'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { createUpdater } from '@/core/update'
 import { RELEASE_KEY } from '@/core/settings'
 import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
+import { succeeded } from '@/core/replies'
 import { getCustomerList, getReleaseBySign, getRoomInformation } from '@/services/common'
 import { BACKGROUND, homeFeedRequests } from '@/services/homeFeeds'
 import { createLoadState } from '@/components/ku-error/loadState'
@@ -56,6 +59,15 @@ export function useHome() {
   })
   const bindEntry = computed(() => bindEntryShown(rooms.value))
   const showLines = computed(() => signedIn.value && rooms.value.length > 0)
+  /**
+   * What each line holds: its entries, a placeholder bar until the first reply (the line keeps its
+   * place, so nothing below it moves), or, with nothing to scroll, the words that say so: never a
+   * blank row.
+   */
+  const answered = reactive({ announcements: false, messages: false })
+  const lineState = (kind: 'announcements' | 'messages') => computed<'entries' | 'pending' | 'none'>(() => (feeds[kind].length > 0 ? 'entries' : answered[kind] ? 'none' : 'pending'))
+  const announcementLine = lineState('announcements')
+  const messageLine = lineState('messages')
 
   const updater = createUpdater({ lookup: () => getReleaseBySign(RELEASE_KEY, BACKGROUND), baseUrl: () => baseUrl })
 
@@ -74,14 +86,30 @@ export function useHome() {
     return settled(
       request.then((reply) => {
         if (Array.isArray(reply.data)) feeds.messages = unlessSame(feeds.messages, labelMessages<UserMessage>(reply.data))
-      }),
+      }).finally(() => (answered.messages = true)),
     )
   }
 
   function fillAnnouncements(request: Promise<ApiResponse<Announcement[]>>): Promise<void> {
     return settled(
       request.then((reply) => {
-        if (Array.isArray(reply.data)) feeds.announcements = unlessSame(feeds.announcements, reply.data)
+        if (Array.isArray(reply.data)) feeds.announcements = unlessSame(feeds.announcements, titledAnnouncements(reply.data))
+      }).finally(() => (answered.announcements = true)),
+    )
+  }
+
+  // A reply of an earlier show, or one for a resident who has signed out since, decides nothing.
+  let roomsTurn = 0
+  function fillRooms(request: Promise<ApiResponse<BoundRoom[]>>, userId: string | number): Promise<void> {
+    const turn = ++roomsTurn
+    return settled(
+      request.then((reply) => {
+        const now = session.userInfo
+        if (turn !== roomsTurn || !isSignedIn(now) || String(now.id) !== String(userId)) return
+        if (!succeeded(reply) || !Array.isArray(reply.data)) return
+        storeServerRooms(reply.data)
+        rooms.value = unlessSame(rooms.value, storedRooms())
+        current.value = unlessSame(current.value, currentRoomOnShow())
       }),
     )
   }
@@ -124,7 +152,12 @@ export function useHome() {
     rooms.value = unlessSame(rooms.value, storedRooms())
     current.value = unlessSame(current.value, currentRoomOnShow())
     const requests = homeFeedRequests(user.value)
-    const personal = [requests.messages && fillMessages(requests.messages), requests.announcements && fillAnnouncements(requests.announcements)]
+    const u = user.value
+    const personal = [
+      requests.messages && fillMessages(requests.messages),
+      requests.announcements && fillAnnouncements(requests.announcements),
+      requests.rooms && isSignedIn(u) && fillRooms(requests.rooms, u.id),
+    ]
     const read = Promise.all([fillBanners(requests.banners), settled(news.run(requests.news))])
     void read.then(checkAfterFeeds)
     return Promise.all([...personal, read]).then(() => undefined)
@@ -145,5 +178,5 @@ export function useHome() {
     return true
   }
 
-  return { baseUrl, hotline, user, rooms, current, feeds, news, newsFailed, newsPending, bannersAnswered, signedIn, header, bindEntry, showLines, updater, show, refresh, pick }
+  return { baseUrl, hotline, user, rooms, current, feeds, news, newsFailed, newsPending, bannersAnswered, signedIn, header, bindEntry, showLines, announcementLine, messageLine, updater, show, refresh, pick }
 }

@@ -1,16 +1,18 @@
-// The parking bills screen's data: the balance and the current room's parking bills, read on every
-// show with the selection cleared. Selecting all selects every cost item shown, and the total is
+// The parking bills screen's data: the balance and the chosen stall's parking bills (those of its
+// room), read on every show with the selection cleared. Selecting all selects every cost item shown, and the total is
 // theirs in fen, which is what the checkout is handed and writes off.
 import { computed, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { isSessionEnded } from '@/core/api'
 import { fenOrZero, sumFen } from '@/core/money'
 import type { BalanceAccount, CostItem } from '@/core/recordsBilling'
+import type { CarStallInfo } from '@/core/records'
 import { flaggedRoom } from '@/core/rooms'
+import { stallRoom } from '@/core/stalls'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/services/common'
 
-export function useCarBills() {
+export function useCarBills(stall: CarStallInfo | null) {
   const items = ref<CostItem[]>([])
   const account = ref<BalanceAccount>({ id: '', memberName: '', balance: 0 })
   const allChecked = ref(false)
@@ -36,14 +38,15 @@ export function useCarBills() {
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     void loadBalance(user)
-    const room = flaggedRoom()
+    const room = stallRoom(stall, flaggedRoom())
     if (!room) {
       items.value = []
       return
     }
     loading.value = true
     try {
-      const reply = await findReceivableByRoomId({ roomId: room.id, queryType: '1' })
+      // Without a chosen stall (none stored yet), the room's parking bills together.
+      const reply = await findReceivableByRoomId({ roomId: room.id, queryType: '1', ...(stall ? { stallId: stall.id } : {}) })
       if (reply.code === 200 || reply.success === true) items.value = Array.isArray(reply.data?.costList) ? reply.data.costList : []
       else failed.value = true
     } catch (error) {

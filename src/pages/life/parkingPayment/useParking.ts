@@ -1,40 +1,44 @@
-// The parking screen's data, read on every show: the resident's stall (kept as `bindCar`) and
-// whether the current room owes parking bills. A read that fails is shown as such, with a retry,
-// never as "no stall".
+// The parking screen's data, read on every show: every stall the resident has bound, each with
+// whether it owes parking bills, and the stall chosen to pay for (kept as `bindCar`). A read that
+// fails is shown as such, with a retry, never as "no stall".
 import { ref } from 'vue'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import { isSessionEnded } from '@/core/api'
 import type { CarStallInfo } from '@/core/records'
+import { succeeded } from '@/core/replies'
 import { flaggedRoom } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import { findCarStallByOwnerPhone, findReceivableByRoomId } from '@/services/common'
+import { chooseStall, keepChosenStall, stallRoom, stallsOf } from '@/core/stalls'
+import { findReceivableByRoomId } from '@/services/common'
+import { findMyStalls } from '@/services/parking'
 
-const succeeded = (reply: { code: number; success?: boolean }) => reply.code === 200 || reply.success === true
+export interface StallCard {
+  stall: CarStallInfo
+  /** Its own parking bills are due. */
+  owes: boolean
+}
 
 export function useParking() {
-  const stall = ref<CarStallInfo | null>(null)
-  const owes = ref(false)
+  const cards = ref<StallCard[]>([])
   const failed = ref(false)
   const loaded = ref(false)
   const signedOut = ref(false)
 
-  async function loadStall(user: StoredUser): Promise<void> {
-    const reply = await findCarStallByOwnerPhone(user ? user.loginName : '')
-    if (!succeeded(reply)) throw new Error(reply.msg)
-    const found = reply.data && typeof reply.data === 'object' ? reply.data : null
-    stall.value = found
-    setStorage('bindCar', found ?? '')
+  async function owes(stall: CarStallInfo): Promise<boolean> {
+    const room = stallRoom(stall, flaggedRoom())
+    if (!room) return false
+    const reply = await findReceivableByRoomId({ roomId: room.id, queryType: '1', stallId: stall.id })
+    // A refusal (a stall of a room not approved) has been shown by the request client; the stall stays listed.
+    return succeeded(reply) && Array.isArray(reply.data?.costList) && reply.data.costList.length > 0
   }
 
-  async function loadBills(): Promise<void> {
-    const room = flaggedRoom()
-    if (!room) {
-      owes.value = false
-      return
-    }
-    const reply = await findReceivableByRoomId({ roomId: room.id, queryType: '1' })
+  async function loadStalls(user: StoredUser): Promise<void> {
+    const reply = await findMyStalls(user ? user.loginName : '')
     if (!succeeded(reply)) throw new Error(reply.msg)
-    owes.value = Array.isArray(reply.data?.costList) && reply.data.costList.length > 0
+    const stalls = stallsOf(reply.data)
+    const due = await Promise.all(stalls.map(owes))
+    cards.value = stalls.map((stall, i) => ({ stall, owes: due[i] }))
+    keepChosenStall(stalls)
   }
 
   async function load(): Promise<void> {
@@ -43,7 +47,7 @@ export function useParking() {
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     try {
-      await Promise.all([loadStall(user), loadBills()])
+      await loadStalls(user)
     } catch (error) {
       if (isSessionEnded(error)) signedOut.value = true
       else failed.value = true
@@ -51,5 +55,10 @@ export function useParking() {
     loaded.value = true
   }
 
-  return { stall, owes, failed, loaded, signedOut, load }
+  /** "缴费" on a stall's card: the bills screen and the checkout work on that stall. */
+  function choose(stall: CarStallInfo): void {
+    chooseStall(stall)
+  }
+
+  return { cards, failed, loaded, signedOut, load, choose }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BoundRoom, UserInfo } from '@/core/records'
 import { ROOM_NOT_APPROVED } from '@/pages/life/renovationRecord/forms/applicant'
-import { certificateBody, certificateProblem, certificateStatusName, canWithdrawCertificate, NUMBER_WRONG, newCertificate, type CertificateState } from './certificate'
+import { certificateBody, certificateProblem, certificateStatusName, canWithdrawCertificate, fillRegistered, NUMBER_WRONG, newCertificate, type CertificateState } from './certificate'
 
 const room: BoundRoom = { id: 11, approveFlag: '2', handleFlag: true, projectName: '桂语江南', yardName: '东苑', buildingName: '1幢', unitName: '1单元', roomNumber: '301室', platformCode: 'HZ-GYJN' }
 const user: UserInfo = { id: 7, loginName: '13800000001', mobile: '13800000001', name: '张明' }
@@ -50,5 +50,27 @@ describe('how a request reads', () => {
   ])('state %s reads %s', (status, name, withdrawable) => {
     expect(certificateStatusName(status)).toBe(name)
     expect(canWithdrawCertificate(status)).toBe(withdrawable)
+  })
+})
+
+describe('the identity the office registered', () => {
+  const registered: BoundRoom = { ...room, name: '张明', idCard: '330106198503120018' }
+  const nicknamed: UserInfo = { ...user, name: '明明', idCard: '' }
+
+  it.each<[string, Partial<CertificateState>, BoundRoom | null, string]>([
+    ['fills an empty identity card number', {}, registered, '330106198503120018'],
+    ['keeps a number the resident typed', { certificateNumber: '33010619991231002X' }, registered, '33010619991231002X'],
+    ['leaves another kind of document to the resident', { certificateType: '3' }, registered, ''],
+    ['has nothing to fill without a registered number', {}, room, ''],
+    ['has nothing to fill without a room', {}, null, ''],
+  ])('%s', (_case, overrides, forRoom, number) => {
+    const form = request(overrides)
+    fillRegistered(form, forRoom, nicknamed)
+    expect(form.certificateNumber).toBe(number)
+  })
+
+  it('files in the registered name, not the nickname', () => {
+    expect(certificateBody(request({ certificateNumber: '330106198503120018' }), registered, nicknamed).applyPeopleName).toBe('张明')
+    expect(certificateBody(request({ certificateNumber: '330106198503120018' }), room, nicknamed).applyPeopleName).toBe('明明')
   })
 })

@@ -10,7 +10,7 @@ import {
   type ProofCertificate,
   type ReviewStatus,
 } from '@/core/records/renovation'
-import { roomTitle } from '@/core/rooms'
+import { registeredIdentity, roomTitle } from '@/core/rooms'
 import type { BoundRoom, UserInfo } from '@/core/records'
 import { ROOM_NOT_APPROVED } from '@/pages/life/renovationRecord/forms/applicant'
 
@@ -34,13 +34,22 @@ export function certificateProblem(c: CertificateState, room: BoundRoom | null):
   return valid ? null : NUMBER_WRONG
 }
 
+/**
+ * The form as the office's register fills it: an identity card's number, while the resident has
+ * typed none, is the one the room's binding was registered with.
+ */
+export function fillRegistered(c: CertificateState, room: BoundRoom | null, user: UserInfo | null): void {
+  const { idCard } = registeredIdentity(room, user)
+  if (c.certificateType === ID_CARD_KIND && c.certificateNumber.trim() === '' && idCard) c.certificateNumber = idCard
+}
+
 export function certificateBody(c: CertificateState, room: BoundRoom, user: UserInfo | null): ProofCertificate {
   return {
     roomId: room.id,
     platformCode: room.platformCode ?? '',
     userHouseNumber: roomTitle(room),
     certificateBehoof: c.certificateBehoof,
-    applyPeopleName: user?.name ?? '',
+    applyPeopleName: registeredIdentity(room, user).name,
     applyPeople: user?.id ?? '',
     certificateType: c.certificateType,
     certificateTypeName: kindName(c.certificateType),
