@@ -75,11 +75,14 @@ test.describe('the help and about texts lead where they say', () => {
     await page.goto('/#/modules/common/help/help')
     await topScreen(page).getByText(question, { exact: true }).click()
     await expect(topScreen(page).locator('.help-info__title')).toHaveText(question)
+    await expect(topScreen(page).locator('.ku-rich-text')).not.toBeEmpty()
     return (await topScreen(page).locator('.ku-rich-text').textContent()) ?? ''
   }
 
   test('关于我们 names the home entry that calls the service desk', async ({ page }) => {
     await openApp(page, '#/modules/common/about/agreement')
+    // The page's text comes from the server: wait for it before reading it.
+    await expect(topScreen(page).locator('.ku-rich-text')).toContainText('联系我们')
     const text = (await topScreen(page).locator('.ku-rich-text').textContent()) ?? ''
     const named = /首页的"([^"]+)"/.exec(text)
     expect(named, text).not.toBeNull()
