@@ -56,7 +56,7 @@ test('a resident binds a stall by its plate, pays all its bills from the balance
   await topScreen(page).locator('.parking__due').getByRole('button', { name: '缴费' }).click()
 
   const bills = topScreen(page)
-  await expect(bills.locator('.car-bills__due-amount')).toHaveText('￥ 450.00')
+  await expect(bills.locator('.car-bills__due-amount')).toHaveText('￥450.00')
   await expect(bills.locator('.car-bills__item')).toHaveText(['车位租赁费￥300.00', '车位管理费￥150.00'])
   // The arrow of the second item shows that item's lines.
   await bills.locator('.car-bills__item').nth(1).click()
@@ -72,7 +72,7 @@ test('a resident binds a stall by its plate, pays all its bills from the balance
   await bills.getByRole('button', { name: '下一步' }).click()
 
   const checkout = topScreen(page)
-  await expect(checkout.locator('.checkout__big')).toHaveText('￥ 450')
+  await expect(checkout.locator('.checkout__big')).toHaveText('￥450.00')
   await checkout.getByRole('button', { name: '立即支付' }).click()
   await expect(toast(page)).toContainText('缴费成功')
   await expect(lifeTab(page)).toBeVisible()
@@ -84,11 +84,11 @@ test('a resident binds a stall by its plate, pays all its bills from the balance
   await page.goto('/#/pages/life/parkingPayment/record')
   await expect(title(page)).toContainText('缴费记录')
   const row = topScreen(page).locator('.ku-cell').first()
-  await expect(row).toContainText('￥450')
+  await expect(row).toContainText('￥450.00')
   await row.click()
   await expect(title(page)).toContainText('缴费记录详情')
   const detail = topScreen(page)
-  await expect(detail.locator('.car-record__big')).toHaveText('￥ 450')
+  await expect(detail.locator('.car-record__big')).toHaveText('￥450.00')
   await expect(detail.getByText('余额支付')).toBeVisible()
   await expect(detail).toContainText('张明')
 
