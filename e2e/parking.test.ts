@@ -101,7 +101,7 @@ test('a vehicle removed from the list is gone from it, and a new one is added as
   const errors = collectErrors(page)
   await openApp(page, '#/modules/common/licensePlate/list')
   const list = topScreen(page)
-  await expect(list.locator('.ku-cell')).toHaveText(['浙A12345'])
+  await expect(list.locator('.ku-cell')).toHaveText(['浙A00000'])
   await list.locator('.ku-cell').first().click()
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', 'modules/common/licensePlate/add')
