@@ -338,4 +338,36 @@ test.describe('the home tab', () => {
     await context.setOffline(false)
     await expect(line()).toHaveCount(0)
   })
+
+  test('offline, a screen that cannot load says only that the network is down, once, and keeps its retry', async ({ page, context }) => {
+    await seed(page, await signIn(page, '13800000001'))
+    // The room list once online: its code is in, as a resident's earlier visit would have brought it.
+    await openApp(page, '#/pages/life/myRoom/myRoom')
+    await expect(topScreen(page).getByText('审核通过').first()).toBeVisible()
+    await topScreen(page).locator('.nav-bar__back').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const toasts: string[] = []
+    await page.exposeFunction('toastShown', (text: string) => toasts.push(text))
+    await page.evaluate(() => {
+      const shown = (window as unknown as { toastShown(text: string): void }).toastShown
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) if (getComputedStyle(toast).display !== 'none') shown(toast.innerText)
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    await context.setOffline(true)
+    await page.evaluate(() => (location.hash = '#/pages/life/myRoom/myRoom'))
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/life/myRoom/myRoom')
+    await expect(retry(screen)).toBeVisible()
+    await expect(screen.getByText('网络不可用，请检查网络设置')).toHaveCount(1)
+    await expect(failureState(screen)).toHaveText('重新加载')
+    // Longer than the request client takes to toast a call that got no reply.
+    await page.waitForTimeout(1000)
+    // The loading indicator is drawn as a toast too; nothing else may have come up.
+    expect(toasts.filter((text) => text !== '加载中...')).toEqual([])
+    await context.setOffline(false)
+    await retry(screen).click()
+    await expect(screen.getByText('审核通过').first()).toBeVisible()
+    await expect(failureState(screen)).toHaveCount(0)
+  })
 })

@@ -2,6 +2,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
+import { bannerTarget } from '../src/core/banner'
+import type { Banner } from '../src/core/records'
+import { ROUTE_TABLE } from '../src/core/routeTable'
 
 interface Room {
   id: number
@@ -201,6 +204,42 @@ test.describe('the life tab gate', () => {
         if (c.who) await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
         else await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/life')
       }
+    })
+  }
+})
+
+test.describe('banners', () => {
+  test('every banner of the demo leads to a screen the app has', async ({ request }) => {
+    const banners = (await (await request.get('/apiApp/app/banner/listData')).json()).data as Banner[]
+    expect(banners.length).toBeGreaterThan(0)
+    const routes = new Set(ROUTE_TABLE.filter((r) => !('planned' in r && r.planned)).map((r) => `/${r.path}`))
+    for (const banner of banners) {
+      const target = bannerTarget(banner)
+      expect(target.kind, String(banner.title)).not.toBe('none')
+      if (target.kind !== 'none') expect(routes, String(banner.title)).toContain(target.url.split('?')[0])
+    }
+  })
+
+  const sorting = { id: 9, title: '垃圾分类 从我做起', image: '/uploads/content/banner-sorting.svg', url: '/pages/life/life' }
+  const cases: Array<[string, Banner, string | null]> = [
+    ['a kind the app does not know', { ...sorting, type: '9' }, null],
+    ['a tab written as a number', { ...sorting, type: 3 }, null],
+    ['a banner without an address', { ...sorting, type: '3', url: '' }, null],
+    ['a tab banner', { ...sorting, type: '3' }, 'pages/life/life'],
+  ]
+  for (const [name, banner, leadsTo] of cases) {
+    test(`${name} ${leadsTo ? 'looks tappable and leads there' : 'neither looks nor reads as tappable'}`, async ({ page }) => {
+      await page.route('**/apiApp/app/banner/listData**', (route) => route.fulfill({ json: { code: 200, msg: '', data: [banner] } }))
+      await openApp(page)
+      const slide = home(page).locator('.banners .ku-swiper__slide--current')
+      await expect(slide).toBeVisible()
+      expect(await slide.evaluate((el) => getComputedStyle(el).cursor)).toBe(leadsTo ? 'pointer' : 'auto')
+      if (leadsTo) await expect(slide).toHaveAttribute('role', 'link')
+      else await expect(slide).not.toHaveAttribute('role')
+      await expect(home(page).locator('.banners').getByRole('link')).toHaveCount(leadsTo ? 1 : 0)
+      await slide.click()
+      await page.waitForTimeout(300)
+      await expect(topScreen(page)).toHaveAttribute('data-route', leadsTo ?? 'pages/index/index')
     })
   }
 })

@@ -73,8 +73,10 @@ test('a second start without a network shows the app, and its calls say the netw
   // The app, not the browser's error page: its shell, the home tab beneath and the room list on top.
   await expect(page.locator('section.screen[data-route="pages/index/index"]')).toHaveCount(1)
   await expect(topScreen(page).getByRole('heading', { name: '我的房屋' })).toBeVisible()
-  // The room list's call was answered online a moment ago; offline it says the network is down.
-  await expect(topScreen(page).getByText('网络异常，请检查网络后重试')).toBeVisible()
+  // The room list's call was answered online a moment ago; offline the screen's line says the
+  // network is down, once, and the failure state keeps only its retry.
+  await expect(topScreen(page).getByText('网络不可用，请检查网络设置')).toBeVisible()
+  await expect(topScreen(page).locator('.ku-error')).toHaveText('重新加载')
   // Started from its icon, still without a network: the home tab, drawn from the kept shell.
   await page.goto('/')
   await expect(page.locator('nav.tab-bar').getByText('首页')).toBeVisible()

@@ -23,8 +23,9 @@ test('paying the first room’s property bills from the balance changes the bala
   await openBills(page)
 
   const screen = topScreen(page)
-  await expect(screen.locator('.bills__due-amount')).toHaveText('￥ 572.2')
-  await expect(screen.locator('.bills__balance-value')).toContainText('¥1000.00')
+  // One way of writing money on every screen: the sign and two decimals.
+  await expect(screen.locator('.bills__due-amount')).toHaveText('￥572.20')
+  await expect(screen.locator('.bills__balance-value')).toHaveText('余额 ￥1000.00')
   await expect(screen.getByRole('button', { name: '下一步' })).toBeDisabled()
   await screen.getByRole('checkbox', { name: /^选择/ }).click()
   await expect(screen.locator('.bills__sum')).toHaveText('合计: ￥572.20')
@@ -32,7 +33,7 @@ test('paying the first room’s property bills from the balance changes the bala
   await screen.getByRole('button', { name: '下一步' }).click()
 
   const checkout = topScreen(page)
-  await expect(checkout.locator('.checkout__big')).toHaveText('￥ 572.2')
+  await expect(checkout.locator('.checkout__big')).toHaveText('￥572.20')
   await expect(checkout.getByText('余额支付')).toBeVisible()
   const pay = checkout.getByRole('button', { name: '立即支付' })
   // A second tap while the first is out sends nothing more.
@@ -52,11 +53,11 @@ test('paying the first room’s property bills from the balance changes the bala
 
   await lifeTab(page).getByText('物业缴费', { exact: true }).click()
   await expect(topScreen(page).getByText('当前房屋暂无待缴账单')).toBeVisible()
-  await expect(topScreen(page).locator('.bills__balance-value')).toContainText('¥427.80')
+  await expect(topScreen(page).locator('.bills__balance-value')).toHaveText('余额 ￥427.80')
 
   await page.goto('/#/modules/common/paymentRecord/paymentRecord')
   const first = topScreen(page).locator('.receipts__card').first()
-  await expect(first).toContainText('实际收款金额：572.2')
+  await expect(first).toContainText('实际收款金额：572.20')
   await expect(first).toContainText('付款人：张明')
   await expect(first).toContainText('桂语江南东苑1幢1单元301室')
   expect(errors).toEqual([])

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openApp, topScreen } from './support/app'
+import { collectErrors, openApp, topScreen } from './support/app'
+import { signInByApi } from './support/session'
 
 test.describe('first start', () => {
   test('refusing the privacy prompt twice leaves the app', async ({ page }) => {
@@ -119,6 +120,26 @@ test.describe('push notification taps', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME, { timeout: 3000 })
     await expect(page.locator('.tab-bar__item').first()).toHaveClass(/tab-bar__item--active/)
   })
+})
+
+test.describe('leaving the app', () => {
+  const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['the browser back button', (page) => page.goBack()],
+    ['the phone back button', (page) => page.evaluate(() => window.orvane!.pressBack!())],
+  ]
+  for (const [name, back] of backs) {
+    test(`with ${name} on the home tab logs no error`, async ({ page }) => {
+      const errors = collectErrors(page)
+      await signInByApi(page, '13800000004')
+      await openApp(page)
+      await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+      await back(page)
+      await expect.poll(() => page.url()).toBe('about:blank')
+      // Anything the blank page's start would log has been logged by the time it is drawn.
+      await page.waitForLoadState('load')
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 test.describe('browser history', () => {

@@ -88,11 +88,14 @@ test('a staff member walks the chart, adds and removes a department, and adds a 
   expect(errors).toEqual([])
 })
 
-test("a resident's account is refused the chart, with a way to try again", async ({ page }) => {
+test("a resident's account is refused the chart: the server's word, once, and nothing to try again", async ({ page }) => {
   await signInByApi(page, RESIDENT)
   await openApp(page, ORG)
-  const failure = topScreen(page).locator('.ku-error')
-  await expect(failure).toContainText('仅限物业员工使用')
-  await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible()
-  await expect(topScreen(page).locator('.org__row')).toHaveCount(0)
+  const screen = topScreen(page)
+  await expect(screen.getByRole('status').filter({ hasText: '仅限物业员工使用' })).toBeVisible()
+  await expect(page.getByText('仅限物业员工使用')).toHaveCount(1)
+  await expect(screen.locator('.ku-error')).toHaveCount(0)
+  await expect(screen.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  await expect(screen.getByRole('button', { name: '添加组织' })).toHaveCount(0)
+  await expect(screen.locator('.org__row')).toHaveCount(0)
 })

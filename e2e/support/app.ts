@@ -3,7 +3,10 @@ import { expect, type Page } from '@playwright/test'
 
 /** Open the app with the privacy prompt already accepted, as on every start after the first. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('orvane.privacyAgreed', 'true'))
+  await page.addInitScript(() => {
+    // Only the app's pages: the blank page the app leaves for has no storage to write.
+    if (location.protocol.startsWith('http')) localStorage.setItem('orvane.privacyAgreed', 'true')
+  })
   await page.goto(`/${hash}`)
   // The home tab is always created first; a screen the address names may already cover it.
   await expect(page.locator('section.screen[data-route="pages/index/index"]')).toHaveCount(1)

@@ -30,7 +30,8 @@ export async function signInByApi<R extends Room = Room>(page: Page, mobile: str
     defaultRoom: JSON.stringify(rooms.find((r) => r.handleFlag) ?? ''),
   }
   await page.addInitScript((v) => {
-    if (sessionStorage.getItem('seeded')) return
+    // Only the app's pages: the blank page the app leaves for has no storage to write.
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
     for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value)
     sessionStorage.setItem('seeded', '1')
   }, values)

@@ -24,7 +24,7 @@ interface Rig {
   openSignIn: ReturnType<typeof vi.fn>
 }
 
-function rig(): Rig {
+function rig(online = true): Rig {
   setStorage('url', BASE)
   const config = createAppConfig()
   const session = createSessionStore()
@@ -60,6 +60,7 @@ function rig(): Rig {
     session,
     feedback,
     openSignIn,
+    online: () => online,
     transport: async (request) => {
       sent.push(request)
       events.push(`send:${request.method}`)
@@ -289,6 +290,14 @@ describe('replies', () => {
     await expect(r.api.post('/p', {}, options)).rejects.toBeInstanceOf(Error)
     expect(r.toasts).toEqual([{ title: '服务器错误', icon: 'none' }])
     expect(r.events.filter((e) => e === 'hide')).toEqual(['hide'])
+  })
+
+  it('no reply while the device is offline: the call fails and nothing is toasted beside the offline banner', async () => {
+    const r = rig(false)
+    r.fail(new Error('Failed to fetch'))
+    await expect(r.api.get('/p')).rejects.toThrow()
+    expect(r.toasts).toEqual([])
+    expect(r.events).toEqual(['loading:加载中...', 'send:GET', 'hide'])
   })
 
   it('no reply without an indicator shows the toast and hides nothing', async () => {

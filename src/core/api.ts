@@ -43,6 +43,8 @@ export interface ApiClientDeps {
   feedback: Feedback
   /** Opens the sign-in screen on top of the current one. */
   openSignIn: () => void
+  /** Whether the device says it has a network; offline, the screen's banner already says why no reply came. */
+  online?: () => boolean
 }
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -153,7 +155,7 @@ export class ApiClient {
       reply = answer.body
     } catch (error) {
       if (o.showLoading) feedback.hideLoading()
-      feedback.toast({ title: SERVER_ERROR, icon: 'none' })
+      if (this.deps.online?.() !== false) feedback.toast({ title: SERVER_ERROR, icon: 'none' })
       throw error instanceof TransportError ? error : new TransportError('network', error)
     }
     if (o.showLoading) feedback.hideLoading()

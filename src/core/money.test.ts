@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, fenOrZero, sumFen, yuanText } from './money'
+import { amountText, fenOf, fenOrZero, moneyText, sumFen, yuanText } from './money'
 
 describe('money in fen', () => {
   it.each<[unknown, number | null]>([
@@ -34,5 +34,24 @@ describe('money in fen', () => {
 
   it('writes negative amounts with their sign', () => {
     expect(yuanText(-5)).toBe('-0.05')
+  })
+
+  it.each<[unknown, string, string]>([
+    [572.2, '￥572.20', '572.20'],
+    [150, '￥150.00', '150.00'],
+    ['35.2', '￥35.20', '35.20'],
+    [0, '￥0.00', '0.00'],
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+    ['待定', '待定', '待定'],
+  ])('shows the server amount %j as %s, or %s without the sign', (value, withSign, figures) => {
+    expect(amountText(value)).toBe(withSign)
+    expect(amountText(value, { sign: false })).toBe(figures)
+  })
+
+  it('shows a sum in fen with the sign and two decimals', () => {
+    expect(moneyText(57220)).toBe('￥572.20')
+    expect(moneyText(-5)).toBe('-￥0.05')
   })
 })

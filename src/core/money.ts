@@ -34,6 +34,22 @@ export function yuanText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** A sum of money as every screen shows it: the yuan sign and two decimals, 57220 → "￥572.20". */
+export function moneyText(fen: number): string {
+  return `${fen < 0 ? '-' : ''}￥${yuanText(Math.abs(fen))}`
+}
+
+/**
+ * An amount in yuan as the server sent it, shown with two decimals: 572.2 → "￥572.20"; with
+ * `sign: false` only the figures, for a line that names the amount in words. Nothing sent shows
+ * nothing, and a value that is no amount shows as it came rather than as a made-up 0.
+ */
+export function amountText(value: unknown, { sign = true }: { sign?: boolean } = {}): string {
+  const fen = fenOf(value)
+  if (fen === null) return value === null || value === undefined ? '' : String(value)
+  return sign ? moneyText(fen) : yuanText(fen)
+}
+
 export function sumFen(amounts: readonly number[]): number {
   return amounts.reduce((sum, fen) => sum + fen, 0)
 }

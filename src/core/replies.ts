@@ -5,3 +5,10 @@ import type { ApiResponse } from './records'
 export function succeeded(reply: Pick<ApiResponse, 'code' | 'success'> | null | undefined): boolean {
   return !!reply && (reply.code === 200 || reply.success === true)
 }
+
+/** The server's refusal of a caller who may not have what was asked (a resident at a staff screen). */
+export const REFUSED_CODE = 403
+
+export function refused(reply: Pick<ApiResponse, 'code'> | null | undefined): boolean {
+  return !!reply && Number(reply.code) === REFUSED_CODE
+}

@@ -2,6 +2,7 @@
 // the session and the request client. Screens and services reach them through these bindings.
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
 import { fetchTransport, type HttpTransport } from '@/platform/http'
+import { browserNetwork } from '@/platform/network'
 // The stack itself, not its index: start-up's first requests go out before the screens' code is in.
 import { navigateTo } from '@/platform/stack/stack'
 import { ApiClient, isSessionEnded } from './api'
@@ -24,6 +25,7 @@ export interface RuntimeOverrides {
   transport?: HttpTransport
   feedback?: Feedback
   openSignIn?: () => void
+  online?: () => boolean
 }
 
 /**
@@ -51,6 +53,7 @@ export function startRuntime(overrides: RuntimeOverrides = {}): { appConfig: App
     transport,
     feedback,
     openSignIn: overrides.openSignIn ?? (() => void navigateTo(SIGN_IN_ROUTE)),
+    online: overrides.online ?? browserNetwork.online,
   })
   signOut = createSignOut({ session, transport, url: (path) => api.url(path) })
   askToSignOut = createSignOutQuestion({ modal: (options) => feedback.modal(options), signOut, openSignIn: () => navigateTo(SIGN_IN_ROUTE) })

@@ -1,6 +1,7 @@
 // Toasts, the single app-wide loading indicator and the modal question dialog. Built on Vant's
 // services so they look and animate like a phone's own, while screens and the request client only
 // see these few typed calls. Vant loads on first use; calls made meanwhile keep their order.
+import { holdBack } from './stack/overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -55,7 +56,7 @@ function unavailable(error: unknown): void {
   console.warn('[feedback] the dialog services could not load:', error)
 }
 
-function withVant<T>(run: (v: VantServices) => T): Promise<T> {
+function withVant<T>(run: (v: VantServices) => T | PromiseLike<T>): Promise<T> {
   const next = queue.then(loadServices).then(run)
   queue = next.catch(() => undefined)
   return next
@@ -127,20 +128,33 @@ export const feedback: Feedback = {
   },
   modal(options) {
     const title = options.title ?? '提示'
-    return withVant((v) => {
-      const answer = v.showDialog({
-        title,
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        // The app's blue, deep enough to read on white.
-        confirmButtonColor: '#1b66d8',
-      })
-      nameWhenDrawn('.van-dialog', title)
-      return answer
-    }).then(
-      () => ({ confirm: true, cancel: false }),
+    return withVant(
+      (v) =>
+        new Promise<boolean>((answer) => {
+          // Back closes the question as a cancel. Vant's own closing on the browser's history
+          // would leave its answer unsettled, and with it every feedback call queued behind it.
+          const release = holdBack(() => {
+            v.closeDialog()
+            answer(false)
+          })
+          v.showDialog({
+            title,
+            message: options.content,
+            showCancelButton: options.showCancel ?? true,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            // The app's blue, deep enough to read on white.
+            confirmButtonColor: '#1b66d8',
+            closeOnPopstate: false,
+          }).then(
+            () => answer(true),
+            () => answer(false),
+          )
+            .finally(release)
+          nameWhenDrawn('.van-dialog', title)
+        }),
+    ).then(
+      (confirm) => ({ confirm, cancel: !confirm }),
       () => ({ confirm: false, cancel: true }),
     )
   },

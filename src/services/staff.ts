@@ -17,8 +17,9 @@ export interface StaffForm {
 }
 
 /** `quiet` reads without the loading indicator, which would take the place of a toast just shown. */
+/** The chart's screen says the server's word of a failed first read itself; a quiet reread after a change toasts it. */
 export function getOrgTree(quiet = false) {
-  return api.get<OrgTree | null>(ORG_PATH, undefined, quiet ? { showLoading: false } : undefined)
+  return api.get<OrgTree | null>(ORG_PATH, undefined, quiet ? { showLoading: false } : { showErrorMsg: false })
 }
 
 export function addOrg(name: string, parentId: OrgNode['id'] | '') {

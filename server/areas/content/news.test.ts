@@ -94,12 +94,14 @@ describe('news article', () => {
 })
 
 describe('banners and hotlines', () => {
-  it('offers a web page, a screen, a tab, and a numeric kind that leads nowhere', async () => {
+  it('offers a web page, screens and a tab, and every demo banner leads somewhere', async () => {
     // Whatever Host the request names, links are made from the configured address.
     const reply = await app.inject({ url: '/apiApp/app/banner/listData', headers: { host: 'attacker.example' } })
     const { code, data } = reply.json() as { code: number; data: Banner[] }
     expect(code).toBe(200)
     const byKind = (type: string | number) => data.filter((b) => b.type === type)
+    // Only the three kinds the app knows, each written as text.
+    expect(data.filter((b) => !['1', '2', '3'].includes(b.type as string))).toEqual([])
 
     const [page] = byKind('1')
     expect(page.url).toMatch(/^https:\/\/estate\.example\.com\/orvane\/uploads\/content\/pages\/[a-z-]+\.html$/)
@@ -107,16 +109,36 @@ describe('banners and hotlines', () => {
     expect(html.statusCode).toBe(200)
     expect(html.headers['content-type']).toMatch(/^text\/html/)
 
-    const [screen] = byKind('2')
-    const id = new URL(screen.url, 'http://x').searchParams.get('id') ?? ''
-    expect((await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id })).code).toBe(200)
+    const screens = byKind('2')
+    expect(screens.length).toBeGreaterThan(0)
+    for (const screen of screens) {
+      const id = new URL(screen.url, 'http://x').searchParams.get('id') ?? ''
+      expect((await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id })).code, screen.title).toBe(200)
+    }
+    const sorting = data.find((b) => b.title === '垃圾分类 从我做起')!
+    const article = await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id: new URL(sorting.url, 'http://x').searchParams.get('id') ?? '' })
+    expect(article.data.name).toContain('垃圾分类')
 
-    expect(byKind('3')[0].url).toBe('/pages/life/life')
-    expect(byKind(3)).toHaveLength(1)
+    expect(byKind('3').map((b) => b.url)).toEqual(['/pages/life/life'])
 
     for (const banner of data) {
       const picture = await app.inject({ url: banner.image })
       expect(picture.headers['content-type']).toBe('image/svg+xml')
+    }
+  })
+
+  it('hands on a kind the back office wrote as a number as a number', async () => {
+    const db = app.ctx.db
+    const row = await db
+      .insertInto('banners')
+      .values({ title: '数字类型', image: '/uploads/content/banner-sorting.svg', url: '/pages/life/life', type: '3', type_is_number: 1, sort: 99 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    try {
+      const { data } = await call<Banner[]>(app, '/apiApp/app/banner/listData')
+      expect(data.find((b) => b.id === row.id)?.type).toBe(3)
+    } finally {
+      await db.deleteFrom('banners').where('id', '=', row.id).execute()
     }
   })
 

@@ -172,7 +172,8 @@ export const BANNER_SEEDS: BannerSeed[] = [
   { title: '冬日暖心市集', picture: 'banner-winter-fair.svg', url: '/uploads/content/pages/winter-fair.html', type: '1' },
   { title: '物业服务质量月', picture: 'banner-service-month.svg', url: '/pages/index/informationInfo?id=4', type: '2' },
   { title: '缴费服务 足不出户', picture: 'banner-online-pay.svg', url: '/pages/life/life', type: '3' },
-  { title: '垃圾分类 从我做起', picture: 'banner-sorting.svg', url: '/pages/life/life', type: '3', typeIsNumber: true },
+  // Every demo banner leads somewhere: this one to the news article on sorting waste.
+  { title: '垃圾分类 从我做起', picture: 'banner-sorting.svg', url: '/pages/index/informationInfo?id=6', type: '2' },
 ]
 
 export const GROUP_HOTLINE = { name: '物业客服中心（24小时）', mobile: '400-826-8899', serviceTime: '全天24小时' }

@@ -84,3 +84,20 @@ describe('checkbox choice', () => {
     expect((w.get('.ku-checkbox__mark').element as HTMLElement).style.color).toContain(color)
   })
 })
+
+describe('a checkbox on its own', () => {
+  it('reports the opposite of its own tick, and its label is part of the tap target', async () => {
+    const ticked = ref(false)
+    const Owner = defineComponent(() => () =>
+      h(KuCheckbox, { checked: ticked.value, 'onUpdate:checked': (v: boolean) => (ticked.value = v) }, () => h('span', { class: 'owner-text' }, '全选')),
+    )
+    const w = mount(Owner)
+    const box = w.get('[role="checkbox"]')
+    await w.get('.owner-text').trigger('click')
+    expect(ticked.value).toBe(true)
+    expect(box.attributes('aria-checked')).toBe('true')
+    await box.trigger('click')
+    expect(ticked.value).toBe(false)
+    expect(box.attributes('aria-checked')).toBe('false')
+  })
+})

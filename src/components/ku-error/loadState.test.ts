@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { TransportError } from '@/platform/http'
 import { SessionEndedError } from '@/core/api'
-import { createLoadState, NO_DATA_TEXT, NO_REPLY_TEXT, type LoadStatus } from './loadState'
+import { createLoadState, NO_DATA_TEXT, NO_REPLY_TEXT, Refusal, type LoadStatus } from './loadState'
 
 /** A load whose answer the test hands over when it likes. */
 function pending<T>() {
@@ -11,17 +11,19 @@ function pending<T>() {
 }
 
 describe('what a load leaves for the failure state', () => {
-  it.each<[string, () => Promise<string | null | undefined>, LoadStatus, string, string | null]>([
+  it.each<[string, () => Promise<string | Refusal | null | undefined>, LoadStatus, string, string | null]>([
     ['a reply with what the screen draws', async () => 'doc', 'done', '', 'doc'],
     ['a reply without it', async () => null, 'failed', NO_DATA_TEXT, null],
     ['a reply with nothing at all', async () => undefined, 'failed', NO_DATA_TEXT, null],
     ['no reply', async () => Promise.reject(new TransportError('network')), 'failed', NO_REPLY_TEXT, null],
     ['an ended session', async () => Promise.reject(new SessionEndedError('/apiApp/x')), 'signed-out', '', null],
+    ['a refusal of the caller', async () => new Refusal('仅限物业员工使用'), 'refused', '仅限物业员工使用', null],
   ])('after %s', async (_name, load, status, message, result) => {
     const state = createLoadState(load)
     expect(await state.run()).toBe(result)
     expect(state.status).toBe(status)
     expect(state.failed).toBe(status === 'failed')
+    expect(state.refused).toBe(status === 'refused')
     expect(state.message).toBe(message)
   })
 

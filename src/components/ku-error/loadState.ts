@@ -6,7 +6,15 @@
 import { reactive } from 'vue'
 import { isSessionEnded } from '@/core/api'
 
-export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed' | 'signed-out'
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed' | 'refused' | 'signed-out'
+
+/**
+ * What a load gives back when the server refused the caller outright: no failure to try again,
+ * the screen says the server's words instead.
+ */
+export class Refusal {
+  constructor(readonly message: string) {}
+}
 
 /** No reply at all, or one that was no reply envelope. */
 export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
@@ -16,7 +24,8 @@ export const NO_DATA_TEXT = '加载失败，请稍后重试'
 export interface LoadState<A extends unknown[], T> {
   readonly status: LoadStatus
   readonly failed: boolean
-  /** The failure state's text for the last failure. */
+  readonly refused: boolean
+  /** The failure state's text for the last failure, or the server's words of a refusal. */
   readonly message: string
   /** Run the load; settles with what it kept, or null. Never rejects. */
   run(...args: A): Promise<T | null>
@@ -24,7 +33,7 @@ export interface LoadState<A extends unknown[], T> {
   retry(): Promise<T | null>
 }
 
-export function createLoadState<A extends unknown[], T>(load: (...args: A) => Promise<T | null | undefined>): LoadState<A, T> {
+export function createLoadState<A extends unknown[], T>(load: (...args: A) => Promise<T | Refusal | null | undefined>): LoadState<A, T> {
   const state = reactive({ status: 'idle' as LoadStatus, message: '' })
   // A later run overtakes one still out: only the latest decides what the screen says.
   let generation = 0
@@ -41,6 +50,10 @@ export function createLoadState<A extends unknown[], T>(load: (...args: A) => Pr
     }
     try {
       const kept = await load(...args)
+      if (kept instanceof Refusal) {
+        settle('refused', kept.message)
+        return null
+      }
       if (kept === null || kept === undefined) {
         settle('failed', NO_DATA_TEXT)
         return null
@@ -60,6 +73,9 @@ export function createLoadState<A extends unknown[], T>(load: (...args: A) => Pr
     },
     get failed() {
       return state.status === 'failed'
+    },
+    get refused() {
+      return state.status === 'refused'
     },
     get message() {
       return state.message

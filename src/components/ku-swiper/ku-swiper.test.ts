@@ -58,6 +58,18 @@ describe('ku-swiper', () => {
     expect(w.emitted('change')).toBeUndefined()
   })
 
+  it.each([
+    ['leads somewhere', true, 'link', [[slides[0]]]],
+    ['leads nowhere', false, undefined, undefined],
+  ])('a slide that %s reads and answers as such', async (_name, tappable, role, clicks) => {
+    const w = mount(KuSwiper, { props: { list: slides, keyMap, autoplay: false, tappable: () => tappable } })
+    const slide = w.get('.ku-swiper__slide--current')
+    expect(slide.attributes('role')).toBe(role)
+    expect(slide.classes('ku-swiper__slide--tappable')).toBe(tappable)
+    await slide.trigger('click')
+    expect(w.emitted('click')).toEqual(clicks)
+  })
+
   it('follows a drag, turns the page past a fifth of its width and swallows the click that ends the drag', async () => {
     const w = mount(KuSwiper, { props: { list: slides, keyMap, autoplay: false }, attachTo: document.body })
     const viewport = w.get('.ku-swiper__viewport')

@@ -5,7 +5,10 @@ import { pickColor, themeColor } from './colors'
 import { checkboxGroupKey, radioGroupKey } from './choiceContext'
 
 export interface ChoiceItemProps {
-  value: unknown
+  /** What the item stands for in its group; an item on its own has no value, only `checked`. */
+  value?: unknown
+  /** Whether an item outside any group is ticked; inside a group the group's value decides. */
+  checked?: boolean
   label?: string
   icon?: string
   selectIcon?: string
@@ -19,12 +22,15 @@ const MARKS = {
   checkbox: { on: 'icon-squarecheck', off: 'icon-square' },
 }
 
-export function useChoiceItem(kind: 'radio' | 'checkbox', props: ChoiceItemProps) {
+/** Grey of an unchosen mark: an empty mark a resident can see on white, not a hint of one. */
+export const UNCHOSEN_MARK = '#8a9099'
+
+export function useChoiceItem(kind: 'radio' | 'checkbox', props: ChoiceItemProps, onOwnToggle?: (checked: boolean) => void) {
   const radios = kind === 'radio' ? inject(radioGroupKey, null) : null
   const boxes = kind === 'checkbox' ? inject(checkboxGroupKey, null) : null
   const group = radios ?? boxes
 
-  const checked = computed(() => group?.isChosen(props.value) ?? false)
+  const checked = computed(() => (group ? group.isChosen(props.value) : props.checked === true))
   const layout = computed(() => group?.layout.value)
   // The item's own colour or colour type wins over its group's; with neither anywhere it is primary.
   const color = computed(() => pickColor(props.checkedColor, props.checkedColorType) || layout.value?.checkedColor || themeColor('primary'))
@@ -37,7 +43,8 @@ export function useChoiceItem(kind: 'radio' | 'checkbox', props: ChoiceItemProps
 
   function onTap(): void {
     if (radios) radios.choose(props.value)
-    else boxes?.toggle(props.value)
+    else if (boxes) boxes.toggle(props.value)
+    else onOwnToggle?.(!checked.value)
   }
 
   return { checked, color, markType, classes, onTap }

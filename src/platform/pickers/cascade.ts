@@ -1,7 +1,8 @@
 // The cascading picker: a sheet from the bottom that walks a tree of text/value/children nodes
 // level by level and reports the chosen node of every level once a leaf is chosen. Vant's
 // cascader draws it; it loads on first use, so start-up does not pay for it.
-import { createApp, h, nextTick, ref } from 'vue'
+import { createApp, h, nextTick, ref, watch } from 'vue'
+import { holdBack } from '../stack/overlays'
 
 export interface CascadeNode {
   text: string
@@ -74,6 +75,15 @@ export async function pickCascade({ title, nodes }: CascadePick): Promise<Cascad
               },
             }),
         ),
+    })
+    // Back closes the sheet without a choice.
+    let release: (() => void) | null = null
+    watch(show, (open) => {
+      if (open) release ??= holdBack(() => (show.value = false))
+      else {
+        release?.()
+        release = null
+      }
     })
     app.mount(host)
     // Opened after the first draw, so the sheet slides in.

@@ -9,6 +9,7 @@
 // while such a move is under way waits until the browser has arrived.
 import { onStackChange, navigateBack, navigateTo, switchTab, routeDef, topScreen, stackState } from './stack'
 import { formatQuery, resolveRoute } from './url'
+import { closeTopOverlay } from './overlays'
 import type { Screen } from './types'
 
 interface HistoryMark {
@@ -95,7 +96,11 @@ export function syncHistory(): () => void {
       if (address) whenArrived(() => void openAddress(address))
       return
     }
-    if (at < depth) {
+    if (at < depth && closeTopOverlay()) {
+      // Back took the overlay away, not the screen: step forward again onto the screen's entry.
+      arriving = hashOf(topScreen())
+      history.go(depth - at)
+    } else if (at < depth) {
       const count = depth - at
       depth = at
       navigateBack(count, true)

@@ -14,6 +14,7 @@ import {
   onStackChange,
   onUnload,
   pressBack,
+  holdBack,
   ScreenOutlet,
   showTabBar,
   stackState,
@@ -165,6 +166,26 @@ describe('going back and switching tabs', () => {
     expect(routesOnStack()).toEqual(['pages/life/pay/list', 'pages/life/pay/detail'])
     expect(quit).not.toHaveBeenCalled()
     navigateBack(2)
+    pressBack()
+    expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('the system back button closes the overlay opened last before any screen, and a released overlay is passed over', () => {
+    const closed: string[] = []
+    holdBack(() => closed.push('sheet'))
+    const releaseDialog = holdBack(() => closed.push('dialog'))
+    const viewer = holdBack(() => closed.push('viewer'))
+    releaseDialog()
+    pressBack()
+    expect(closed).toEqual(['viewer'])
+    viewer()
+    pressBack()
+    expect(closed).toEqual(['viewer', 'sheet'])
+    expect(routesOnStack()).toEqual(['pages/life/pay/list', 'pages/life/pay/detail', 'pages/life/room'])
+    navigateBack(3)
+    holdBack(() => closed.push('question'))
+    pressBack()
+    expect(quit).not.toHaveBeenCalled()
     pressBack()
     expect(quit).toHaveBeenCalledTimes(1)
   })

@@ -5,6 +5,7 @@ import { markRaw, reactive, computed } from 'vue'
 import type { Query, RouteDef, Screen, StackChange, TabDef } from './types'
 import { resolveRoute } from './url'
 import { exposePlatformHooks } from '../device'
+import { closeTopOverlay } from './overlays'
 
 interface StackState {
   routes: Map<string, RouteDef>
@@ -155,8 +156,9 @@ function closeTop(delta: number, fromHistory: boolean): number {
   return count
 }
 
-/** The system back button: close the top screen, or leave the app from a quit screen. */
+/** The system back button: close the overlay on top, else the top screen, or leave the app from a quit screen. */
 export function pressBack(): void {
+  if (closeTopOverlay()) return
   if (closable() > 0) navigateBack(1)
   else if (topScreen()?.def.quit) quitHandler()
 }

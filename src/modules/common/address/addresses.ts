@@ -22,10 +22,12 @@ export interface AddressDraft {
   default: boolean
 }
 
+// Invented people: every resident who opens the screen sees these, so they must be nobody's name,
+// number or home.
 function sampleAddresses(): PostalAddress[] {
   return [
-    { id: 'a1', name: '张明', phone: '13800000001', address: '浙江省杭州市西湖区文三路 桂语江南', detail: '东苑1幢1单元301室', default: '1' },
-    { id: 'a2', name: '李芳', phone: '13800000002', address: '浙江省杭州市滨江区江南大道 桂语江南', detail: '西苑3幢2单元1202室', default: '0' },
+    { id: 'a1', name: '何以宁', phone: '13600000101', address: '浙江省杭州市西湖区文三路', detail: '示例小区1幢1单元101室', default: '1' },
+    { id: 'a2', name: '苏一帆', phone: '13600000102', address: '浙江省杭州市滨江区江南大道', detail: '示例小区2幢1单元202室', default: '0' },
   ]
 }
 

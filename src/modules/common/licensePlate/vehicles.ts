@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { appValues } from '@/core/appValues'
 import { isPlate } from '@/core/records/plate'
 
-export const vehicles = reactive<string[]>(['浙A12345'])
+// A sample plate of nobody's car: a resident's own plate must never show to another.
+export const vehicles = reactive<string[]>(['浙A00000'])
 
 /** The plate to edit, as the list handed it over; "" to add one. */
 export function plateToEdit(): string {

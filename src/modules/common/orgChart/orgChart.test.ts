@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { Refusal } from '@/components/ku-error/loadState'
 import type { ApiResponse } from '@/core/records'
 import type { OrgNode, OrgTree, StaffRecord } from '@/core/recordsStaff'
 import type { StaffForm } from '@/services/staff'
@@ -185,11 +186,14 @@ describe('edits', () => {
 })
 
 describe('loading', () => {
-  it("keeps the server's word when it will not give the tree", async () => {
+  it.each([
+    ['a refusal of the caller', { code: 403, msg: '仅限物业员工使用' }, new Refusal('仅限物业员工使用')],
+    ['a fault of the server', { code: 500, msg: '系统繁忙' }, null],
+  ])("keeps the server's word when it will not give the tree: %s", async (_name, reply, outcome) => {
     const { server, chart } = setUp()
-    server.service.getOrgTree.mockResolvedValueOnce({ code: 403, msg: '仅限物业员工使用', data: null, success: false })
-    expect(await chart.load()).toBeNull()
-    expect(chart.state.refusal).toBe('仅限物业员工使用')
+    server.service.getOrgTree.mockResolvedValueOnce({ ...reply, data: null, success: false })
+    expect(await chart.load()).toEqual(outcome)
+    expect(chart.state.refusal).toBe(reply.msg)
     expect(chart.state.trail).toEqual([])
   })
 })

@@ -4,9 +4,11 @@
 // what was stored; the breadcrumb is found again in the fresh tree by its nodes' ids.
 import { computed, reactive } from 'vue'
 import type { ApiResponse } from '@/core/records'
+import { refused } from '@/core/replies'
 import type { OrgNode, OrgTree, StaffRecord } from '@/core/recordsStaff'
 import type { Feedback } from '@/platform/feedback'
 import type { StaffForm } from '@/services/staff'
+import { Refusal } from '@/components/ku-error/loadState'
 
 export interface OrgService {
   getOrgTree(quiet?: boolean): Promise<ApiResponse<OrgTree | null>>
@@ -73,13 +75,16 @@ export function createOrgChart(service: OrgService, feedback: Pick<Feedback, 'to
     }
   }
 
-  /** Reads the tree; gives it back, or null when the reply held none. */
-  async function load(quiet = false): Promise<OrgNode[] | null> {
+  /**
+   * Reads the tree; gives it back, a refusal when the caller may not see it (a resident's
+   * account), or null when the reply held none.
+   */
+  async function load(quiet = false): Promise<OrgNode[] | Refusal | null> {
     const reply = await service.getOrgTree(quiet)
     const top = reply.data?.results
     if (!succeeded(reply) || !Array.isArray(top)) {
       state.refusal = String(reply.msg ?? '')
-      return null
+      return refused(reply) ? new Refusal(state.refusal) : null
     }
     state.refusal = ''
     state.top = top

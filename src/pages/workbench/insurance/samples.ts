@@ -1,11 +1,12 @@
 // The workbench's sample content: it holds no data of its own and asks no server, so every list
 // and detail shows these.
 import type { PageRequest } from '@/core/paging'
+import { moneyText } from '@/core/money'
 
 export const SAMPLE_COMPANY = '杭州桂语物业服务有限公司'
 export const SAMPLE_TYPE = '公众责任险'
 export const SAMPLE_STATUS = '已承保'
-export const SAMPLE_AMOUNT = '¥12,800.00'
+export const SAMPLE_AMOUNT = moneyText(1_280_000)
 export const SAMPLE_DATE = '2026-12-01'
 
 export const COMPANY_MARK = '/static/images/workbench/qiye.png'
