@@ -203,14 +203,16 @@ describe('what the key applies to', () => {
   })
 })
 
-describe('a reply that cannot be kept lets the key go, so the retry does the work', () => {
+// Routes of these tests only, made like the areas' routes before the server is ready: a fault, a
+// reply that is no envelope, and work that goes on until the test lets it finish.
+describe('on routes made for the test', () => {
   let t: TestServer
   let token: string
   let runs = 0
+  let finish: () => void = () => undefined
   beforeEach(async () => {
     runs = 0
     t = await testServer()
-    // Routes of this test only, made like the areas' routes before the server is ready.
     t.app.post('/apiApp/test/fault', { preHandler: requireUser }, async () => {
       runs++
       throw new Error('the database went away')
@@ -219,20 +221,39 @@ describe('a reply that cannot be kept lets the key go, so the retry does the wor
       runs++
       return reply.type('text/plain').send('done')
     })
+    t.app.post('/apiApp/test/slow', { preHandler: requireUser }, async () => {
+      runs++
+      await new Promise<void>((resolve) => (finish = resolve))
+      return { code: 200, msg: '提交成功', data: { run: runs } }
+    })
     token = await t.signIn(ZHANG, DEMO_PASSWORD)
   })
   afterEach(() => t.app.close())
 
+  const post = (url: string) => t.app.inject({ method: 'POST', url, payload: {}, headers: { access_token: token, [IDEMPOTENCY_HEADER]: KEY } })
+
   it.each([
     ['a server fault', '/apiApp/test/fault', 500, /"code":500/],
     ['a reply that is no envelope', '/apiApp/test/text', 200, /^done$/],
-  ])('%s', async (_name, url, status, body) => {
+  ])('a reply that cannot be kept (%s) lets the key go, so the retry does the work', async (_name, url, status, body) => {
     for (let i = 0; i < 2; i++) {
-      const reply = await t.app.inject({ method: 'POST', url, payload: {}, headers: { access_token: token, [IDEMPOTENCY_HEADER]: KEY } })
+      const reply = await post(url)
       expect([reply.statusCode, reply.body]).toEqual([status, expect.stringMatching(body)])
     }
     expect(runs).toBe(2)
     expect(await t.app.ctx.db.selectFrom('idempotent_replies').selectAll().execute()).toEqual([])
+  })
+
+  it('a repeat that comes while the first is at work waits for its reply', async () => {
+    const first = post('/apiApp/test/slow')
+    await expect.poll(() => runs).toBe(1)
+    const repeat = post('/apiApp/test/slow')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    finish()
+    const [a, b] = await Promise.all([first, repeat])
+    expect(b.json()).toEqual(a.json())
+    expect(b.headers[REPLAYED_HEADER]).toBe('true')
+    expect(runs).toBe(1)
   })
 })
 
