@@ -136,3 +136,32 @@ test('a disguised file is refused, runs nothing, and the form can still be sent'
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page).getByText('提交成功')).toBeVisible()
 })
+
+test('a repair report whose reply is lost is filed once, and the resident is told it was', async ({ page }) => {
+  await signInByApi(page, '13800000001')
+  await openForm(page)
+  const form = topScreen(page)
+  const details = `阳台地漏堵了 ${Date.now()}`
+  await form.getByPlaceholder('请详细描述您的问题').fill(details)
+
+  // The first report reaches the server and is filed; its reply is lost on the way back.
+  const keys: string[] = []
+  const filedBeforeLoss: number[] = []
+  await page.route('**/apiApp/pms/workOrder/save', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '')
+    if (keys.length > 1) return route.continue()
+    const reply = await route.fetch()
+    filedBeforeLoss.push((await reply.json()).code)
+    return route.abort('connectionreset')
+  })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page).getByText('提交成功')).toBeVisible()
+  await expect(page.locator('section.screen:not(.screen--hidden)[data-route="pages/index/index"]')).toBeVisible()
+
+  expect(filedBeforeLoss).toEqual([200])
+  // The phone asked once more, with the same key, and the server answered with the first reply.
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).toMatch(/^[0-9A-F-]{36}$/)
+  expect(keys[1]).toBe(keys[0])
+  expect(admin('workorder', 'list').split('\n').filter((line) => line.includes(details))).toHaveLength(1)
+})

@@ -12,6 +12,7 @@ import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { FIELD_AJV } from './core/fields'
+import { registerIdempotency } from './core/idempotency'
 import { DEFAULT_LIMITS, type RequestLimits } from './core/limits'
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './core/uploadLimits'
 import { errorFields, REDACTED_PATHS, requestSerializers } from './core/logging'
@@ -132,6 +133,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     if (request.body === undefined || request.body === null) request.body = {}
   })
 
+  // Before the routes: it adds its steps to each write route that needs a session as it is made.
+  registerIdempotency(app, ctx)
   for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
   if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir)

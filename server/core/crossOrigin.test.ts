@@ -12,15 +12,15 @@ const preflight = (origin: string) =>
   app.inject({
     method: 'OPTIONS',
     url: '/apiApp/roomList',
-    headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'access_token' },
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'access_token,idempotency-key' },
   })
 
 describe('calls from the native shells', () => {
-  it.each(['https://localhost', 'capacitor://localhost'])('answers the shell at %s, with the token header allowed', async (origin) => {
+  it.each(['https://localhost', 'capacitor://localhost'])('answers the shell at %s, with the token and idempotency headers allowed', async (origin) => {
     const reply = await preflight(origin)
     expect(reply.statusCode).toBe(204)
     expect(reply.headers['access-control-allow-origin']).toBe(origin)
-    expect(String(reply.headers['access-control-allow-headers'])).toContain('access_token')
+    expect(String(reply.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(expect.arrayContaining(['access_token', 'idempotency-key']))
     const get = await app.inject({ method: 'GET', url: '/apiApp/roomList', headers: { origin } })
     expect(get.headers['access-control-allow-origin']).toBe(origin)
   })

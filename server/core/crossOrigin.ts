@@ -11,7 +11,8 @@ export async function registerCrossOrigin(app: FastifyInstance, origins: string[
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['access_token', 'content-type'],
+    // Idempotency-Key: the shells' writes carry it (`idempotency.ts`).
+    allowedHeaders: ['access_token', 'content-type', 'idempotency-key'],
     // The token travels in a header, never in a cookie.
     credentials: false,
     maxAge: 600,

@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { ApiClient, isSessionEnded, SessionEndedError, type RequestOptions } from './api'
+import { ApiClient, IDEMPOTENCY_HEADER, isSessionEnded, SessionEndedError, type RequestOptions } from './api'
 import { createAppConfig, type AppConfig } from './config'
 import { createSessionStore, type SessionStore } from './session'
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
-import type { HttpRequest, HttpReply } from '@/platform/http'
+import { TransportError, type HttpRequest, type HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 
 const BASE = 'https://estate.example'
@@ -16,6 +16,8 @@ interface Rig {
   /** What the fake server answers next: a body, or a thrown error for "no reply". */
   reply: (body: unknown) => void
   fail: (error: Error) => void
+  /** What the fake server answers to the next calls in turn, a body or an error each; then the default. */
+  answers: (...outcomes: unknown[]) => void
   events: string[]
   toasts: ToastOptions[]
   loadings: LoadingOptions[]
@@ -30,6 +32,7 @@ function rig(online = true): Rig {
   const session = createSessionStore()
   const sent: HttpRequest[] = []
   let next: () => Promise<HttpReply> = async () => ({ status: 200, body: { code: 200, msg: '', data: null } })
+  let queued: unknown[] = []
   const events: string[] = []
   const toasts: ToastOptions[] = []
   const loadings: LoadingOptions[] = []
@@ -64,6 +67,10 @@ function rig(online = true): Rig {
     transport: async (request) => {
       sent.push(request)
       events.push(`send:${request.method}`)
+      if (queued.length > 0) {
+        const outcome = queued.shift()
+        return outcome instanceof Error ? Promise.reject(outcome) : { status: 200, body: outcome }
+      }
       return next()
     },
   })
@@ -79,6 +86,7 @@ function rig(online = true): Rig {
     openSignIn,
     reply: (body) => (next = async () => ({ status: 200, body })),
     fail: (error) => (next = async () => Promise.reject(error)),
+    answers: (...outcomes) => (queued = outcomes),
     answerModal: (result) => (modalAnswer = result),
   }
 }
@@ -305,5 +313,72 @@ describe('replies', () => {
     r.fail(new Error('offline'))
     await expect(r.api.get('/p', null, { showLoading: false })).rejects.toThrow()
     expect(r.events).toEqual(['send:GET', 'toast:服务器错误'])
+  })
+})
+
+describe('writes that create or pay (idempotent)', () => {
+  const OK = { code: 200, msg: '提交成功', data: { id: '9' } }
+  const UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/
+  const keysSent = (r: Rig) => r.sent.map((s) => s.headers[IDEMPOTENCY_HEADER])
+
+  it.each<[string, 'post' | 'put' | 'get', RequestOptions | undefined, boolean]>([
+    ['a POST marked idempotent', 'post', { idempotent: true }, true],
+    ['a PUT marked idempotent, with JSON', 'put', { idempotent: true, header: { 'content-type': 'application/json' } }, true],
+    ['a POST without the mark', 'post', undefined, false],
+    ['a POST marked false', 'post', { idempotent: false }, false],
+  ])('%s carries an Idempotency-Key: %s', async (_name, method, options, carried) => {
+    const r = rig()
+    await r.api[method]('/p', { a: 1 }, options)
+    expect(keysSent(r)).toEqual([carried ? expect.stringMatching(UUID) : undefined])
+  })
+
+  it('gives every call a key of its own, so a second tap is a second action', async () => {
+    const r = rig()
+    await r.api.post('/p', { a: 1 }, { idempotent: true })
+    await r.api.post('/p', { a: 1 }, { idempotent: true })
+    const [first, second] = keysSent(r)
+    expect(first).not.toBe(second)
+  })
+
+  it.each<[string, unknown]>([
+    ['no reply', new Error('connection reset')],
+    ['a time-out', new TransportError('timeout')],
+    ["a balancer's error page", '<html>502 Bad Gateway</html>'],
+  ])('after %s, sends the same request once more with the same key and takes its reply', async (_name, lost) => {
+    const r = rig()
+    r.answers(lost, OK)
+    expect(await r.api.post('/apiApp/pms/workOrder/save', { details: '漏水' }, { idempotent: true })).toEqual(OK)
+    expect(r.sent).toHaveLength(2)
+    expect(r.sent[1]).toEqual(r.sent[0])
+    expect(keysSent(r)[0]).toMatch(UUID)
+    expect(r.toasts).toEqual([])
+    // One indicator for the whole write, hidden once.
+    expect(r.events).toEqual(['loading:提交中...', 'send:POST', 'send:POST', 'hide'])
+  })
+
+  it('tells the resident only after the one retry failed too', async () => {
+    const r = rig()
+    r.answers(new Error('offline'), new Error('offline'), OK)
+    await expect(r.api.post('/p', {}, { idempotent: true })).rejects.toBeInstanceOf(TransportError)
+    expect(r.sent).toHaveLength(2)
+    expect(r.toasts).toEqual([{ title: '服务器错误', icon: 'none' }])
+  })
+
+  it.each<[string, unknown]>([
+    ['a success', OK],
+    ['a refusal', { code: 500, msg: '余额不足', data: null }],
+    ['a refused repeat', { code: 422, msg: '请求重复，请刷新后重试', data: null }],
+  ])('takes %s as the answer: no retry on an envelope', async (_name, envelope) => {
+    const r = rig()
+    r.answers(envelope, OK)
+    expect(await r.api.post('/p', {}, { idempotent: true })).toEqual(envelope)
+    expect(r.sent).toHaveLength(1)
+  })
+
+  it('retries nothing without the mark: such a request may not be safe to send twice', async () => {
+    const r = rig()
+    r.answers(new Error('offline'), OK)
+    await expect(r.api.post('/p', {})).rejects.toBeInstanceOf(Error)
+    expect(r.sent).toHaveLength(1)
   })
 })

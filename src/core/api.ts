@@ -1,10 +1,12 @@
 // The one request client of the app. It completes a path against the configured server, adds the
 // session token, drives the loading indicator, and turns the reply envelope into completion, a
 // toast of the server's message, or (code 201) an ended session, the sign-in prompt and a
-// `SessionEndedError` for the caller.
+// `SessionEndedError` for the caller. A write that creates or pays (`idempotent`) carries a key of
+// its own and is sent once more with that key when its reply is lost, before the resident is told.
 import type { Feedback } from '@/platform/feedback'
-import { TransportError, type HttpMethod, type HttpTransport } from '@/platform/http'
+import { TransportError, type HttpMethod, type HttpRequest, type HttpTransport } from '@/platform/http'
 import { isHttp } from '@/utils/address'
+import { uuid } from '@/utils/randomId'
 import type { ApiResponse } from './records'
 import type { AppConfig } from './config'
 import type { SessionStore } from './session'
@@ -15,6 +17,14 @@ export interface RequestOptions {
   isAuth?: boolean
   loadingTitle?: string
   header?: Record<string, string>
+  /**
+   * A write that creates or pays (a repair report, a payment): it carries an `Idempotency-Key`,
+   * new for each call, so for each tap. When no envelope comes back (no reply, a time-out, a
+   * balancer's error page) the write may still have been done, so it is sent once more with the
+   * same key, and the server answers that with the first one's reply instead of doing it again.
+   * Reads, sign-in and edits that are the same when done twice leave it off.
+   */
+  idempotent?: boolean
 }
 
 export type RequestData = Record<string, unknown> | null | undefined
@@ -49,6 +59,7 @@ export interface ApiClientDeps {
 
 const FORM = 'application/x-www-form-urlencoded'
 const SERVER_ERROR = '服务器错误'
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 interface EffectiveOptions {
   showLoading: boolean
@@ -56,6 +67,7 @@ interface EffectiveOptions {
   isAuth: boolean
   loadingTitle: string
   header: Record<string, string>
+  idempotent: boolean
 }
 
 function effectiveOptions(method: HttpMethod, defaults: AppConfig['httpDefaultOption'], given?: RequestOptions): EffectiveOptions {
@@ -68,6 +80,7 @@ function effectiveOptions(method: HttpMethod, defaults: AppConfig['httpDefaultOp
     isAuth: flag('isAuth'),
     loadingTitle: o.loadingTitle ?? (method === 'GET' ? '加载中...' : '提交中...'),
     header: o.header ?? {},
+    idempotent: !!o.idempotent,
   }
 }
 
@@ -120,6 +133,21 @@ export class ApiClient {
     return isHttp(path) ? path : this.deps.config.apiBaseUrl + path
   }
 
+  /**
+   * The reply's body. A write with a key is sent once more, the same key with it, when the first
+   * exchange brought no envelope; an envelope, whatever its code, is the server's answer and final.
+   */
+  private async exchange(transport: HttpTransport, request: HttpRequest, retry: boolean): Promise<unknown> {
+    if (retry) {
+      const first = await transport(request).then(
+        (answer) => answer.body,
+        () => undefined,
+      )
+      if (isApiResponse(first)) return first
+    }
+    return (await transport(request)).body
+  }
+
   private async request<T>(method: HttpMethod, path: string, given: RequestData, options?: RequestOptions): Promise<ApiResponse<T>> {
     const { config, session, transport, feedback } = this.deps
     const o = effectiveOptions(method, config.httpDefaultOption, options)
@@ -135,6 +163,7 @@ export class ApiClient {
       if (name.toLowerCase() !== 'content-type') headers[name] = value
     }
     headers['content-type'] = contentType
+    if (o.idempotent) headers[IDEMPOTENCY_HEADER] = uuid(0)
 
     let url = this.url(path)
     let body: string | undefined
@@ -151,8 +180,7 @@ export class ApiClient {
 
     let reply: unknown
     try {
-      const answer = await transport({ method, url, headers, body })
-      reply = answer.body
+      reply = await this.exchange(transport, { method, url, headers, body }, o.idempotent)
     } catch (error) {
       if (o.showLoading) feedback.hideLoading()
       if (this.deps.online?.() !== false) feedback.toast({ title: SERVER_ERROR, icon: 'none' })

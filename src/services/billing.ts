@@ -17,11 +17,11 @@ const JSON_HEADER = { 'content-type': 'application/json' }
 const BASE = '/apiApp/finance/receivables'
 
 export function batchWriteoff(body: WriteoffRequest) {
-  return api.post<WriteoffResult | null>(`${BASE}/receivablesBillDetails/batchWriteoff`, { ...body }, { header: JSON_HEADER })
+  return api.post<WriteoffResult | null>(`${BASE}/receivablesBillDetails/batchWriteoff`, { ...body }, { header: JSON_HEADER, idempotent: true })
 }
 
 export function balanceCharge(memberId: RecordId, amount: string) {
-  return api.put<null>(`${BASE}/receivablesBalance/balanceCharge`, { memberId, amount }, { header: JSON_HEADER })
+  return api.put<null>(`${BASE}/receivablesBalance/balanceCharge`, { memberId, amount }, { header: JSON_HEADER, idempotent: true })
 }
 
 export function getReceiptList(data: { roomId: RecordId; pageNo: number; pageSize: number }) {
@@ -37,7 +37,7 @@ export function getReceiptBill(receiptId: string) {
 }
 
 export function requestInvoice(body: InvoiceRequest) {
-  return api.put<null>(`${BASE}/receivablesBillDetails/billing`, { ...body }, { header: JSON_HEADER })
+  return api.put<null>(`${BASE}/receivablesBillDetails/billing`, { ...body }, { header: JSON_HEADER, idempotent: true })
 }
 
 export function getInvoiceList(data: { roomId: RecordId; status: string | number; pageNo: number; pageSize: number }) {

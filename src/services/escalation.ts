@@ -17,7 +17,7 @@ export function getWorkOrderTree(parentId: string) {
 }
 
 export function saveWorkOrder(order: NewWorkOrder) {
-  return api.post<{ id: string } | null>('/apiApp/pms/workOrder/save', { ...order }, { header: JSON_HEADER })
+  return api.post<{ id: string } | null>('/apiApp/pms/workOrder/save', { ...order }, { header: JSON_HEADER, idempotent: true })
 }
 
 export interface WorkOrderListRequest {
@@ -41,7 +41,7 @@ export function getWorkOrderInfo(id: string) {
 }
 
 export function evaluateWorkOrder(rating: { id: string; star: number; remarks: string }) {
-  return api.post<null>('/apiApp/pms/workOrder/evaluate', rating, { header: JSON_HEADER })
+  return api.post<null>('/apiApp/pms/workOrder/evaluate', rating, { header: JSON_HEADER, idempotent: true })
 }
 
 export function getDeskPhone(platformCode: string) {

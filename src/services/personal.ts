@@ -15,7 +15,7 @@ export function editProfile(record: ProfileRecord) {
 }
 
 export function requestAccountRemoval() {
-  return api.post<null>('/apiApp/user/cancelAccount', {}, { header: JSON_HEADER })
+  return api.post<null>('/apiApp/user/cancelAccount', {}, { header: JSON_HEADER, idempotent: true })
 }
 
 export function listComplaints() {
@@ -24,5 +24,5 @@ export function listComplaints() {
 
 /** Sent without the loading indicator: the button shows that it is busy. */
 export function saveComplaint(complaint: NewComplaint) {
-  return api.post<{ id: string } | null>('/apiApp/basic/basicComplaint/save', { ...complaint }, { header: JSON_HEADER, showLoading: false })
+  return api.post<{ id: string } | null>('/apiApp/basic/basicComplaint/save', { ...complaint }, { header: JSON_HEADER, showLoading: false, idempotent: true })
 }

@@ -14,7 +14,7 @@ import type {
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 // A form goes out behind the request client's mask, so nothing on the screen can be tapped again.
-const SENDING = { header: JSON_HEADER, loadingTitle: '提交中...' }
+const SENDING = { header: JSON_HEADER, loadingTitle: '提交中...', idempotent: true }
 
 export function getApplications(roomId: string | number) {
   return api.post<ApplicationEntry[] | null>('/apiApp/basic/basicFitmentApply/apply', { roomId }, { loadingTitle: '提交中...' })

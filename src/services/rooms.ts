@@ -6,7 +6,7 @@ const JSON_HEADER = { 'content-type': 'application/json' }
 const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
 
 export function bindRoom(form: RoomBindingForm & { memberId: string | number }) {
-  return api.post<BindReply | null>('/apiApp/basic/basicRoomInfo/bindRoom', { ...form }, { header: JSON_HEADER })
+  return api.post<BindReply | null>('/apiApp/basic/basicRoomInfo/bindRoom', { ...form }, { header: JSON_HEADER, idempotent: true })
 }
 
 export function getMemberRoom(mrId: string) {
@@ -14,7 +14,7 @@ export function getMemberRoom(mrId: string) {
 }
 
 export function rebindRoom(record: MemberRoomRecord) {
-  return api.post<null>('/apiApp/rebindRoom', { ...record }, { header: FORM_HEADER })
+  return api.post<null>('/apiApp/rebindRoom', { ...record }, { header: FORM_HEADER, idempotent: true })
 }
 
 export function abandonAudit(mrId: string | number) {
@@ -34,5 +34,5 @@ export function deleteMember(roomId: string | number, memberId: string | number)
 }
 
 export function addFamilyOrTenant(member: NewMember) {
-  return api.post<null>('/apiApp/basic/basicRoomInfo/addFamilyOrTenant', { ...member }, { header: JSON_HEADER, showLoading: false })
+  return api.post<null>('/apiApp/basic/basicRoomInfo/addFamilyOrTenant', { ...member }, { header: JSON_HEADER, showLoading: false, idempotent: true })
 }

@@ -5,6 +5,8 @@ import type { OrgNode, OrgTree, StaffRecord } from '@/core/recordsStaff'
 
 export const ORG_PATH = '/basic/v4/enterprise/org'
 export const STAFF_PATH = '/basic/v4/staff'
+// A department or staff member added twice would be two.
+const CREATES = { idempotent: true }
 
 /** The fields a staff member is saved with; `icon` is one picture path or "". */
 export interface StaffForm {
@@ -23,7 +25,7 @@ export function getOrgTree(quiet = false) {
 }
 
 export function addOrg(name: string, parentId: OrgNode['id'] | '') {
-  return api.post<OrgNode | null>(ORG_PATH, { name, parentId })
+  return api.post<OrgNode | null>(ORG_PATH, { name, parentId }, CREATES)
 }
 
 export function renameOrg(id: OrgNode['id'], name: string) {
@@ -35,7 +37,7 @@ export function removeOrg(id: OrgNode['id']) {
 }
 
 export function addStaff(form: StaffForm) {
-  return api.post<StaffRecord | null>(STAFF_PATH, { ...form, id: undefined })
+  return api.post<StaffRecord | null>(STAFF_PATH, { ...form, id: undefined }, CREATES)
 }
 
 export function updateStaff(form: StaffForm) {

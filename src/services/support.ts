@@ -23,5 +23,5 @@ export function getAboutUs(appid: string) {
 
 /** Sent without the loading indicator: the button shows that it is busy. */
 export function saveRating(rating: RatingRequest) {
-  return api.post<null>('/apiApp/wechat/score/save', { ...rating }, { header: JSON_HEADER, showLoading: false })
+  return api.post<null>('/apiApp/wechat/score/save', { ...rating }, { header: JSON_HEADER, showLoading: false, idempotent: true })
 }
