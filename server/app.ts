@@ -17,6 +17,7 @@ import { REDACTED_PATHS, requestSerializers } from './core/logging'
 import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
+import { registerHealthChecks } from './core/health'
 import { registerSecurityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
@@ -115,6 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     if (request.body === undefined || request.body === null) request.body = {}
   })
 
+  registerHealthChecks(app, AREAS)
   for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
   if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir)
