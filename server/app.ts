@@ -18,6 +18,7 @@ import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
 import { registerHealthChecks } from './core/health'
+import { RequestLog, requestIdOf, sendRequestId } from './core/requestLog'
 import { registerSecurityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
@@ -88,12 +89,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
         : false,
     bodyLimit: MIB,
     trustProxy: fastifyTrustProxy(options.trustProxy),
+    logController: new RequestLog(),
+    requestIdHeader: false,
+    genReqId: requestIdOf,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
   // Before any route and the static files, so that every reply of the server follows them.
   setErrorReplies(app)
+  sendRequestId(app)
   const stopPurging = startPurging(ctx, AREAS, options.purgeEveryMs ?? 10 * 60 * 1000, app.log)
   app.addHook('onClose', async () => {
     stopPurging()
