@@ -4,6 +4,7 @@ import { buildServer } from './app'
 import { databaseSettings } from './core/database'
 import { originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
+import { closeGracefully, DEFAULT_SHUTDOWN_SECONDS } from './core/shutdown'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 import { parseTrustProxy, type TrustProxy } from './core/trustProxy'
 
@@ -55,6 +56,8 @@ const uploads = checked(() => ({
   inFlight: positiveInteger('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, DEFAULT_UPLOAD_LIMITS.inFlight, 10_000),
 }))
 
+const shutdownSeconds = checked(() => positiveInteger('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 600))
+
 const database = databaseSettings(dataDir, env.DATABASE_URL)
 const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
 await app.listen({ port, host })
@@ -66,8 +69,19 @@ if (demo) {
   for (const user of DEMO_USERS) console.log(`  ${user.mobile}  ${user.name}  ${user.note}`)
 }
 
+// A balancer's stop (SIGTERM) or Ctrl-C: requests under way are answered first, for up to
+// SHUTDOWN_SECONDS; a second signal meanwhile changes nothing.
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
+    if (stopping) return
+    stopping = true
+    closeGracefully(app, shutdownSeconds * 1000).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Orvane did not close cleanly: ${(error as Error).message}`)
+        process.exit(1)
+      },
+    )
   })
 }
