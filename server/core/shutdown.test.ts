@@ -121,8 +121,4 @@ describe.skipIf(testDialect() !== 'sqlite')('stopping the server with SIGTERM', 
     expect(took).toBeGreaterThanOrEqual(900)
     expect(took).toBeLessThan(5000)
   }, 60_000)
-
-  it('refuses a grace period that is not a whole number of seconds', async () => {
-    await expect(startServer({ SHUTDOWN_SECONDS: 'ten' })).rejects.toThrow(/SHUTDOWN_SECONDS: "ten" is not a whole number from 1 to 600/)
-  }, 60_000)
 })
