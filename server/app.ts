@@ -18,6 +18,7 @@ import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
 import { registerHealthChecks } from './core/health'
+import { createMetrics, registerMetrics } from './core/metrics'
 import { RequestLog, requestIdOf, sendRequestId } from './core/requestLog'
 import { registerSecurityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
@@ -40,6 +41,8 @@ export interface BuildOptions {
   /** Write the demo content into a new database (on by default). */
   demo?: boolean
   logger?: boolean
+  /** Serve /metrics for Prometheus (off by default: it tells what the server is doing). */
+  metrics?: boolean
   /** Where log lines go when given (implies logging); the default is stdout. */
   logStream?: { write(line: string): void }
   now?: () => number
@@ -80,7 +83,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
     throw error
   }
-  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
+  const metrics = options.metrics ? createMetrics(db) : undefined
+  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir), metrics }
 
   const app = Fastify({
     logger:
@@ -122,6 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   })
 
   registerHealthChecks(app, AREAS)
+  if (metrics) registerMetrics(app, metrics)
   for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
   if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir)

@@ -2,7 +2,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { databaseSettings } from './core/database'
-import { originList, positiveInteger, SettingError } from './core/settingValues'
+import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
 import { closeGracefully, DEFAULT_SHUTDOWN_SECONDS } from './core/shutdown'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
@@ -56,10 +56,11 @@ const uploads = checked(() => ({
   inFlight: positiveInteger('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, DEFAULT_UPLOAD_LIMITS.inFlight, 10_000),
 }))
 
+const metrics = checked(() => onOff('METRICS', env.METRICS))
 const shutdownSeconds = checked(() => positiveInteger('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 600))
 
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
+const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)
