@@ -9,7 +9,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testDialect } from '../testing/database'
 
-const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url))
 const startScript = fileURLToPath(new URL('../start.ts', import.meta.url))
 
 let dir: string | null = null
@@ -41,7 +40,9 @@ interface Running {
 async function startServer(env: Record<string, string> = {}): Promise<Running> {
   dir = mkdtempSync(join(tmpdir(), 'orvane-shutdown-'))
   const port = await freePort()
-  const proc = spawn(tsx, [startScript], {
+  // Node itself with tsx's loader, rather than tsx's own process, so that the signals reach the
+  // server and nothing outlives a failed test.
+  const proc = spawn(process.execPath, ['--import', 'tsx', startScript], {
     env: { ...process.env, DATA_DIR: dir, CLIENT_DIR: join(dir, 'no-client'), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', LOG: '', ...env },
   })
   child = proc
