@@ -96,6 +96,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     logController: new RequestLog(),
     requestIdHeader: false,
     genReqId: requestIdOf,
+    // A request that reaches a stopping instance on a connection already open is answered (and
+    // the connection closed), rather than refused: a balancer sends a refused POST on to nobody.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   app.decorate('ctx', ctx)

@@ -58,19 +58,24 @@ async function startServer(env: Record<string, string> = {}): Promise<Running> {
   return { port, exited, output: () => out }
 }
 
-/** A request whose body is sent in two parts: it stays under way until the second part is sent. */
-function slowSignIn(port: number): { socket: Socket; finish(): void; reply: Promise<string> } {
+/**
+ * A request whose body is sent in two parts: it stays under way until the second part is sent,
+ * with `then` right behind it on the same connection.
+ */
+function slowSignIn(port: number, then = ''): { socket: Socket; finish(): void; reply: Promise<string> } {
   const body = JSON.stringify({ type: '1', loginName: '13800000001', password: DEMO_PASSWORD, cid: '' })
   const half = Math.floor(body.length / 2)
   const socket = connect(port, '127.0.0.1')
   socket.write(
-    `POST /apiApp/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body.slice(0, half)}`,
+    `POST /apiApp/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, half)}`,
   )
   let received = ''
   socket.on('data', (chunk: Buffer) => (received += chunk.toString()))
   const reply = new Promise<string>((resolve) => socket.on('close', () => resolve(received)))
-  return { socket, finish: () => socket.write(body.slice(half)), reply }
+  return { socket, finish: () => socket.write(body.slice(half) + then), reply }
 }
+
+const NEWS = (port: number) => `GET /apiApp/app/advertising/listData HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`
 
 /** Whether a new connection is refused, trying for a while: the listener closes soon after the signal. */
 async function refusesConnections(port: number): Promise<boolean> {
@@ -93,20 +98,25 @@ async function refusesConnections(port: number): Promise<boolean> {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe.skipIf(testDialect() !== 'sqlite')('stopping the server with SIGTERM', () => {
-  it('refuses new connections, answers the request under way, closes and exits 0', async () => {
+  it('refuses new connections, answers the request under way and the one behind it, closes and exits 0', async () => {
     const server = await startServer()
-    const request = slowSignIn(server.port)
+    const request = slowSignIn(server.port, NEWS(server.port))
     await pause(300)
     child!.kill('SIGTERM')
     expect(await refusesConnections(server.port)).toBe(true)
     // Still under way when the listener closed: its answer needs the database, so the pool too
-    // must still be open.
+    // must still be open. The request behind it on the connection is answered as well, and the
+    // connection closed after it.
     await pause(300)
     request.finish()
-    const reply = await request.reply
-    expect(reply).toMatch(/^HTTP\/1\.1 200 /)
-    expect(reply).toMatch(/"code":200/)
-    expect(reply).toContain('access_token')
+    const replies = (await request.reply).split(/(?=HTTP\/1\.1 )/)
+    expect(replies).toHaveLength(2)
+    expect(replies[0]).toMatch(/^HTTP\/1\.1 200 /)
+    expect(replies[0]).toMatch(/"code":200/)
+    expect(replies[0]).toContain('access_token')
+    expect(replies[1]).toMatch(/^HTTP\/1\.1 200 /)
+    expect(replies[1]).toMatch(/^connection: close\r$/im)
+    expect(replies[1]).toMatch(/"code":200/)
     expect(await server.exited, server.output()).toBe(0)
   }, 60_000)
 
