@@ -21,6 +21,9 @@ import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
 import { outsideReplies } from './core/outsideReplies'
 import { registerSecurityHeaders, securityHeaders } from './core/security'
+import { registerHealthChecks } from './core/health'
+import { createMetrics, registerMetrics } from './core/metrics'
+import { RequestLog, requestIdOf, sendRequestId } from './core/requestLog'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 import { fastifyTrustProxy, type TrustProxy } from './core/trustProxy'
@@ -42,6 +45,8 @@ export interface BuildOptions {
   demo?: boolean
   /** The request log (`LOG=1`); errors are logged whatever this says. */
   logger?: boolean
+  /** Serve /metrics for Prometheus (off by default: it tells what the server is doing). */
+  metrics?: boolean
   /** Where log lines go; the default is stdout. */
   logStream?: { write(line: string): void }
   now?: () => number
@@ -93,6 +98,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: outside.frameworkError,
     clientErrorHandler: outside.clientError,
+    logController: new RequestLog(),
+    requestIdHeader: false,
+    genReqId: requestIdOf,
+    // A request that reaches a stopping instance on a connection already open is answered (and
+    // the connection closed), rather than refused: a balancer sends a refused POST on to nobody.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined), (error) =>
@@ -105,12 +116,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
     throw error
   }
-  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
+  const metrics = options.metrics ? createMetrics(db) : undefined
+  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir), metrics }
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
   // Before any route and the static files, so that every reply of the server follows them.
   setErrorReplies(app)
+  sendRequestId(app)
   const stopPurging = startPurging(ctx, AREAS, options.purgeEveryMs ?? 10 * 60 * 1000, app.log)
   app.addHook('onClose', async () => {
     stopPurging()
@@ -135,6 +148,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
 
   // Before the routes: it adds its steps to each write route that needs a session as it is made.
   registerIdempotency(app, ctx)
+  registerHealthChecks(app, AREAS)
+  if (metrics) registerMetrics(app, metrics)
   for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
   if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir)

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path'
 import { buildServer, type OrvaneServer } from './app'
 import { databaseSettings } from './core/database'
-import { originList, positiveInteger, SettingError } from './core/settingValues'
+import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
 import { errorFields } from './core/logging'
 import {
@@ -16,6 +16,7 @@ import {
   startFailureSentence,
   switchSetting,
 } from './core/startupChecks'
+import { closeGracefully, DEFAULT_SHUTDOWN_SECONDS } from './core/shutdown'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 import { parseTrustProxy, type TrustProxy } from './core/trustProxy'
 
@@ -61,6 +62,9 @@ const uploads = checked(() => ({
   inFlight: positiveInteger('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, DEFAULT_UPLOAD_LIMITS.inFlight, 10_000),
 }))
 
+const metrics = checked(() => onOff('METRICS', env.METRICS))
+const shutdownSeconds = checked(() => positiveInteger('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 600))
+
 const database = databaseSettings(dataDir, env.DATABASE_URL)
 
 async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean }> {
@@ -75,7 +79,7 @@ async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean
     checkDatabaseUrlForm(database.url)
     await checkDatabaseReachable(database.url)
   }
-  const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger })
+  const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, logger })
   try {
     await app.listen({ port, host })
   } catch (error) {
@@ -108,8 +112,19 @@ if (demo) {
   for (const user of DEMO_USERS) console.log(`  ${user.mobile}  ${user.name}  ${user.note}`)
 }
 
+// A balancer's stop (SIGTERM) or Ctrl-C: requests under way are answered first, for up to
+// SHUTDOWN_SECONDS; a second signal meanwhile changes nothing.
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
+    if (stopping) return
+    stopping = true
+    closeGracefully(app, shutdownSeconds * 1000).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Orvane did not close cleanly: ${(error as Error).message}`)
+        process.exit(1)
+      },
+    )
   })
 }

@@ -2,6 +2,7 @@
 // decorator of the server (`app.ctx`); the signed-in caller is `request.userId` after the
 // `requireUser` step.
 import type { Db } from './database'
+import type { ServerMetrics } from './metrics'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
 import type { UploadLimits } from './uploadLimits'
@@ -24,6 +25,8 @@ export interface ServerContext {
   now: () => number
   /** Where verification codes go out. */
   smsSender: SmsSender
+  /** What /metrics reports, when the server was started with them. */
+  metrics?: ServerMetrics
 }
 
 declare module 'fastify' {

@@ -73,7 +73,23 @@ export function openDatabase(settings: DatabaseSettings, onConnectionLost: Conne
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
   })
   watchConnections(pool, onConnectionLost)
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  pools.set(db, pool)
+  return db
+}
+
+export interface PoolUse {
+  readonly totalCount: number
+  readonly idleCount: number
+  readonly waitingCount: number
+}
+
+// The pool of each PostgreSQL database, for the metrics; Kysely keeps its own out of reach.
+const pools = new WeakMap<Db, PoolUse>()
+
+/** How a PostgreSQL database's pool is used right now; null for SQLite, which has one connection. */
+export function poolUse(db: Db): PoolUse | null {
+  return pools.get(db) ?? null
 }
 
 /** Whether a database (or a migration's untyped handle) speaks PostgreSQL. */

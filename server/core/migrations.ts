@@ -46,17 +46,27 @@ async function inImmediateTransaction<T extends { error?: unknown }>(db: Db, run
   return result
 }
 
-export async function migrateToLatest(db: Db, areas: Area[]): Promise<void> {
-  await refuseOldLayout(db)
+async function migratorOf(db: Db, areas: Area[]): Promise<Migrator> {
   // The migrator's own tables go in the schema the server works in: left to itself it would look
   // for them in every schema of the database.
   const migrationTableSchema = isPostgres(db) ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema : undefined
-  const migrator = new Migrator({ db, provider: new AreaMigrations(areas), migrationTableSchema })
+  return new Migrator({ db, provider: new AreaMigrations(areas), migrationTableSchema })
+}
+
+export async function migrateToLatest(db: Db, areas: Area[]): Promise<void> {
+  await refuseOldLayout(db)
+  const migrator = await migratorOf(db, areas)
   const { error, results } = isPostgres(db) ? await migrator.migrateToLatest() : await inImmediateTransaction(db, () => migrator.migrateToLatest())
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName
     throw new Error(`schema step ${failed ?? '(none)'} failed: ${(error as Error).message ?? String(error)}`, { cause: error })
   }
+}
+
+/** The names of this build's schema steps that the database has not run (another instance's start may be under way). */
+export async function pendingSteps(db: Db, areas: Area[]): Promise<string[]> {
+  const steps = await (await migratorOf(db, areas)).getMigrations()
+  return steps.filter((step) => step.executedAt === undefined).map((step) => step.name)
 }
 
 /** Writes each area's demo content once per database. */

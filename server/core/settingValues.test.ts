@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { originList, positiveInteger, SettingError } from './settingValues'
+import { onOff, originList, positiveInteger, SettingError } from './settingValues'
 
 describe('origin lists', () => {
   it.each([
@@ -41,6 +41,21 @@ describe('whole numbers', () => {
   })
 })
 
+describe('switches', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    [' 1 ', true],
+  ])('reads %j as %s', (value, on) => {
+    expect(onOff('METRICS', value)).toBe(on)
+  })
+
+  it.each(['true', 'yes', '2', 'on'])('refuses %j, naming the setting', (value) => {
+    expect(() => onOff('METRICS', value)).toThrow(/^METRICS: /)
+  })
+})
+
 describe('the server at start', () => {
   const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url))
   const startScript = fileURLToPath(new URL('../start.ts', import.meta.url))
@@ -52,6 +67,8 @@ describe('the server at start', () => {
     ['UPLOADS_PER_MINUTE', '1.5'],
     ['FRAME_HOSTS', 'pages.example.com'],
     ['PICTURE_HOSTS', 'https://cdn.example.net/pictures/'],
+    ['METRICS', 'true'],
+    ['SHUTDOWN_SECONDS', 'ten'],
   ])('does not start with %s=%j and says which setting to fix', (setting, value) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-settings-'))
     try {

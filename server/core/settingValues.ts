@@ -34,3 +34,11 @@ export function positiveInteger(setting: string, value: string | undefined, fall
   }
   return number
 }
+
+/** A setting that is on with `1` and off with `0` or unset. */
+export function onOff(setting: string, value: string | undefined): boolean {
+  const trimmed = (value ?? '').trim()
+  if (trimmed === '' || trimmed === '0') return false
+  if (trimmed === '1') return true
+  throw new SettingError(`${setting}: "${value}" is neither 1 (on) nor 0 (off)`)
+}

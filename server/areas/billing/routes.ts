@@ -92,6 +92,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         payer: (body.actualPayPerson ?? '').trim() || user?.name || '',
         now: ctx.now(),
       })
+      ctx.metrics?.payment(kind ?? 'property', outcome.settled ? 'settled' : 'refused')
       if (!outcome.settled) return fail(outcome.msg)
       return ok<WriteoffResult>({ receiptId: outcome.receiptId, paidAmount: yuan(outcome.paidFen), balance: yuan(outcome.balanceFen) }, '缴费成功')
     },
