@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
 import { layoutFaults, type Overlap } from './support/layout'
-import { builtRoutes, RESIDENT, SCREENS, screenIds, seed, signIn, STAFF, type Ids, type ScreenCase } from './support/screens'
+import { builtRoutes, RESIDENT, SCREENS, screenIds, seed, signIn, STAFF, type Ids, type Resident, type ScreenCase } from './support/screens'
 import { ROUTE_TABLE } from '../src/core/routeTable'
 
 const WIDTHS = [
@@ -97,19 +97,38 @@ for (const size of WIDTHS) {
   })
 }
 
+/** Files a work order for the resident's first room, with `file` as its pictures; answers its id. */
+async function report(page: Page, resident: Resident, details: string, file = ''): Promise<string> {
+  const headers = { access_token: resident.token }
+  const [room] = (await (await page.request.get('/apiApp/roomList', { headers })).json()).data
+  const [type] = (await (await page.request.get('/apiApp/pms/workOrderType/getChildren?parentId=0', { headers })).json()).data
+  const order = { roomId: room.id, type: type.id, areaWarranty: '1', details, appointmentTime: '', file, status: '1', requesterId: resident.userId, memberId: resident.userId }
+  const saved = await (await page.request.post('/apiApp/pms/workOrder/save', { headers, data: order })).json()
+  expect(saved.code).toBe(200)
+  return saved.data.id
+}
+
+test('on a small phone, a list of reports longer than the screen has nothing floating over its cards', async ({ page }) => {
+  await page.setViewportSize(WIDTHS[0])
+  const resident = await signIn(page, RESIDENT)
+  for (const details of ['单元门禁失灵', '地下车库照明不足', '楼顶水箱异响']) await report(page, resident, details)
+  await seed(page, resident)
+  await openApp(page, '#/pages/escalation/escalation')
+  await expect.poll(() => topScreen(page).locator('.order-card').count()).toBeGreaterThanOrEqual(5)
+  expect(await layoutFaults(page, MEANT)).toEqual([])
+})
+
 test('the picture viewer shows nothing of the screen beneath its count', async ({ page }) => {
   await page.setViewportSize(WIDTHS[1])
   const resident = await signIn(page, RESIDENT)
   // A report with one picture of its own.
-  const headers = { access_token: resident.token }
-  const upload = await page.request.post('/apiApp/1/file/upload', { headers, multipart: { file: { name: 'leak.png', mimeType: 'image/png', buffer: readFileSync('src/static/images/logo.png') } } })
-  const picture: string = (await upload.json()).data
-  const [room] = (await (await page.request.get('/apiApp/roomList', { headers })).json()).data
-  const [type] = (await (await page.request.get('/apiApp/pms/workOrderType/getChildren?parentId=0', { headers })).json()).data
-  const order = { roomId: room.id, type: type.id, areaWarranty: '1', details: '楼道灯不亮', appointmentTime: '', file: picture, status: '1', requesterId: resident.userId, memberId: resident.userId }
-  const saved = await (await page.request.post('/apiApp/pms/workOrder/save', { headers, data: order })).json()
+  const upload = await page.request.post('/apiApp/1/file/upload', {
+    headers: { access_token: resident.token },
+    multipart: { file: { name: 'leak.png', mimeType: 'image/png', buffer: readFileSync('src/static/images/logo.png') } },
+  })
+  const id = await report(page, resident, '楼道灯不亮', (await upload.json()).data)
   await seed(page, resident)
-  await openApp(page, `#/pages/escalation/info?id=${saved.data.id}`)
+  await openApp(page, `#/pages/escalation/info?id=${id}`)
   await topScreen(page).locator('.order-info__picture').first().click()
   const count = page.locator('.van-image-preview__index')
   await expect(count).toBeVisible()

@@ -117,9 +117,11 @@ export function layoutFaults(page: Page, allowed: Overlap[]): Promise<string[]> 
           const [x, y] = [items[i], items[j]]
           // A floating button's own label lies on it.
           if ((x.floats && x.el.contains(y.el)) || (y.floats && y.el.contains(x.el))) continue
-          // Content scrolls under a fixed bar, which hides it: whether the end of the content
-          // comes clear of the bar is asked at the end of the scroll (below).
-          if (x.layer !== y.layer && (!x.layer || !y.layer)) continue
+          // Content scrolls under a bar across the screen, which hides it: whether the end of the
+          // content comes clear of the bar is asked at the end of the scroll (below). A button
+          // floating over the content covers it.
+          const bar = (layer: Element | null) => !!layer && layer.getBoundingClientRect().width >= width - 1
+          if (x.layer !== y.layer && (!x.layer || !y.layer) && (bar(x.layer) || bar(y.layer))) continue
           for (const p of x.seen) {
             for (const q of y.seen) {
               const both = meet(p, q)
