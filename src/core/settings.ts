@@ -7,8 +7,7 @@ export const RELEASE_KEY = 'ORV8kQ2mZt5WxLp3Hn7cRa'
 /** The app's page in the App Store, opened by "立即更新" on iOS. */
 export const APP_STORE_URL = 'https://apps.apple.com/cn/app/id6450000116'
 
-/** Label of the home grid's last entry and the operator's WeChat mini program it launches. */
+/** Label of the home grid's last entry, which launches the operator's WeChat mini program. */
 export const OPERATOR_MINI_PROGRAM = {
   label: '物业小程序',
-  id: 'gh_0rv4ne0116ab',
 } as const

@@ -115,12 +115,15 @@ export function getPushClientId(): string {
 /**
  * Hooks for driving the platform from outside the app, as a native shell or a browser test would.
  * `window.orvane.firePushTap(payload?)` behaves like a tap on a push notification; the screen stack
- * adds `pressBack()` (the system back button) and `navigateBack(n)`.
+ * adds `pressBack()` (the system back button), `navigateBack(n)`, and `navigateTo(url)` and
+ * `switchTab(url)` as a tap that opens a screen or a tab would.
  */
 export interface PlatformHooks {
   firePushTap(payload?: unknown): void
   pressBack?(): void
   navigateBack?(delta?: number): number
+  navigateTo?(url: string): Promise<boolean>
+  switchTab?(url: string): Promise<boolean>
 }
 
 declare global {

@@ -42,14 +42,19 @@ describe('ku-readmore', () => {
     window.innerWidth = 375
     const w = await mountWith(400, { label: '查看全部' })
     const box = w.element as HTMLElement
+    // Closed, the content ends where the footer starts, so no row lies under its label.
+    const content = () => (w.get('.ku-readmore__content').element as HTMLElement).style.maxHeight
+    expect(content()).toBe('calc(100 * var(--ku-screen-width) / 750)')
     expect(w.get('.ku-readmore__footer').text()).toBe('查看全部')
     await w.get('.ku-readmore__footer').trigger('click')
+    expect(content()).toBe('')
     expect(box.style.height).toBe('auto')
     expect(box.style.paddingBottom).toBe('calc(70 * var(--ku-screen-width) / 750)')
     expect(w.get('.ku-readmore__footer').text()).toBe('收起')
     expect(w.classes()).toContain('ku-readmore--open')
     await w.get('.ku-readmore__footer').trigger('click')
     expect(box.style.height).toBe('calc(170 * var(--ku-screen-width) / 750)')
+    expect(content()).toBe('calc(100 * var(--ku-screen-width) / 750)')
     expect(w.get('.ku-readmore__footer').text()).toBe('查看全部')
   })
 

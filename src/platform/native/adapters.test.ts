@@ -9,6 +9,16 @@ import { paintStatusBar } from './statusBar'
 import { preferencesStore, type PreferencesPlugin } from './storage'
 import { nativePhotoPicker, type CameraPlugin } from './photos'
 import { PickCancelled, pickedBlob } from '../filePicker'
+import { onPermissionPrompt } from '../permissions'
+import { launchMiniProgram, setMiniProgramLauncher } from '../miniProgram'
+import { nativeMiniProgram, shellMiniProgram, WECHAT_PLUGIN, type WechatPlugin } from './miniProgram'
+
+/** The notice's events, in order with what the plugins were asked (pushed into the same log). */
+function noticeLog(): { log: string[]; stop: () => void } {
+  const log: string[] = []
+  const stop = onPermissionPrompt((state) => log.push(`notice ${state}`))
+  return { log, stop }
+}
 
 /** Preferences as the plugin keeps them: texts by key, each write taking its own time. */
 function fakePreferences(initial: Record<string, string> = {}, delays: number[] = []) {
@@ -117,6 +127,29 @@ describe('push in a shell', () => {
     expect(push.register).toHaveBeenCalledTimes(registers ? 1 : 0)
   })
 
+  it.each([
+    ['prompt', ['notice shown', 'asked', 'notice answered']],
+    ['prompt-with-rationale', ['notice shown', 'asked', 'notice answered']],
+    ['granted', []],
+    ['denied', []],
+  ])('permission %s: the notice is up exactly while the system asks', async (before, expected) => {
+    const { push } = fakePush(before, 'granted')
+    const { log, stop } = noticeLog()
+    push.requestPermissions.mockImplementation(async () => (log.push('asked'), { receive: 'granted' }))
+    await startPush({ push, allowed: () => true, setClientId: vi.fn(), onTap: vi.fn() })
+    stop()
+    expect(log).toEqual(expected)
+  })
+
+  it('takes the notice down when the request fails', async () => {
+    const { push } = fakePush('prompt')
+    const { log, stop } = noticeLog()
+    push.requestPermissions.mockRejectedValue(new Error('activity gone'))
+    await expect(startPush({ push, allowed: () => true, setClientId: vi.fn(), onTap: vi.fn() })).rejects.toThrow('activity gone')
+    stop()
+    expect(log).toEqual(['notice shown', 'notice answered'])
+  })
+
   it('gives the registration token as the client id and a tap to the tap handler', async () => {
     const { push, emit } = fakePush('granted')
     const setClientId = vi.fn()
@@ -195,9 +228,15 @@ describe('the status bar', () => {
 })
 
 describe('pictures through the camera plugin', () => {
-  function fakeCamera(photos: Array<{ webPath: string; format: string }>, failure?: Error) {
+  function fakeCamera(photos: Array<{ webPath: string; format: string }>, failure?: Error, states: Record<string, string> = { camera: 'granted', photos: 'granted' }) {
     const calls: Array<[string, Record<string, unknown>]> = []
     const camera: CameraPlugin = {
+      checkPermissions: async () => ({ ...states }),
+      requestPermissions: async (options) => {
+        calls.push(['requestPermissions', options])
+        for (const type of options.permissions) states[type] = 'granted'
+        return { ...states }
+      },
       getPhoto: async (options) => {
         calls.push(['getPhoto', options])
         if (failure) throw failure
@@ -226,6 +265,27 @@ describe('pictures through the camera plugin', () => {
     expect(calls.map(([m]) => m)).toEqual([method])
     expect(calls[0][1].source).toBe(source)
     if (method === 'pickImages') expect(calls[0][1].limit).toBe(3)
+  })
+
+  it.each([
+    ['the camera, never asked', { sourceType: ['camera'] }, { camera: 'prompt', photos: 'prompt' }, ['camera']],
+    ['the album, never asked', { sourceType: ['album'] }, { camera: 'prompt', photos: 'prompt' }, ['photos']],
+    ['several from the album, never asked', { count: 3 }, { camera: 'prompt', photos: 'prompt' }, ['photos']],
+    ['either source, never asked', {}, { camera: 'prompt', photos: 'prompt' }, ['camera', 'photos']],
+    ['either source, the album allowed before', {}, { camera: 'prompt-with-rationale', photos: 'granted' }, ['camera']],
+    ['the camera, allowed before', { sourceType: ['camera'] }, { camera: 'granted', photos: 'prompt' }, null],
+    ['the camera, refused before', { sourceType: ['camera'] }, { camera: 'denied', photos: 'granted' }, null],
+  ])('%s: the notice is up while the system asks, before the picker opens', async (_name, options, states, asked) => {
+    const { camera, calls } = fakeCamera([{ webPath: 'a.jpg', format: 'jpeg' }], undefined, { ...states })
+    const { log, stop } = noticeLog()
+    const logged = { ...camera, requestPermissions: async (o: { permissions: Array<'camera' | 'photos'> }) => (log.push('asked'), camera.requestPermissions(o)) }
+    await nativePhotoPicker({ camera: logged, fallback: vi.fn(), read })('image', options)
+    stop()
+    expect(log).toEqual(asked ? ['notice shown', 'asked', 'notice answered'] : [])
+    const requests = calls.filter(([m]) => m === 'requestPermissions').map(([, o]) => o.permissions)
+    expect(requests).toEqual(asked ? [asked] : [])
+    // The picker opens after the prompt was answered.
+    expect(calls.at(-1)?.[0]).toMatch(/getPhoto|pickImages/)
   })
 
   it('hands the pictures back in picking order, their bytes kept for the upload', async () => {
@@ -288,5 +348,63 @@ describe('documents in a shell', () => {
     expect(await openDocument('https://estate.example.com/x.pdf')).toBe('opened')
     expect(shell).toHaveBeenCalledWith('https://estate.example.com/x.pdf')
     setDocumentOpener(null)
+  })
+})
+
+describe('the mini program through the WeChat plugin', () => {
+  const SETTINGS = { appId: 'wx0rv4ne0116', userName: 'gh_0rv4ne0116ab' }
+
+  function fakeWechat(installed: boolean, failures: { initialize?: number } = {}) {
+    let refusals = failures.initialize ?? 0
+    const wechat = {
+      initialize: vi.fn(async (_options: { appId: string; universalLink?: string }) => {
+        if (refusals-- > 0) throw new Error('registerApp failed')
+      }),
+      isInstalled: vi.fn(async () => ({ installed })),
+      openMiniProgram: vi.fn(async (_options: { username: string; type?: number }) => ({})),
+    }
+    return wechat satisfies WechatPlugin
+  }
+  afterEach(() => setMiniProgramLauncher(null))
+
+  it('registers the app once and opens the released mini program on every tap', async () => {
+    const wechat = fakeWechat(true)
+    setMiniProgramLauncher(nativeMiniProgram(wechat, SETTINGS))
+    expect([await launchMiniProgram(), await launchMiniProgram()]).toEqual([true, true])
+    expect(wechat.initialize.mock.calls).toEqual([[{ appId: 'wx0rv4ne0116' }]])
+    expect(wechat.openMiniProgram.mock.calls).toEqual([[{ username: 'gh_0rv4ne0116ab', type: 0 }], [{ username: 'gh_0rv4ne0116ab', type: 0 }]])
+  })
+
+  it('gives iOS its universal link', async () => {
+    const wechat = fakeWechat(true)
+    await nativeMiniProgram(wechat, { ...SETTINGS, universalLink: 'https://estate.example.com/app/' })()
+    expect(wechat.initialize).toHaveBeenCalledWith({ appId: 'wx0rv4ne0116', universalLink: 'https://estate.example.com/app/' })
+  })
+
+  it('answers no without WeChat on the phone, and opens nothing', async () => {
+    const wechat = fakeWechat(false)
+    setMiniProgramLauncher(nativeMiniProgram(wechat, SETTINGS))
+    expect(await launchMiniProgram()).toBe(false)
+    expect(wechat.openMiniProgram).not.toHaveBeenCalled()
+  })
+
+  it('answers no when the SDK refuses to register, and registers again on the next tap', async () => {
+    const wechat = fakeWechat(true, { initialize: 1 })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setMiniProgramLauncher(nativeMiniProgram(wechat, SETTINGS))
+    expect(await launchMiniProgram()).toBe(false)
+    expect(await launchMiniProgram()).toBe(true)
+    expect(wechat.initialize).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
+  })
+
+  it.each([
+    ['a shell with the plugin and an app id', true, SETTINGS, true],
+    ['a shell without the plugin', false, SETTINGS, false],
+    ['a build without an app id', true, { ...SETTINGS, appId: '' }, false],
+  ])('%s', (_name, available, settings, launches) => {
+    const wechat = fakeWechat(true)
+    const bridge = { isPluginAvailable: (name: string) => available && name === WECHAT_PLUGIN, registerPlugin: <T,>() => wechat as unknown as T }
+    expect(shellMiniProgram(bridge, settings) !== null).toBe(launches)
   })
 })

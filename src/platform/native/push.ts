@@ -1,6 +1,8 @@
 // Push through the shell's push service: the device's registration token becomes the client id
 // sent at sign-in, and a tap on a notification reaches the same handler as in the browser. While
 // the resident has turned push off, the app does not register at all.
+import { askWithNotice, willPrompt } from './permissionPrompt'
+
 export interface PushPlugin {
   checkPermissions(): Promise<{ receive: string }>
   requestPermissions(): Promise<{ receive: string }>
@@ -24,7 +26,7 @@ export async function startPush({ push, allowed, setClientId, onTap }: PushWirin
   await push.addListener('pushNotificationActionPerformed', (action) => onTap(action.notification.data ?? {}))
   if (!allowed()) return false
   let { receive } = await push.checkPermissions()
-  if (receive === 'prompt' || receive === 'prompt-with-rationale') receive = (await push.requestPermissions()).receive
+  if (willPrompt(receive)) receive = (await askWithNotice(() => push.requestPermissions())).receive
   if (receive !== 'granted') return false
   await push.addListener('registration', (token) => setClientId(token.value))
   await push.register()

@@ -2,6 +2,7 @@
 // mounts, so every screen keeps asking the same functions it asks in the browser. Loaded only
 // when the shell's bridge says the app is native.
 import { App } from '@capacitor/app'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Camera } from '@capacitor/camera'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Filesystem } from '@capacitor/filesystem'
@@ -14,6 +15,8 @@ import { setDocumentOpener } from '../documents'
 import { browserFilePicker, setFilePicker } from '../filePicker'
 import { getStorage, useStorageBackend } from '../storage'
 import { pressBack } from '../stack'
+import { MINI_PROGRAM, setMiniProgramLauncher } from '../miniProgram'
+import { shellMiniProgram } from './miniProgram'
 import { mapBackButton } from './backButton'
 import { nativeDevice } from './device'
 import { nativeDocumentOpener } from './documents'
@@ -35,6 +38,7 @@ export async function startNativeShell(): Promise<void> {
   setDocumentOpener(nativeDocumentOpener({ files: Filesystem, opener: FileOpener }))
   setFilePicker(nativePhotoPicker({ camera: Camera, fallback: browserFilePicker }))
   await mapBackButton(App, pressBack)
+  setMiniProgramLauncher(shellMiniProgram({ isPluginAvailable: (name) => Capacitor.isPluginAvailable(name), registerPlugin }, MINI_PROGRAM))
   // Neither may hold up the first screen: a refused permission or a missing push service only
   // leaves the app without push, and a status bar in its default colours.
   void paintStatusBar(StatusBar, platform).catch((error: unknown) => console.warn('[shell] status bar:', error))

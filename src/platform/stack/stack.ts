@@ -200,7 +200,7 @@ export function launch(url: string): Promise<boolean> {
   })
 }
 
-exposePlatformHooks({ pressBack, navigateBack: (delta?: number) => navigateBack(delta) })
+exposePlatformHooks({ pressBack, navigateBack: (delta?: number) => navigateBack(delta), navigateTo, switchTab })
 
 export function setScreenTitle(key: number, title: string): void {
   const screen = [...state.stack, ...state.tabScreens].find((s) => s.key === key)
