@@ -22,7 +22,9 @@ describe('health checks for the balancer', () => {
 
   it('are never rate limited: a balancer checks far more often than any limit allows', async () => {
     s = await testServer({ limits: { perAddress: { max: 2, windowMs: 60_000 } } })
-    for (let i = 0; i < 10; i++) {
+    // Twice the limit of each: a limit counted here would refuse the third. (Each readiness check
+    // reads the schema's steps, which on a loaded PostgreSQL takes its time.)
+    for (let i = 0; i < 4; i++) {
       for (const url of ['/healthz', '/readyz']) expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200)
     }
   })

@@ -3,7 +3,7 @@ import type { OrvaneServer } from '../app'
 import { buildTestServer } from '../testing/testServer'
 
 // What differs from one reply to the next, or by what the reply carries.
-const PER_REPLY = new Set(['date', 'content-length', 'content-type', 'cache-control', 'connection', 'keep-alive', 'vary'])
+const PER_REPLY = new Set(['date', 'content-length', 'content-type', 'cache-control', 'connection', 'keep-alive', 'vary', 'x-request-id'])
 const LONG = 'a'.repeat(100_000)
 
 let app: OrvaneServer
@@ -37,5 +37,7 @@ describe('requests refused before they reach a route', () => {
     expect(reply.headers.get('cache-control')).toBe('no-store')
     expect(policy.map(([name]) => name)).toContain('content-security-policy')
     for (const [name, value] of policy) expect([name, reply.headers.get(name)]).toEqual([name, value])
+    // Each reply names its request, these too.
+    expect(reply.headers.get('x-request-id')).toMatch(/^[\w.:@-]{1,128}$/)
   })
 })

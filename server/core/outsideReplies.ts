@@ -3,9 +3,11 @@
 // these with its own JSON, without the security headers and echoing the address; here they are
 // the envelope with the same headers as every other reply, and say nothing of what was sent.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { randomUUID } from 'node:crypto'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { fail } from './envelope'
+import { REQUEST_ID_HEADER } from './requestLog'
 import { PRIVATE_CACHE } from './security'
 
 const REFUSALS: Record<string, { status: number; msg: string }> = {
@@ -35,9 +37,10 @@ export interface OutsideReplies {
 export function outsideReplies(headers: Record<string, string>): OutsideReplies {
   const fixed = { ...headers, 'cache-control': PRIVATE_CACHE }
   return {
-    frameworkError(error, _request, reply) {
+    frameworkError(error, request, reply) {
       const { status, msg } = refusalFor(error)
-      void reply.headers(fixed).code(status).send(fail(msg, status))
+      // The request's id as every reply carries it, so that a refusal too can be found in the log.
+      void reply.headers({ ...fixed, [REQUEST_ID_HEADER]: request.id }).code(status).send(fail(msg, status))
     },
     clientError(error, socket) {
       // The peer went away: nobody to answer.
@@ -47,7 +50,7 @@ export function outsideReplies(headers: Record<string, string>): OutsideReplies 
       }
       const { status, msg } = refusalFor(error)
       const body = JSON.stringify(fail(msg, status))
-      const all = { ...fixed, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' }
+      const all = { ...fixed, [REQUEST_ID_HEADER]: randomUUID(), 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' }
       const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...Object.entries(all).map(([name, value]) => `${name}: ${value}`)]
       socket.end(`${head.join('\r\n')}\r\n\r\n${body}`)
     },

@@ -8,7 +8,7 @@ let s: TestServer
 let lines: string[]
 beforeEach(async () => {
   lines = []
-  s = await testServer({ logStream: { write: (line) => void lines.push(line) } })
+  s = await testServer({ logger: true, logStream: { write: (line) => void lines.push(line) } })
 })
 afterEach(() => s.app.close())
 
