@@ -34,3 +34,10 @@ export function mobileArgument(value: string): string {
   if (!/^1\d{10}$/.test(value)) throw new UsageError(`not a mobile number: ${value}`)
   return value
 }
+
+/** A text argument trimmed, refused when it is empty or longer than `max`. */
+export function textArgument(value: string, what: string, max: number): string {
+  const text = value.trim()
+  if (!text || text.length > max) throw new UsageError(`${what} must be 1 to ${max} characters`)
+  return text
+}
