@@ -1,6 +1,7 @@
 // The shape of an operator command of `npm run admin`. Areas bring their own commands; the
 // frame (`run.ts`) finds them by their words, checks the argument count and reports failures.
 import type { Db } from '../core/database'
+import type { SmsSender } from '../core/sms'
 
 export interface AdminOutput {
   out(line: string): void
@@ -13,6 +14,8 @@ export interface AdminContext {
   dataDir: string | null
   now: number
   io: AdminOutput
+  /** Where the office's text messages go; by default the outbox of `dataDir`. */
+  sms?: SmsSender
 }
 
 export interface AdminCommand {
