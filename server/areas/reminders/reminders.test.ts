@@ -1,4 +1,7 @@
 // remind bills, seen through the resident's message list and the SMS sender.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ResidentMessage } from '../content/records'
 import { EXIT_OK, EXIT_USAGE } from '../../admin/run'
@@ -100,6 +103,24 @@ describe('remind bills', () => {
     const run = await adminRunner(s, reminderCommands, codesOnly)('remind', 'bills')
     expect(run.out.split('\n')[1]).toBe('SMS: not sent, the SMS sender takes verification codes only')
     expect(await billMessages(ZHANG)).toHaveLength(2)
+  })
+
+  it("writes the SMS to the data folder's outbox when the command line names no sender", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-remind-'))
+    await s.app.close()
+    s = await testServer({ dataDir: dir })
+    try {
+      at(2027, 1, 3)
+      expect((await adminRunner(s, reminderCommands)('remind', 'bills')).out.split('\n')[1]).toBe('SMS: 2 sent, 0 failed')
+      const lines = readFileSync(join(dir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, string>)
+      expect(lines.map((l) => [Object.keys(l).sort(), l.mobile])).toEqual([
+        [['mobile', 'sentAt', 'text'], ZHANG],
+        [['mobile', 'sentAt', 'text'], ZHANG],
+      ])
+      expect(lines[0].text).toMatch(/^【物业缴费提醒】您的房屋.*有\d笔账单待缴/)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it.each<[string, string[], RegExp]>([
