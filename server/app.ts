@@ -75,6 +75,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     clientDir: options.clientDir ?? null,
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+    demo: options.demo !== false,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
   }
@@ -111,7 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   )
   try {
     await migrateToLatest(db, AREAS)
-    if (options.demo !== false) await seedDemo(db, DEMO_AREAS, now())
+    if (settings.demo) await seedDemo(db, DEMO_AREAS, now())
   } catch (error) {
     await db.destroy()
     throw error

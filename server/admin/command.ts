@@ -1,6 +1,7 @@
 // The shape of an operator command of `npm run admin`. Areas bring their own commands; the
 // frame (`run.ts`) finds them by their words, checks the argument count and reports failures.
 import type { Db } from '../core/database'
+import type { SmsSender } from '../core/sms'
 
 export interface AdminOutput {
   out(line: string): void
@@ -13,6 +14,8 @@ export interface AdminContext {
   dataDir: string | null
   now: number
   io: AdminOutput
+  /** Where the office's text messages go; by default the outbox of `dataDir`. */
+  sms?: SmsSender
 }
 
 export interface AdminCommand {
@@ -33,4 +36,11 @@ export class CommandFailed extends Error {}
 export function mobileArgument(value: string): string {
   if (!/^1\d{10}$/.test(value)) throw new UsageError(`not a mobile number: ${value}`)
   return value
+}
+
+/** A text argument trimmed, refused when it is empty or longer than `max`. */
+export function textArgument(value: string, what: string, max: number): string {
+  const text = value.trim()
+  if (!text || text.length > max) throw new UsageError(`${what} must be 1 to ${max} characters`)
+  return text
 }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { AREAS } from '../areas'
 import { databaseSettings, openDatabase } from '../core/database'
 import { migrateToLatest } from '../core/migrations'
+import { defaultSmsSender } from '../core/sms'
 import type { AdminCommand } from './command'
 import { answerWithoutRunning, EXIT_FAILED, runAdmin } from './run'
 import { terminalLine } from './terminal'
@@ -20,7 +21,7 @@ async function main(): Promise<number> {
   const db = openDatabase(databaseSettings(dataDir, process.env.DATABASE_URL))
   try {
     await migrateToLatest(db, AREAS)
-    return await runAdmin(argv, { db, dataDir, now: Date.now(), io }, commands)
+    return await runAdmin(argv, { db, dataDir, now: Date.now(), io, sms: defaultSmsSender(dataDir) }, commands)
   } catch (error) {
     io.err(`Failed: ${(error as Error).message}`)
     return EXIT_FAILED

@@ -15,6 +15,8 @@ export interface ServerSettings {
   tokenTtlMs: number
   /** The address residents reach the server by; absolute links in replies start with it. */
   publicUrl: string
+  /** Whether the server was started with the demo content (DEMO=1). */
+  demo: boolean
   limits: RequestLimits
   uploads: UploadLimits
 }

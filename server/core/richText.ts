@@ -31,3 +31,13 @@ purify.addHook('afterSanitizeAttributes', (node) => {
 export function cleanHtml(html: string): string {
   return purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true })
 }
+
+const BLOCKS = 'p, br, hr, h1, h2, h3, h4, h5, h6, div, blockquote, pre, li, tr, td, th'
+
+/** The words of HTML, as a reader sees them, blanks folded: a list line's summary. */
+export function htmlText(html: string): string {
+  const fragment = JSDOM.fragment(html)
+  // A heading and the paragraph after it are two pieces of text, not one word.
+  for (const block of fragment.querySelectorAll(BLOCKS)) block.after(' ')
+  return (fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

@@ -9,6 +9,7 @@ export const MESSAGE_LABELS: Record<number, string> = {
   5: '动火备案',
   6: '居住证明',
   7: '缴费账单',
+  8: '物业通知',
 }
 
 /** The label of a message type; types may come as text. Unknown types have none. */

@@ -6,11 +6,22 @@ import { seedContent } from './seed'
 import { publicContentRoutes } from './publicRoutes'
 import { personalContentRoutes } from './personalRoutes'
 import { contentFileRoutes } from './fileRoutes'
+import { officePictureRoutes } from './officePictures'
+import { newsCommands } from './newsAdmin'
+import { noticeCommands } from './noticeAdmin'
+import { bannerCommands } from './bannerAdmin'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(publicContentRoutes)
   await app.register(personalContentRoutes)
   await app.register(contentFileRoutes)
+  await app.register(officePictureRoutes)
 }
 
-export const contentArea: Area = { name: 'content', migrations: contentMigrations, seed: seedContent, routes }
+export const contentArea: Area = {
+  name: 'content',
+  migrations: contentMigrations,
+  seed: seedContent,
+  routes,
+  commands: [...newsCommands, ...noticeCommands, ...bannerCommands],
+}

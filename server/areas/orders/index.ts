@@ -4,11 +4,12 @@ import { ordersCommands } from './admin'
 import { ordersRoutes } from './routes'
 import { seedOrders } from './seed'
 import { ordersMigrations } from './tables'
+import { typeCommands } from './typeAdmin'
 
 export const ordersArea: Area = {
   name: 'orders',
   migrations: ordersMigrations,
   routes: ordersRoutes,
-  commands: ordersCommands,
+  commands: [...ordersCommands, ...typeCommands],
   seed: seedOrders,
 }

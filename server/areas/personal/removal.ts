@@ -38,6 +38,7 @@ export async function removeAccount(db: Db, userId: number): Promise<string[]> {
     await trx.deleteFrom('residence_certificates').where('user_id', '=', userId).execute()
     await trx.deleteFrom('app_ratings').where('user_id', '=', userId).execute()
     await trx.deleteFrom('messages').where('user_id', '=', userId).execute()
+    await trx.deleteFrom('bill_reminders').where('user_id', '=', userId).execute()
     await trx.deleteFrom('announcement_receivers').where('user_id', '=', userId).execute()
     await trx.deleteFrom('staff_accounts').where('user_id', '=', userId).execute()
     await trx.deleteFrom('uploads').where('user_id', '=', userId).execute()

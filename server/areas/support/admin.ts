@@ -1,7 +1,7 @@
 // Operator commands on the help centre. An article's text is HTML read from a file, since an
 // article does not fit on a command line; it is cleaned before it is stored.
-import { readFile } from 'node:fs/promises'
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
+import { readTextFile } from '../../admin/files'
 import { addHelpArticle, articleId, checkDraft, editHelpArticle, helpGroups, removeHelpArticle, type HelpDraft } from './help'
 import { tableRow } from '../../admin/terminal'
 
@@ -12,13 +12,7 @@ function idArgument(value: string): number {
 }
 
 async function draftOf(group: string, title: string, file: string): Promise<HelpDraft> {
-  let content: string
-  try {
-    content = await readFile(file, 'utf8')
-  } catch (error) {
-    throw new CommandFailed(`Cannot read ${file}: ${(error as Error).message}`)
-  }
-  const draft = checkDraft({ group, title, content })
+  const draft = checkDraft({ group, title, content: await readTextFile(file) })
   if (typeof draft === 'string') throw new UsageError(draft)
   return draft
 }

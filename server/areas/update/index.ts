@@ -8,6 +8,8 @@ import type { ReleaseRecord } from '../../../src/core/records'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 import { placeholderPackage } from './placeholderPackage'
 import { updateMigrations } from './tables'
+import { packageFolder, readPackage } from './packages'
+import { releaseCommands } from './admin'
 
 export interface PackageRecord extends ReleaseRecord {
   number: number
@@ -18,8 +20,22 @@ export interface PackageRecord extends ReleaseRecord {
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  app.get('/apiApp/user/getBySign', { schema: { querystring: fieldsOf({ sign: text(64) }) }, config: { publicReply: true } }, async (request) => {
-    const { sign } = request.query
+  const packages = packageFolder(ctx.settings.dataDir)
+
+  // The Android package by default, which is what the app's update dialog downloads; with
+  // platform "ios" the App Store release, whose attachment is its store page.
+  const lookupQuery = fieldsOf({ sign: text(64), platform: text(16) })
+  app.get('/apiApp/user/getBySign', { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
+    const { sign, platform } = request.query
+    if (platform === 'ios') {
+      const release = sign
+        ? await ctx.db.selectFrom('store_releases').select(['number', 'version_name', 'url']).where('sign', '=', sign).orderBy('number', 'desc').limit(1).executeTakeFirst()
+        : undefined
+      if (!release) return fail('未找到该应用的版本信息')
+      const record: PackageRecord = { number: release.number, attachment: release.url, versionName: release.version_name }
+      return ok(record)
+    }
+    if (platform && platform !== 'android') return fail('未找到该应用的版本信息')
     const row = sign
       ? await ctx.db
           .selectFrom('app_packages')
@@ -44,11 +60,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         .select('version_name')
         .where('attachment', '=', PACKAGE_PATH + request.params.file)
         .executeTakeFirst()
-      if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-      return reply
-        .type('application/vnd.android.package-archive')
-        .header('content-disposition', `attachment; filename="${request.params.file}"`)
-        .send(placeholderPackage(row.version_name))
+      const kept = row ? await readPackage(packages, request.params.file) : undefined
+      // The placeholder stands in for the demo's packages only: a real server never hands it out.
+      if (!row || (!kept && !ctx.settings.demo)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      reply.type('application/vnd.android.package-archive').header('content-disposition', `attachment; filename="${request.params.file}"`)
+      if (kept) return reply.header('content-length', kept.size).send(kept.stream)
+      return reply.send(placeholderPackage(row.version_name))
     },
   )
 }
@@ -57,6 +74,7 @@ export const updateArea: Area = {
   name: 'update',
   migrations: updateMigrations,
   routes,
+  commands: releaseCommands,
   async seed(db) {
     // The newest package is the build the client ships as (package.json's version), so a demo
     // start asks nobody to update.

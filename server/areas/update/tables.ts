@@ -4,7 +4,10 @@ import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
 export interface UpdateTables {
+  /** Android packages, downloaded from this server. */
   app_packages: { id: Generated<number>; sign: string; number: number; version_name: string; attachment: string }
+  /** iOS releases: the App Store installs them, so a release is its number and its store page. */
+  store_releases: { id: Generated<number>; sign: string; number: number; version_name: string; url: string }
 }
 
 export const updateMigrations: Migrations = {
@@ -18,6 +21,19 @@ export const updateMigrations: Migrations = {
         .addColumn('version_name', 'text', (c) => c.notNull())
         .addColumn('attachment', 'text', (c) => c.notNull().unique())
         .addUniqueConstraint('app_packages_version', ['sign', 'number'])
+        .execute()
+    },
+  },
+  '20270103-61-update-store-releases': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('store_releases')
+        .addColumn('id', 'integer', serialKey(db))
+        .addColumn('sign', 'text', (c) => c.notNull())
+        .addColumn('number', 'integer', (c) => c.notNull())
+        .addColumn('version_name', 'text', (c) => c.notNull())
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addUniqueConstraint('store_releases_version', ['sign', 'number'])
         .execute()
     },
   },
