@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { existsSync } from 'node:fs'
 import { constants as zlib } from 'node:zlib'
 import { AREAS, DEMO_AREAS } from './areas'
+import { fileSettings, openFileStore, type FileSettings } from './areas/files/settings'
 import { registerClientFiles } from './core/clientFiles'
 import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
@@ -44,6 +45,11 @@ export interface BuildOptions {
   now?: () => number
   /** Delivers SMS codes; by default an outbox file in the data folder (in memory without one). */
   smsSender?: SmsSender
+  /**
+   * Where stored files live; by default the database's store on PostgreSQL, else `dataDir/uploads`
+   * (memory without a data folder).
+   */
+  files?: FileSettings
   /** How often expired sessions, codes and counters are deleted; 0 never. */
   purgeEveryMs?: number
   /** Origins of the native shells that may call the server across origins. */
@@ -71,15 +77,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
   }
   const now = options.now ?? Date.now
-  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))
+  const database = options.database ?? databaseSettings(settings.dataDir, undefined)
+  const db = openDatabase(database)
+  let files
   try {
     await migrateToLatest(db, AREAS)
     if (options.demo !== false) await seedDemo(db, DEMO_AREAS, now())
+    files = await openFileStore(options.files ?? fileSettings({}, settings.dataDir, database.kind === 'postgres'), db, now)
   } catch (error) {
     await db.destroy()
     throw error
   }
-  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir) }
+  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir), files }
 
   const app = Fastify({
     logger:
@@ -98,6 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   const stopPurging = startPurging(ctx, AREAS, options.purgeEveryMs ?? 10 * 60 * 1000, app.log)
   app.addHook('onClose', async () => {
     stopPurging()
+    await files.close()
     await db.destroy()
   })
 

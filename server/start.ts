@@ -1,6 +1,7 @@
 // Starts the reference server with the built client. Settings come from the environment (README).
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { fileSettings } from './areas/files/settings'
 import { databaseSettings } from './core/database'
 import { originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
@@ -56,11 +57,13 @@ const uploads = checked(() => ({
 }))
 
 const database = databaseSettings(dataDir, env.DATABASE_URL)
-const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
+const files = checked(() => fileSettings(env, dataDir, database.kind === 'postgres'))
+const app = await buildServer({ dataDir, clientDir, database, files, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, logger: env.LOG === '1' })
 await app.listen({ port, host })
 
 console.log(`Orvane is running at http://${shown}:${port}`)
-console.log(`Data: ${database.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : database.file}; files in ${dataDir}`)
+const fileStoreText = { local: files.folder ?? dataDir, postgres: 'PostgreSQL (DATABASE_URL)', s3: `the bucket ${files.s3?.bucket ?? ''}` }[files.kind]
+console.log(`Data: ${database.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : database.file}; files in ${fileStoreText}`)
 if (demo) {
   console.log(`Demo logins (password "${DEMO_PASSWORD}"):`)
   for (const user of DEMO_USERS) console.log(`  ${user.mobile}  ${user.name}  ${user.note}`)

@@ -1,7 +1,8 @@
-// What every route can reach: the database, the settings, the clock and the SMS sender. It is a
+// What every route can reach: the database, the settings, the clock, the SMS sender and the file store. It is a
 // decorator of the server (`app.ctx`); the signed-in caller is `request.userId` after the
 // `requireUser` step.
 import type { Db } from './database'
+import type { FileStore } from '../areas/files/store'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
 import type { UploadLimits } from './uploadLimits'
@@ -24,6 +25,8 @@ export interface ServerContext {
   now: () => number
   /** Where verification codes go out. */
   smsSender: SmsSender
+  /** Where stored files' bytes are: uploads and invoice PDFs. */
+  files: FileStore
 }
 
 declare module 'fastify' {

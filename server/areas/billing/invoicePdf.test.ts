@@ -100,7 +100,7 @@ describe('the invoice PDF', () => {
   })
 
   it("shows the title, tax number and bill number the resident typed and the seller's number the office set", async () => {
-    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
+    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
     expect(await admin(['HZ-GYJN', '91330106ma2h7k8l9m'])).toBe(EXIT_OK)
     const pdf = await issuedFor({ billingType: '4', billingTitleType: '2', billingHead: '杭州某某科技有限公司', billingDutyNumber: '91330100MA2XXXXX1X', billingNumber: 'NO-88' })
     const page = await onePage(pdf)
