@@ -89,6 +89,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     throw error
   }
   const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir), files }
+  try {
+    for (const area of AREAS) if (area.start) await area.start(ctx)
+  } catch (error) {
+    await files.close()
+    await db.destroy()
+    throw error
+  }
 
   const app = Fastify({
     logger:

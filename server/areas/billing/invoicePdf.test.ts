@@ -38,7 +38,7 @@ async function issuedFor(fields: Record<string, string>): Promise<Buffer> {
   const reply = await s.app.inject({ method: 'PUT', url: BILLING, headers: { access_token: token }, payload })
   expect(reply.json()).toMatchObject({ code: 200 })
   const [requested] = (await s.get<InvoiceListItem[]>(LIST, { roomId: String(room.id), status: '0' }, token)).data
-  expect((await issueInvoice(s.app.ctx.db, Number(requested.id), s.app.ctx.now())).done).toBe(true)
+  expect((await issueInvoice(s.app.ctx.db, Number(requested.id), s.app.ctx.now(), s.app.ctx.files)).done).toBe(true)
   return fileOf((await issued()).find((i) => i.id === requested.id)!)
 }
 

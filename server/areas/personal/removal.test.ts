@@ -99,7 +99,7 @@ async function residentWithEverything(): Promise<Traces> {
   })
   expect(asked.json()).toMatchObject({ code: 200 })
   const invoice = await db.selectFrom('invoices').select('id').where('receipt_id', '=', receipt.id).executeTakeFirstOrThrow()
-  expect((await issueInvoice(db, invoice.id, s.app.ctx.now())).done).toBe(true)
+  expect((await issueInvoice(db, invoice.id, s.app.ctx.now(), s.app.ctx.files)).done).toBe(true)
   const { file_name: pdf } = await db.selectFrom('invoices').select('file_name').where('id', '=', invoice.id).executeTakeFirstOrThrow()
 
   const stalls = await db.selectFrom('car_stalls').select('car_name').where('car_owner_phone', '=', mobile).execute()

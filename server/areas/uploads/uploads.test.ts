@@ -1,3 +1,4 @@
+import { fileSettings } from '../files/settings'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -141,13 +142,14 @@ describe('uploads on disk and in the log', () => {
 
   it('stores the file under DATA_DIR/uploads by its new name and keeps the token out of the log', async () => {
     const lines: string[] = []
-    const server = await testServer({ dataDir: dir, logStream: { write: (line) => void lines.push(line) } })
+    const server = await testServer({ dataDir: dir, files: fileSettings({ FILE_STORE: 'local' }, dir, false), logStream: { write: (line) => void lines.push(line) } })
     try {
       const mine = await server.signIn('13800000001', DEMO_PASSWORD)
       const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' })
       const reply = await server.app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: mine } })
       const path = String(reply.json().data)
-      expect(readdirSync(join(dir, 'uploads'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
+      // Beside the demo's invoice PDF, which the store holds too.
+      expect(readdirSync(join(dir, 'uploads')).filter((name) => !name.endsWith('.pdf'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
       expect(readdirSync(dir)).not.toContain('escape.png')
       expect(lines.some((l) => l.includes(UPLOAD_ROUTE))).toBe(true)
       expect(lines.join('\n')).not.toContain(mine)
