@@ -5,6 +5,7 @@ import type { Migration } from 'kysely'
 import type { Db } from './database'
 import type { AdminCommand } from '../admin/command'
 import type { ServerContext } from './context'
+import type { FileStore } from '../areas/files/store'
 
 /**
  * Schema steps by name. All areas' steps run in the order of their names, which begin with the
@@ -22,8 +23,8 @@ export interface Area {
   start?: (ctx: ServerContext) => Promise<void>
   /** The area's routes, registered as an encapsulated plugin. */
   routes?: FastifyPluginAsyncTypebox
-  /** Deletes the area's rows that have expired by `now` (ms). */
-  purge?: (db: Db, now: number) => Promise<void>
+  /** Deletes the area's rows (and stored files) that have expired by `now` (ms). */
+  purge?: (db: Db, now: number, files: FileStore) => Promise<void>
   /** Commands of `npm run admin`. */
   commands?: AdminCommand[]
 }

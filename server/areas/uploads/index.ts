@@ -14,6 +14,7 @@ import { lineOf } from '../../core/fields'
 import { byteRange } from './range'
 import { receiveFile, type Refusal } from './receive'
 import { mimeOfExtension, SIZE_LIMITS } from './sniff'
+import { purgeOrphanUploads } from './orphans'
 import { NAME } from './store'
 import { uploadsMigrations } from './tables'
 
@@ -181,4 +182,10 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
 }
 
-export const uploadsArea: Area = { name: 'uploads', migrations: uploadsMigrations, routes }
+export const uploadsArea: Area = {
+  name: 'uploads',
+  migrations: uploadsMigrations,
+  routes,
+  // A file kept a day with no record to show it in is one nobody will see.
+  purge: (db, now, files) => purgeOrphanUploads(db, files, now - DAY),
+}
