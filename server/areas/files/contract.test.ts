@@ -132,3 +132,24 @@ describe.each(STORES)('the file store in %s', (_name, open) => {
     for (const name of names) await store.remove(name)
   })
 })
+
+describe('the database store', () => {
+  it('writes the chunks of a file as its bytes come, not once they all have', async () => {
+    const store = databaseStore(server.app.ctx.db, () => CLOCK)
+    const name = 'streamed-in.mp4'
+    const rowsSoFar: number[] = []
+    async function* slowly(): AsyncGenerator<Uint8Array> {
+      for (let at = 0; at < BIG.length; at += MIB) {
+        const rows = await server.app.ctx.db.selectFrom('file_chunks').select('seq').where('name', '=', name).execute()
+        rowsSoFar.push(rows.length)
+        yield BIG.subarray(at, at + MIB)
+      }
+    }
+    await store.write(name, slowly())
+    // Before the last piece came, the six megabytes before it were rows already.
+    expect(rowsSoFar.at(-1)).toBe((6 * MIB) / CHUNK_BYTES)
+    expect((await store.stat(name))?.size).toBe(BIG.length)
+    await store.remove(name)
+    expect(await server.app.ctx.db.selectFrom('file_chunks').select('seq').where('name', '=', name).execute()).toEqual([])
+  })
+})
