@@ -156,7 +156,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!mime || !file) return notFound(reply)
     const range = byteRange(request.headers.range, file.size)
     // Streamed from the store as the phone takes it: a video is never held whole.
-    const bytes = range.kind === 'unsatisfiable' ? null : await store.read(name, range.kind === 'part' ? range : undefined)
+    const bytes = range.kind === 'unsatisfiable' ? null : await store.read(name, range.kind === 'part' ? { start: range.start, end: range.end } : undefined)
     // Not in the store (removed between the look and the read, or lost).
     if (bytes === undefined) return notFound(reply)
     loadableAcrossOrigins(reply)

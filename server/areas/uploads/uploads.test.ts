@@ -2,7 +2,7 @@ import { fileSettings } from '../files/settings'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody, type UploadPart } from '../../testing/multipart'
@@ -94,6 +94,18 @@ describe('the file endpoint', () => {
     expect([served.statusCode, served.headers['content-range'], served.rawPayload.length]).toEqual([status, contentRange, length])
     expect(served.headers['content-type']).toBe('video/mp4')
     if (range === 'bytes=100-199') expect(served.rawPayload[50]).toBe(7)
+  })
+
+  it('streams a file from the store, asking it only for the bytes a range names', async () => {
+    const video = mp4OfSize(5 * MIB)
+    const path = String((await upload({ bytes: video, fileName: 'v.mp4', type: 'video/mp4' })).data)
+    const read = vi.spyOn(s.app.ctx.files, 'read')
+    const part = await s.app.inject({ url: path, headers: { range: 'bytes=4000000-4000099' } })
+    expect([part.statusCode, part.rawPayload.length, part.headers['content-length']]).toEqual([206, 100, '100'])
+    expect(read).toHaveBeenLastCalledWith(path.slice(UPLOAD_PREFIX.length), { start: 4_000_000, end: 4_000_099 })
+    const whole = await s.app.inject({ url: path })
+    expect([whole.statusCode, whole.headers['content-length'], Buffer.compare(whole.rawPayload, Buffer.from(video))]).toEqual([200, String(video.length), 0])
+    expect(read).toHaveBeenLastCalledWith(path.slice(UPLOAD_PREFIX.length), undefined)
   })
 
   it('answers a body over the video limit with the envelope and its message', async () => {
