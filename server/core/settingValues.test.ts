@@ -52,6 +52,8 @@ describe('the server at start', () => {
     ['UPLOADS_PER_MINUTE', '1.5'],
     ['FRAME_HOSTS', 'pages.example.com'],
     ['PICTURE_HOSTS', 'https://cdn.example.net/pictures/'],
+    ['FILE_STORE', 'disk'],
+    ['S3_BUCKET', 'Orvane_Files'],
   ])('does not start with %s=%j and says which setting to fix', (setting, value) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-settings-'))
     try {
