@@ -13,6 +13,8 @@ import { memoryStore } from './memory'
 import { s3Store } from './s3'
 import { readWhole, storedHash, type FileStore } from './store'
 import { createHash } from 'node:crypto'
+import { AREAS } from '..'
+import { purgeExpired } from '../../core/purge'
 
 const MIB = 1024 * 1024
 const CLOCK = Date.UTC(2026, 5, 1, 9, 0, 0)
@@ -151,5 +153,25 @@ describe('the database store', () => {
     expect((await store.stat(name))?.size).toBe(BIG.length)
     await store.remove(name)
     expect(await server.app.ctx.db.selectFrom('file_chunks').select('seq').where('name', '=', name).execute()).toEqual([])
+  })
+
+  it('lets the purge take, after a day, a file whose writer died before its end', async () => {
+    const { db } = server.app.ctx
+    const hour = 60 * 60 * 1000
+    const at = server.app.ctx.now()
+    for (const [name, size] of [['died-writing.mp4', null], ['finished.mp4', 3]] as const) {
+      await db.insertInto('file_blobs').values({ name, size, chunk_size: CHUNK_BYTES, created_at: at }).execute()
+      await db.insertInto('file_chunks').values({ name, seq: 0, bytes: Buffer.from('abc') }).execute()
+    }
+    // Of these two: on PostgreSQL the store holds the demo's invoice PDF too.
+    const left = async () => (await db.selectFrom('file_chunks').select('name').where('name', 'in', ['died-writing.mp4', 'finished.mp4']).orderBy('name').execute()).map((row) => row.name)
+    server.advance(23 * hour)
+    await purgeExpired(server.app.ctx, AREAS)
+    expect(await left()).toEqual(['died-writing.mp4', 'finished.mp4'])
+    server.advance(2 * hour)
+    await purgeExpired(server.app.ctx, AREAS)
+    expect(await left()).toEqual(['finished.mp4'])
+    expect(await db.selectFrom('file_blobs').select('name').where('name', '=', 'died-writing.mp4').execute()).toEqual([])
+    await databaseStore(db, () => at).remove('finished.mp4')
   })
 })
