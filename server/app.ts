@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { existsSync } from 'node:fs'
 import { constants as zlib } from 'node:zlib'
 import { AREAS, DEMO_AREAS } from './areas'
+import { fileSettings, openFileStore, type FileSettings } from './areas/files/settings'
 import { registerClientFiles } from './core/clientFiles'
 import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
@@ -52,6 +53,11 @@ export interface BuildOptions {
   now?: () => number
   /** Delivers SMS codes; by default an outbox file in the data folder (in memory without one). */
   smsSender?: SmsSender
+  /**
+   * Where stored files live; by default the database's store on PostgreSQL, else `dataDir/uploads`
+   * (memory without a data folder).
+   */
+  files?: FileSettings
   /** How often expired sessions, codes and counters are deleted; 0 never. */
   purgeEveryMs?: number
   /** Origins of the native shells that may call the server across origins. */
@@ -107,18 +113,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
-  const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined), (error) =>
-    app.log.error({ err: errorFields(error) }, 'database connection lost'),
-  )
+  const database = options.database ?? databaseSettings(settings.dataDir, undefined)
+  const db = openDatabase(database, (error) => app.log.error({ err: errorFields(error) }, 'database connection lost'))
+  let files
   try {
     await migrateToLatest(db, AREAS)
     if (settings.demo) await seedDemo(db, DEMO_AREAS, now())
+    files = await openFileStore(options.files ?? fileSettings({}, settings.dataDir, database.kind === 'postgres'), db, now)
   } catch (error) {
     await db.destroy()
     throw error
   }
   const metrics = options.metrics ? createMetrics(db) : undefined
-  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir), metrics }
+  const ctx: ServerContext = { db, settings, now, smsSender: options.smsSender ?? defaultSmsSender(settings.dataDir), metrics, files }
+  try {
+    for (const area of AREAS) if (area.start) await area.start(ctx)
+  } catch (error) {
+    await files.close()
+    await db.destroy()
+    throw error
+  }
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
@@ -128,6 +142,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   const stopPurging = startPurging(ctx, AREAS, options.purgeEveryMs ?? 10 * 60 * 1000, app.log)
   app.addHook('onClose', async () => {
     stopPurging()
+    await files.close()
     await db.destroy()
   })
 

@@ -2,6 +2,7 @@
 // A start that fails prints one sentence naming the setting to fix and exits with 1.
 import { resolve } from 'node:path'
 import { buildServer, type OrvaneServer } from './app'
+import { fileSettings } from './areas/files/settings'
 import { databaseSettings } from './core/database'
 import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
@@ -66,6 +67,7 @@ const metrics = checked(() => onOff('METRICS', env.METRICS))
 const shutdownSeconds = checked(() => positiveInteger('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 600))
 
 const database = databaseSettings(dataDir, env.DATABASE_URL)
+const files = checked(() => fileSettings(env, dataDir, database.kind === 'postgres'))
 
 async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean }> {
   const port = portSetting('PORT', env.PORT, 8080)
@@ -79,7 +81,7 @@ async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean
     checkDatabaseUrlForm(database.url)
     await checkDatabaseReachable(database.url)
   }
-  const app = await buildServer({ dataDir, clientDir, database, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, logger })
+  const app = await buildServer({ dataDir, clientDir, database, files, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, logger })
   try {
     await app.listen({ port, host })
   } catch (error) {
@@ -106,7 +108,8 @@ process.on('uncaughtException', (error) => {
 })
 
 console.log(`Orvane is running at http://${shown}:${port}`)
-console.log(`Data: ${database.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : database.file}; files in ${dataDir}`)
+const fileStoreText = { local: files.folder ?? dataDir, postgres: 'PostgreSQL (DATABASE_URL)', s3: `the bucket ${files.s3?.bucket ?? ''}` }[files.kind]
+console.log(`Data: ${database.kind === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : database.file}; files in ${fileStoreText}`)
 if (demo) {
   console.log(`Demo logins (password "${DEMO_PASSWORD}"):`)
   for (const user of DEMO_USERS) console.log(`  ${user.mobile}  ${user.name}  ${user.note}`)

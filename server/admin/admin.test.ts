@@ -22,7 +22,7 @@ afterEach(() => s.app.close())
 async function admin(argv: string[], now = s.app.ctx.now()) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now, io: { out: (line) => out.push(line), err: (line) => err.push(line) } }, commands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now, io: { out: (line) => out.push(line), err: (line) => err.push(line) } }, commands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 

@@ -2,6 +2,8 @@
 // frame (`run.ts`) finds them by their words, checks the argument count and reports failures.
 import type { Db } from '../core/database'
 import type { SmsSender } from '../core/sms'
+import type { StoreKind } from '../areas/files/settings'
+import type { FileStore } from '../areas/files/store'
 
 export interface AdminOutput {
   out(line: string): void
@@ -12,6 +14,10 @@ export interface AdminContext {
   db: Db
   /** The server's data folder, where uploaded files live; null for a server that keeps them in memory. */
   dataDir: string | null
+  /** The server's file store, as the settings choose it. */
+  files: FileStore
+  /** Opens a store of any kind the settings can reach, to move files between stores; the caller closes it. */
+  openStore?: (kind: StoreKind) => Promise<FileStore>
   now: number
   io: AdminOutput
   /** Where the office's text messages go; by default the outbox of `dataDir`. */

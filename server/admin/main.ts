@@ -1,7 +1,9 @@
 // `npm run admin -- <command>`: operator commands on the server's database, either kind.
 import { resolve } from 'node:path'
 import { AREAS } from '../areas'
+import { fileSettings, openFileStore, type StoreKind } from '../areas/files/settings'
 import { databaseSettings, openDatabase } from '../core/database'
+import { SettingError } from '../core/settingValues'
 import { migrateToLatest } from '../core/migrations'
 import { defaultSmsSender } from '../core/sms'
 import type { AdminCommand } from './command'
@@ -18,14 +20,28 @@ async function main(): Promise<number> {
   const answered = answerWithoutRunning(argv, commands, io)
   if (answered !== null) return answered
   const dataDir = resolve(process.env.DATA_DIR ?? './data')
-  const db = openDatabase(databaseSettings(dataDir, process.env.DATABASE_URL))
+  const database = databaseSettings(dataDir, process.env.DATABASE_URL)
+  let settings
+  try {
+    settings = fileSettings(process.env, dataDir, database.kind === 'postgres')
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error
+    io.err(`Cannot run: ${error.message}`)
+    return EXIT_FAILED
+  }
+  const db = openDatabase(database)
+  const now = Date.now
+  let files
   try {
     await migrateToLatest(db, AREAS)
-    return await runAdmin(argv, { db, dataDir, now: Date.now(), io, sms: defaultSmsSender(dataDir) }, commands)
+    files = await openFileStore(settings, db, now)
+    const openStore = (kind: StoreKind) => openFileStore(settings, db, now, kind)
+    return await runAdmin(argv, { db, dataDir, files, openStore, now: now(), io, sms: defaultSmsSender(dataDir) }, commands)
   } catch (error) {
     io.err(`Failed: ${(error as Error).message}`)
     return EXIT_FAILED
   } finally {
+    await files?.close()
     await db.destroy()
   }
 }

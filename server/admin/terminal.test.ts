@@ -23,7 +23,7 @@ let s: TestServer
 
 async function admin(argv: string[]) {
   const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (line) => out.push(line), err: (line) => out.push(line) } }, COMMANDS)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (line) => out.push(line), err: (line) => out.push(line) } }, COMMANDS)
   return { code, lines: out.flatMap((line) => line.split('\n')) }
 }
 

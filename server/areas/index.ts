@@ -14,6 +14,7 @@ import { contentArea } from './content'
 import { updateArea } from './update'
 import { supportArea } from './support'
 import { dictArea } from './dict'
+import { filesArea } from './files'
 import { uploadsArea } from './uploads'
 import { ordersArea } from './orders'
 import { staffArea } from './staff'
@@ -35,6 +36,7 @@ export const AREAS: Area[] = [
   updateArea,
   supportArea,
   dictArea,
+  filesArea,
   uploadsArea,
   ordersArea,
   staffArea,

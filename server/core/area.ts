@@ -4,6 +4,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Migration } from 'kysely'
 import type { Db } from './database'
 import type { AdminCommand } from '../admin/command'
+import type { ServerContext } from './context'
+import type { FileStore } from '../areas/files/store'
 
 /**
  * Schema steps by name. All areas' steps run in the order of their names, which begin with the
@@ -17,10 +19,12 @@ export interface Area {
   migrations?: Migrations
   /** Demo content, written once into a new database, inside a transaction. */
   seed?: (db: Db) => Promise<void>
+  /** Runs at every start of a server, once its database and file store are open, before any request. */
+  start?: (ctx: ServerContext) => Promise<void>
   /** The area's routes, registered as an encapsulated plugin. */
   routes?: FastifyPluginAsyncTypebox
-  /** Deletes the area's rows that have expired by `now` (ms). */
-  purge?: (db: Db, now: number) => Promise<void>
+  /** Deletes the area's rows (and stored files) that have expired by `now` (ms). */
+  purge?: (db: Db, now: number, files: FileStore) => Promise<void>
   /** Commands of `npm run admin`. */
   commands?: AdminCommand[]
 }

@@ -1,8 +1,9 @@
-// What every route can reach: the database, the settings, the clock and the SMS sender. It is a
+// What every route can reach: the database, the settings, the clock, the SMS sender and the file store. It is a
 // decorator of the server (`app.ctx`); the signed-in caller is `request.userId` after the
 // `requireUser` step.
 import type { Db } from './database'
 import type { ServerMetrics } from './metrics'
+import type { FileStore } from '../areas/files/store'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
 import type { UploadLimits } from './uploadLimits'
@@ -29,6 +30,8 @@ export interface ServerContext {
   smsSender: SmsSender
   /** What /metrics reports, when the server was started with them. */
   metrics?: ServerMetrics
+  /** Where stored files' bytes are: uploads and invoice PDFs. */
+  files: FileStore
 }
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
-// Deletes what has expired (sessions, codes, old wrong-password records, request counters) on a
-// timer, so that the tables hold only what is live. Each area says what of its own has expired.
+// Deletes what has expired (sessions, codes, old wrong-password records, request counters, uploads
+// nothing refers to) on a timer, so that the tables hold only what is live. Each area says what of its own has expired.
 import type { Area } from './area'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerContext } from './context'
@@ -7,7 +7,7 @@ import { errorFields } from './logging'
 
 export async function purgeExpired(ctx: ServerContext, areas: Area[]): Promise<void> {
   const now = ctx.now()
-  for (const area of areas) if (area.purge) await area.purge(ctx.db, now)
+  for (const area of areas) if (area.purge) await area.purge(ctx.db, now, ctx.files)
 }
 
 /** Starts the timer; the returned function stops it. */

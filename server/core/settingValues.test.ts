@@ -69,6 +69,8 @@ describe('the server at start', () => {
     ['PICTURE_HOSTS', 'https://cdn.example.net/pictures/'],
     ['METRICS', 'true'],
     ['SHUTDOWN_SECONDS', 'ten'],
+    ['FILE_STORE', 'disk'],
+    ['S3_BUCKET', 'Orvane_Files'],
   ])('does not start with %s=%j and says which setting to fix', (setting, value) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-settings-'))
     try {

@@ -10,6 +10,7 @@ import type { ParkingTables } from '../areas/parking/tables'
 import type { ReleasesTables } from '../areas/releases/tables'
 import type { UpdateTables } from '../areas/update/tables'
 import type { SupportTables } from '../areas/support/tables'
+import type { FilesTables } from '../areas/files/tables'
 import type { UploadsTables } from '../areas/uploads/tables'
 import type { OrdersTables } from '../areas/orders/tables'
 import type { StaffTables } from '../areas/staff/tables'
@@ -30,6 +31,7 @@ export interface Database
     ReleasesTables,
     UpdateTables,
     SupportTables,
+    FilesTables,
     UploadsTables,
     OrdersTables,
     StaffTables,

@@ -16,7 +16,7 @@ export function adminRunner(s: TestServer, commands: AdminCommand[], sms?: SmsSe
     const out: string[] = []
     const err: string[] = []
     const io = { out: (line: string) => out.push(line), err: (line: string) => err.push(line) }
-    const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io, sms }, commands)
+    const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io, sms }, commands)
     return { code, out: out.join('\n'), err: err.join('\n') }
   }
 }

@@ -19,7 +19,7 @@ afterEach(() => s.app.close())
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, billingCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, billingCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 const balance = async () => (await s.get<BalanceAccount>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', {}, token)).data.balance

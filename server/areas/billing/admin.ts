@@ -113,8 +113,8 @@ export const billingCommands: AdminCommand[] = [
     words: ['invoice', 'issue'],
     args: ['<id>'],
     summary: 'issue a requested invoice and make its PDF',
-    async run({ db, now, io }, [id]) {
-      const outcome = await issueInvoice(db, idArgument(id), now)
+    async run({ db, files, now, io }, [id]) {
+      const outcome = await issueInvoice(db, idArgument(id), now, files)
       if (!outcome.done) throw new CommandFailed(outcome.msg)
       io.out(`Invoice ${id} issued: /uploads/invoices/${outcome.value.fileName}`)
     },

@@ -2,6 +2,7 @@
 // balance, receipts and invoices with their PDFs.
 import type { Area } from '../../core/area'
 import { billingCommands } from './admin'
+import { moveInvoicePdfs } from './invoices'
 import { billingRoutes } from './routes'
 import { seedBilling } from './seed'
 import { billingMigrations } from './tables'
@@ -12,4 +13,5 @@ export const billingArea: Area = {
   routes: billingRoutes,
   commands: billingCommands,
   seed: seedBilling,
+  start: (ctx) => moveInvoicePdfs(ctx.db, ctx.files),
 }

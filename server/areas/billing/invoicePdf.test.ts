@@ -38,7 +38,7 @@ async function issuedFor(fields: Record<string, string>): Promise<Buffer> {
   const reply = await s.app.inject({ method: 'PUT', url: BILLING, headers: { access_token: token }, payload })
   expect(reply.json()).toMatchObject({ code: 200 })
   const [requested] = (await s.get<InvoiceListItem[]>(LIST, { roomId: String(room.id), status: '0' }, token)).data
-  expect((await issueInvoice(s.app.ctx.db, Number(requested.id), s.app.ctx.now())).done).toBe(true)
+  expect((await issueInvoice(s.app.ctx.db, Number(requested.id), s.app.ctx.now(), s.app.ctx.files)).done).toBe(true)
   return fileOf((await issued()).find((i) => i.id === requested.id)!)
 }
 
@@ -100,7 +100,7 @@ describe('the invoice PDF', () => {
   })
 
   it("shows the title, tax number and bill number the resident typed and the seller's number the office set", async () => {
-    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
+    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
     expect(await admin(['HZ-GYJN', '91330106ma2h7k8l9m'])).toBe(EXIT_OK)
     const pdf = await issuedFor({ billingType: '4', billingTitleType: '2', billingHead: '杭州某某科技有限公司', billingDutyNumber: '91330100MA2XXXXX1X', billingNumber: 'NO-88' })
     const page = await onePage(pdf)

@@ -75,7 +75,7 @@ describe('an invoice', () => {
     const [requested] = await invoices('0')
     expect(requested).toMatchObject({ headName: '杭州某某科技有限公司', propertyMoney: 268.5, invoiceImg: '' })
 
-    const issued = await issueInvoice(s.app.ctx.db, Number(requested.id), s.app.ctx.now())
+    const issued = await issueInvoice(s.app.ctx.db, Number(requested.id), s.app.ctx.now(), s.app.ctx.files)
     expect(issued.done).toBe(true)
     expect(await invoices('0')).toEqual([])
     const listed = (await invoices('1')).find((i) => i.id === requested.id)!
@@ -110,21 +110,27 @@ describe('an invoice', () => {
     expect(await ask(form(open.id))).toMatchObject({ code: 200 })
   })
 
-  it('is reissued only for an issued one, with a reason, and the old file then stops', async () => {
+  it('is reissued only for an issued one, with a reason, and the old file then stops and leaves the store', async () => {
     const issuedReceipt = (await receipts())[1]
     const bill = (await s.get<ReceiptBill>(RECEIPT_BILL, { receiptId: String(issuedReceipt.id) }, token)).data
     expect(bill).toMatchObject({ isBilling: 1, billingHead: '张明', billingType: '5' })
     const [old] = await invoices('1')
+    // The demo's invoice was made before the store was open: the start moved its PDF there.
+    expect((await pdfOf(old.invoiceImg)).statusCode).toBe(200)
+    expect(await s.app.ctx.db.selectFrom('invoices').select('id').where('pdf', 'is not', null).execute()).toEqual([])
+    const oldName = old.invoiceImg.slice(old.invoiceImg.lastIndexOf('/') + 1)
+    expect(await s.app.ctx.files.stat(oldName)).toBeDefined()
 
     expect(await ask(form(issuedReceipt.id))).toMatchObject({ code: 500, msg: '该收据已开具发票，如需更改请申请重新开票' })
     expect(await ask(form(issuedReceipt.id, { sign: 2 }))).toMatchObject({ code: 500, msg: '请填写重开原因' })
     expect(await ask(form(issuedReceipt.id, { sign: 2, signDescry: '抬头填错' }))).toMatchObject({ code: 200 })
     const [pending] = await invoices('0')
-    expect((await issueInvoice(s.app.ctx.db, Number(pending.id), s.app.ctx.now())).done).toBe(true)
+    expect((await issueInvoice(s.app.ctx.db, Number(pending.id), s.app.ctx.now(), s.app.ctx.files)).done).toBe(true)
 
     const now = await invoices('1')
     expect(now.map((i) => i.id)).toEqual([pending.id])
     expect((await pdfOf(old.invoiceImg)).statusCode).toBe(404)
+    expect(await s.app.ctx.files.stat(oldName)).toBeUndefined()
     expect((await pdfOf(now[0].invoiceImg)).statusCode).toBe(200)
   })
 

@@ -2,6 +2,7 @@
 // refuses; an issued invoice may be asked for again with a reason, and the new one replaces it
 // once issued.
 import { randomBytes } from 'node:crypto'
+import { Readable } from 'node:stream'
 import type { Selectable } from 'kysely'
 import { isUniqueViolation, type Db } from '../../core/database'
 import { atomically } from './transaction'
@@ -13,6 +14,7 @@ import { yuan } from './money'
 import { invoicePdf, type InvoiceFacts } from './invoicePdf'
 import type { BillingTables, InvoiceStatus } from './tables'
 import { rowId } from '../../core/fields'
+import type { FileStore } from '../files/store'
 
 export const INVOICE_PATH = '/uploads/invoices/'
 export const NO_RECEIPT = '未找到该缴费记录'
@@ -178,23 +180,58 @@ async function pdfFacts(db: Db, invoice: InvoiceRow, issuedAt: number): Promise<
   }
 }
 
-/** The estate office issues a requested invoice: its PDF is made now, under a random name. */
-export async function issueInvoice(db: Db, id: number, now: number): Promise<Outcome<{ fileName: string }>> {
-  return atomically(db, async (trx) => {
-    const invoice = await trx.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!invoice) return refuse(`No invoice ${id}`)
-    if (invoice.status !== 'requested') return refuse(`Invoice ${id} is ${invoice.status}, not requested`)
-    if (invoice.reissue_of !== null) {
-      // The replaced invoice's file is no longer served: only the new one is valid.
-      await trx.updateTable('invoices').set({ status: 'replaced', file_name: null, pdf: null, updated_at: now }).where('id', '=', invoice.reissue_of).execute()
-    }
-    const fileName = `${randomBytes(16).toString('hex')}.pdf`
-    const pdf = await invoicePdf(await pdfFacts(trx, invoice, now))
-    await trx.updateTable('invoices').set({ status: 'issued', file_name: fileName, pdf, issued_at: now, updated_at: now }).where('id', '=', id).execute()
-    return { done: true, value: { fileName } }
-  })
+/**
+ * The estate office issues a requested invoice: its PDF is made now, under a random name, and kept
+ * in the file store. Without a store (the demo content, written before any store is open) the PDF
+ * waits in the invoice's row, and `moveInvoicePdfs` takes it to the store at the next start.
+ */
+export async function issueInvoice(db: Db, id: number, now: number, files?: FileStore): Promise<Outcome<{ fileName: string }>> {
+  let written: string | null = null
+  let replaced: string | null = null
+  try {
+    const outcome = await atomically(db, async (trx): Promise<Outcome<{ fileName: string }>> => {
+      const invoice = await trx.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirst()
+      if (!invoice) return refuse(`No invoice ${id}`)
+      if (invoice.status !== 'requested') return refuse(`Invoice ${id} is ${invoice.status}, not requested`)
+      if (invoice.reissue_of !== null) {
+        // The replaced invoice's file is no longer served: only the new one is valid.
+        const old = await trx.selectFrom('invoices').select('file_name').where('id', '=', invoice.reissue_of).executeTakeFirst()
+        replaced = old?.file_name ?? null
+        await trx.updateTable('invoices').set({ status: 'replaced', file_name: null, pdf: null, updated_at: now }).where('id', '=', invoice.reissue_of).execute()
+      }
+      const fileName = `${randomBytes(16).toString('hex')}.pdf`
+      const pdf = await invoicePdf(await pdfFacts(trx, invoice, now))
+      if (files) {
+        await files.write(fileName, Readable.from([pdf]))
+        written = fileName
+      }
+      await trx.updateTable('invoices').set({ status: 'issued', file_name: fileName, pdf: files ? null : pdf, issued_at: now, updated_at: now }).where('id', '=', id).execute()
+      return { done: true, value: { fileName } }
+    })
+    if (files && replaced) await files.remove(replaced)
+    return outcome
+  } catch (error) {
+    // The row was not written: its file would be served to nobody.
+    if (files && written) await files.remove(written)
+    throw error
+  }
 }
 
+/** PDFs still kept in invoice rows (the demo's, and those of servers from before the file store) go to the store. */
+export async function moveInvoicePdfs(db: Db, files: FileStore): Promise<void> {
+  const rows = await db.selectFrom('invoices').select(['id', 'file_name']).where('pdf', 'is not', null).execute()
+  for (const { id, file_name: fileName } of rows) {
+    const row = await db.selectFrom('invoices').select('pdf').where('id', '=', id).executeTakeFirst()
+    if (!row?.pdf) continue
+    if (fileName && !(await files.stat(fileName))) {
+      // Another instance starting at the same time may be writing it too: then its copy counts.
+      await files.write(fileName, Readable.from([row.pdf])).catch(async (error: unknown) => {
+        if (!(await files.stat(fileName))) throw error
+      })
+    }
+    await db.updateTable('invoices').set({ pdf: null }).where('id', '=', id).execute()
+  }
+}
 /** The estate office refuses a request: a first one leaves the receipt without invoice, a reissue leaves the issued one. */
 export async function refuseInvoice(db: Db, id: number, reason: string, now: number): Promise<Outcome> {
   const result = await db
@@ -252,9 +289,9 @@ export async function invoiceDetail(db: Db, userId: number, id: string | undefin
   }
 }
 
-/** The PDF of an issued invoice by its file name. */
-export async function invoiceFile(db: Db, fileName: string): Promise<Buffer | undefined> {
+/** The PDF of an issued invoice by its file name, as the store reads it. */
+export async function invoiceFile(db: Db, files: FileStore, fileName: string): Promise<Readable | undefined> {
   if (!/^[0-9a-f]{32}\.pdf$/.test(fileName)) return undefined
-  const row = await db.selectFrom('invoices').select('pdf').where('file_name', '=', fileName).where('status', '=', 'issued').executeTakeFirst()
-  return row?.pdf ?? undefined
+  const row = await db.selectFrom('invoices').select('id').where('file_name', '=', fileName).where('status', '=', 'issued').executeTakeFirst()
+  return row ? files.read(fileName) : undefined
 }

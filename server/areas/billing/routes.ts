@@ -189,7 +189,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The system viewer opens the file without the session, so the name is the key: 128 random bits.
   app.get(`${INVOICE_PATH}:name`, { schema: { params: Type.Object({ name: lineOf(64) }) } }, async (request, reply) => {
-    const pdf = await invoiceFile(ctx.db, request.params.name)
+    const pdf = await invoiceFile(ctx.db, ctx.files, request.params.name)
     if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply
       .type('application/pdf')

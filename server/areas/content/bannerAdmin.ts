@@ -56,10 +56,10 @@ export const bannerCommands: AdminCommand[] = [
     words: ['banner', 'add'],
     args: ['"<title>"', '<picture-file>', '[https://…|article:<newsId>]'],
     summary: 'add a banner at the end of the home carousel: a picture and where a tap leads',
-    async run({ db, dataDir, io }, [titleText, file, targetText]) {
+    async run({ db, files, io }, [titleText, file, targetText]) {
       const title = textArgument(titleText, 'the title', TITLE_MAX)
       const target = await targetOf(db, targetText)
-      const image = await storeOfficePicture(dataDir, file)
+      const image = await storeOfficePicture(files, file)
       try {
         const last = await db.selectFrom('banners').select((eb) => eb.fn.max('sort').as('sort')).executeTakeFirst()
         const row = await db
@@ -69,7 +69,7 @@ export const bannerCommands: AdminCommand[] = [
           .executeTakeFirstOrThrow()
         io.out(`Added banner ${row.id}: ${title}${target.url ? ` → ${target.url}` : ''}`)
       } catch (error) {
-        await dropOfficePicture(db, dataDir, image)
+        await dropOfficePicture(db, files, image)
         throw error
       }
     },
@@ -78,11 +78,11 @@ export const bannerCommands: AdminCommand[] = [
     words: ['banner', 'remove'],
     args: ['<id>'],
     summary: 'take a banner off the home',
-    async run({ db, dataDir, io }, [idText]) {
+    async run({ db, files, io }, [idText]) {
       const id = idArgument(idText, 'a banner')
       const row = await db.deleteFrom('banners').where('id', '=', id).returning(['title', 'image']).executeTakeFirst()
       if (!row) throw new CommandFailed(`No banner ${idText}`)
-      await dropOfficePicture(db, dataDir, row.image)
+      await dropOfficePicture(db, files, row.image)
       io.out(`Removed banner ${id}: ${row.title}`)
     },
   },

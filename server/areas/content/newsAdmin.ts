@@ -39,11 +39,11 @@ async function draftOf(kind: string, title: string, file: string): Promise<NewsD
 
 /** The cover stored for the article, or none; a stored cover of a write that fails is taken away again. */
 async function withCover<T>(context: AdminContext, file: string | undefined, write: (image: string | undefined) => Promise<T>): Promise<T> {
-  const image = file ? await storeOfficePicture(context.dataDir, file) : undefined
+  const image = file ? await storeOfficePicture(context.files, file) : undefined
   try {
     return await write(image)
   } catch (error) {
-    if (image) await dropOfficePicture(context.db, context.dataDir, image)
+    if (image) await dropOfficePicture(context.db, context.files, image)
     throw error
   }
 }
@@ -89,7 +89,7 @@ export const newsCommands: AdminCommand[] = [
       await withCover(context, picture, async (image) => {
         await context.db.updateTable('news').set(image ? { ...draft, image } : draft).where('id', '=', id).execute()
       })
-      if (picture) await dropOfficePicture(context.db, context.dataDir, before.image)
+      if (picture) await dropOfficePicture(context.db, context.files, before.image)
       context.io.out(`Changed news item ${id}: ${draft.name}`)
     },
   },
@@ -97,11 +97,11 @@ export const newsCommands: AdminCommand[] = [
     words: ['news', 'remove'],
     args: ['<id>'],
     summary: 'take a news article down',
-    async run({ db, dataDir, io }, [idText]) {
+    async run({ db, files, io }, [idText]) {
       const id = idArgument(idText, 'a news')
       const row = await db.deleteFrom('news').where('id', '=', id).returning(['name', 'image']).executeTakeFirst()
       if (!row) throw new CommandFailed(`No news item ${idText}`)
-      await dropOfficePicture(db, dataDir, row.image)
+      await dropOfficePicture(db, files, row.image)
       io.out(`Removed news item ${id}: ${row.name}`)
     },
   },

@@ -10,7 +10,8 @@ import { lineOf } from '../../core/fields'
 import { loadableAcrossOrigins } from '../../core/security'
 import { receiveFile, type Refusal } from '../uploads/receive'
 import { mimeOfExtension, SIZE_LIMITS } from '../uploads/sniff'
-import { fileStore, NAME } from '../uploads/store'
+import type { FileStore } from '../files/store'
+import { NAME } from '../uploads/store'
 
 export const OFFICE_PICTURE_PREFIX = '/uploads/office/'
 
@@ -24,7 +25,7 @@ const REFUSALS: Record<Refusal, string> = {
 }
 
 /** Stores the picture file and answers the path it is served at; a file that is no picture fails the command. */
-export async function storeOfficePicture(dataDir: string | null, file: string): Promise<string> {
+export async function storeOfficePicture(files: FileStore, file: string): Promise<string> {
   const source = createReadStream(file)
   const opened = new Promise<void>((resolve, reject) => source.once('open', () => resolve()).once('error', reject))
   try {
@@ -32,7 +33,7 @@ export async function storeOfficePicture(dataDir: string | null, file: string): 
   } catch (error) {
     throw new CommandFailed(`Cannot read ${file}: ${(error as Error).message}`)
   }
-  const received = await receiveFile(source, fileStore(dataDir), (kind) =>
+  const received = await receiveFile(source, files, (kind) =>
     kind === 'image' ? { bytes: SIZE_LIMITS.image, over: 'too-large' } : { bytes: 0, over: 'not-media' },
   )
   if ('refused' in received) throw new CommandFailed(`${file}: ${REFUSALS[received.refused]}`)
@@ -40,9 +41,9 @@ export async function storeOfficePicture(dataDir: string | null, file: string): 
 }
 
 /** Deletes a stored office picture once nothing shows it any more; other paths are left alone. */
-export async function dropOfficePicture(db: Db, dataDir: string | null, path: string): Promise<void> {
+export async function dropOfficePicture(db: Db, files: FileStore, path: string): Promise<void> {
   if (!path.startsWith(OFFICE_PICTURE_PREFIX) || (await isShown(db, path))) return
-  await fileStore(dataDir).remove(path.slice(OFFICE_PICTURE_PREFIX.length))
+  await files.remove(path.slice(OFFICE_PICTURE_PREFIX.length))
 }
 
 async function isShown(db: Db, path: string): Promise<boolean> {
@@ -52,7 +53,7 @@ async function isShown(db: Db, path: string): Promise<boolean> {
 }
 
 export const officePictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const store = fileStore(app.ctx.settings.dataDir)
+  const store = app.ctx.files
   app.get(`${OFFICE_PICTURE_PREFIX}:name`, { schema: { params: Type.Object({ name: lineOf(64) }) } }, async (request, reply) => {
     const { name } = request.params
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined

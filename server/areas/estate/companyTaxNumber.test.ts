@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 describe('company tax-number', () => {
-  const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
+  const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
   const taxNumbers = async () => (await s.app.ctx.db.selectFrom('companies').select('tax_number').orderBy('id').execute()).map((c) => c.tax_number)
 
   it.each<[string, string[], number]>([

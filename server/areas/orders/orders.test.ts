@@ -60,7 +60,7 @@ const list = (status: number, pageNo = 1, pageSize = 20, as = token) =>
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, ordersCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, ordersCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 

@@ -30,13 +30,13 @@ afterEach(() => s.app.close())
 
 async function billing(...argv: string[]) {
   const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, billingCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, billingCommands)
   return { code, out: out.join('\n') }
 }
 
 async function admin(...argv: string[]) {
   const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, parkingCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, parkingCommands)
   return { code, out: out.join('\n') }
 }
 

@@ -2,7 +2,6 @@
 import { CommandFailed, UsageError, mobileArgument, type AdminCommand } from '../../admin/command'
 import { estateText } from '../orders/estateTime'
 import { yuanText } from '../billing/money'
-import { fileStore } from '../uploads/store'
 import { replyToComplaint } from './complaints'
 import { removeAccount } from './removal'
 import { rowId } from '../../core/fields'
@@ -64,7 +63,7 @@ export const personalCommands: AdminCommand[] = [
     words: ['account', 'remove'],
     args: ['<mobile>'],
     summary: 'carry out a resident’s request to remove their account',
-    async run({ db, dataDir, io }, [mobileText]) {
+    async run({ db, files: store, io }, [mobileText]) {
       const mobile = mobileArgument(mobileText)
       const user = await db.selectFrom('users').select(['id']).where('login_name', '=', mobile).executeTakeFirst()
       if (!user) throw new CommandFailed(`No account has the number ${mobile}`)
@@ -75,7 +74,6 @@ export const personalCommands: AdminCommand[] = [
       if (account && account.balance_fen > 0) throw new CommandFailed(`The account ${mobile} still holds a balance of ¥${yuanText(account.balance_fen)}: pay it back first`)
       const files = await removeAccount(db, user.id)
       // Only once the rows are gone: a file whose row is gone is served to nobody.
-      const store = fileStore(dataDir)
       for (const name of files) await store.remove(name)
       io.out(`Removed the account ${mobile} (asked ${estateText(asked.requested_at)})`)
     },

@@ -43,7 +43,7 @@ const edit = (changes: Record<string, unknown>, as = zhang) => s.post<UserInfo |
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, personalCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, personalCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 

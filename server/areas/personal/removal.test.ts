@@ -1,7 +1,7 @@
 // `account remove` leaves nothing of the person: a resident with records in every part of the
 // system is removed, then every table of the database (read from its catalogue, so a new table
 // is searched too) is searched for their name, numbers and files, and the files answer 404.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
@@ -99,7 +99,7 @@ async function residentWithEverything(): Promise<Traces> {
   })
   expect(asked.json()).toMatchObject({ code: 200 })
   const invoice = await db.selectFrom('invoices').select('id').where('receipt_id', '=', receipt.id).executeTakeFirstOrThrow()
-  expect((await issueInvoice(db, invoice.id, s.app.ctx.now())).done).toBe(true)
+  expect((await issueInvoice(db, invoice.id, s.app.ctx.now(), s.app.ctx.files)).done).toBe(true)
   const { file_name: pdf } = await db.selectFrom('invoices').select('file_name').where('id', '=', invoice.id).executeTakeFirstOrThrow()
 
   const stalls = await db.selectFrom('car_stalls').select('car_name').where('car_owner_phone', '=', mobile).execute()
@@ -161,11 +161,11 @@ describe('account remove', () => {
 
     const out: string[] = []
     const io = { out: (line: string) => out.push(line), err: (line: string) => out.push(line) }
-    expect(await runAdmin(['account', 'remove', traces.mobile], { db, dataDir, now: s.app.ctx.now(), io }, personalCommands), out.join('\n')).toBe(EXIT_OK)
+    expect(await runAdmin(['account', 'remove', traces.mobile], { db, dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io }, personalCommands), out.join('\n')).toBe(EXIT_OK)
 
     expect(await findings(db, needles)).toEqual([])
     for (const path of traces.files) expect((await s.app.inject({ method: 'GET', url: path })).statusCode, path).toBe(404)
-    for (const name of names.filter((n) => !n.endsWith('.pdf'))) expect(existsSync(join(dataDir, 'uploads', name)), name).toBe(false)
+    for (const name of names) expect(await s.app.ctx.files.stat(name), name).toBeUndefined()
     // Another resident keeps her account and her room.
     const li = await s.signIn('13800000002', DEMO_PASSWORD)
     expect((await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: '13800000002' }, li)).data).toHaveLength(1)

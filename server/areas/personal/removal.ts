@@ -6,7 +6,7 @@
 import type { Db } from '../../core/database'
 import { atomically } from '../billing/transaction'
 
-/** Removes the account; answers the names of its uploaded files, which the caller deletes once this has committed. */
+/** Removes the account; answers the names of its stored files (uploads, invoice PDFs), which the caller deletes once this has committed. */
 export async function removeAccount(db: Db, userId: number): Promise<string[]> {
   return atomically(db, async (trx) => {
     const user = await trx.selectFrom('users').select(['login_name', 'mobile', 'id_card']).where('id', '=', userId).executeTakeFirstOrThrow()
@@ -50,6 +50,8 @@ export async function removeAccount(db: Db, userId: number): Promise<string[]> {
       return files
     }
     const receipts = trx.selectFrom('receipts').select('id').where('user_id', '=', userId)
+    const pdfs = await trx.selectFrom('invoices').select('file_name').where('receipt_id', 'in', receipts).where('file_name', 'is not', null).execute()
+    for (const { file_name: name } of pdfs) if (name) files.push(name)
     await trx.updateTable('receipts').set({ actual_pay_person: '' }).where('user_id', '=', userId).execute()
     // The issued file shows the head and numbers too: it goes, the invoice's state and amount stay.
     await trx

@@ -88,7 +88,7 @@ const repeal = (id: string, type: number, as = token) => s.post<null>('/apiApp/b
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, renovationCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, renovationCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 

@@ -22,7 +22,7 @@ afterEach(() => s.app.close())
 
 async function admin(...argv: string[]) {
   const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, commands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, commands)
   return { code, out: out.join('\n') }
 }
 

@@ -14,7 +14,8 @@ import { lineOf } from '../../core/fields'
 import { byteRange } from './range'
 import { receiveFile, type Refusal } from './receive'
 import { mimeOfExtension, SIZE_LIMITS } from './sniff'
-import { fileStore, NAME } from './store'
+import { purgeOrphanUploads } from './orphans'
+import { NAME } from './store'
 import { uploadsMigrations } from './tables'
 
 /** Where stored files are served; the upload reply's path starts with it. */
@@ -64,7 +65,7 @@ const KIB = 1024
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  const store = fileStore(ctx.settings.dataDir)
+  const store = ctx.files
   const limits = ctx.settings.uploads
   // Uploads this process is receiving now; their bytes go to the store as they come, so this
   // bounds open files and the disk's work rather than memory.
@@ -150,9 +151,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { name } = request.params
     const mime = NAME.test(name) ? mimeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined
     // A file is served only while its upload is on record: a removed account's files are gone at once.
-    const kept = mime ? await ctx.db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst() : undefined
-    const bytes = kept ? await store.read(name) : undefined
-    if (!mime || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    // Its size is on record too, so the store is asked only for the bytes.
+    const file = mime ? await ctx.db.selectFrom('uploads').select('size').where('name', '=', name).executeTakeFirst() : undefined
+    if (!mime || !file) return notFound(reply)
+    const range = byteRange(request.headers.range, file.size)
+    // Streamed from the store as the phone takes it: a video is never held whole.
+    const bytes = range.kind === 'unsatisfiable' ? null : await store.read(name, range.kind === 'part' ? { start: range.start, end: range.end } : undefined)
+    // Not in the store (removed between the look and the read, or lost).
+    if (bytes === undefined) return notFound(reply)
     loadableAcrossOrigins(reply)
       .type(mime)
       .header('x-content-type-options', 'nosniff')
@@ -164,13 +170,22 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       .header('cache-control', 'private, max-age=31536000, immutable')
       // Phones' video players fetch a video piece by piece, and some play none without it.
       .header('accept-ranges', 'bytes')
-    const range = byteRange(request.headers.range, bytes.length)
-    if (range.kind === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${bytes.length}`).send('')
+    if (range.kind === 'unsatisfiable' || !bytes) return reply.code(416).header('content-range', `bytes */${file.size}`).send('')
     if (range.kind === 'part') {
-      return reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`).send(bytes.subarray(range.start, range.end + 1))
+      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${file.size}`)
     }
-    return reply.send(bytes)
+    return reply.header('content-length', range.kind === 'part' ? range.end - range.start + 1 : file.size).send(bytes)
   })
 }
 
-export const uploadsArea: Area = { name: 'uploads', migrations: uploadsMigrations, routes }
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+}
+
+export const uploadsArea: Area = {
+  name: 'uploads',
+  migrations: uploadsMigrations,
+  routes,
+  // A file kept a day with no record to show it in is one nobody will see.
+  purge: (db, now, files) => purgeOrphanUploads(db, files, now - DAY),
+}

@@ -1,5 +1,7 @@
 // How much an account may upload and how many uploads the server takes at once; and that no
 // refused or broken-off upload leaves a file or a row behind, over a real socket where it matters.
+import { fileSettings } from '../files/settings'
+import { NAME } from './store'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { connect, type Socket } from 'node:net'
@@ -27,7 +29,8 @@ let s: TestServer
 let token: string
 let dir: string
 async function start(uploads: Partial<UploadLimits>, options: BuildOptions = {}) {
-  s = await testServer({ dataDir: dir, uploads: { ...ROOMY, ...uploads }, ...options })
+  // The folder store, whose files are seen while they are being written, whatever the run's database.
+  s = await testServer({ dataDir: dir, files: fileSettings({ FILE_STORE: 'local' }, dir, false), uploads: { ...ROOMY, ...uploads }, ...options })
   token = await s.signIn('13800000001', DEMO_PASSWORD)
 }
 beforeEach(() => {
@@ -38,7 +41,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const files = () => readdirSync(join(dir, 'uploads'))
+// Uploads only: the store holds the demo's invoice PDF too.
+const files = () => readdirSync(join(dir, 'uploads')).filter((name) => NAME.test(name))
 const rows = () => s.app.ctx.db.selectFrom('uploads').select('name').execute()
 
 async function upload(bytes: Uint8Array) {

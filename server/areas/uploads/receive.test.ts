@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngOfSize, sample } from '../../testing/uploadSamples'
 import { receiveFile, type LimitOf } from './receive'
-import { fileStore, type FileStore } from './store'
+import { folderStore } from '../files/folder'
+import type { FileStore } from '../files/store'
 
 const KIB = 1024
 const MIB = 1024 * KIB
@@ -29,7 +30,7 @@ let dir: string
 let store: FileStore
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvane-receive-'))
-  store = fileStore(dir)
+  store = folderStore(join(dir, 'uploads'))
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 const kept = () => readdirSync(join(dir, 'uploads'))

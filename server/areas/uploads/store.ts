@@ -1,77 +1,10 @@
-// Where uploaded files' bytes live: `DATA_DIR/uploads`, or memory for a server without a data
-// folder (tests). Names are the server's own, checked against NAME before any file is touched,
-// so no request can name a path. A file is written from a stream as its bytes arrive, and a
-// stream that fails (the phone went away, the bytes were refused, the disk is full) leaves
-// nothing under its name: no empty or cut-off file is ever served.
+// The names uploaded files are stored under: the server's own, random, with the extension of what
+// the bytes were recognised as. The bytes go to the server's file store (`areas/files`).
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, promises as fs } from 'node:fs'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 
 /** 24 random bytes in URL-safe base64, a dot and the extension the bytes were recognised as. */
 export const NAME = /^[A-Za-z0-9_-]{32}\.(png|jpg|gif|webp|mp4)$/
 
 export function newName(ext: string): string {
   return `${randomBytes(24).toString('base64url')}.${ext}`
-}
-
-export interface FileStore {
-  /** Keeps the bytes under the name once all have come; rejects, keeping nothing, when the stream fails. */
-  write(name: string, bytes: AsyncIterable<Uint8Array>): Promise<void>
-  /** The file's bytes, or undefined when there is none by that name. */
-  read(name: string): Promise<Buffer | undefined>
-  /** Deletes the file; a name with no file is no fault. */
-  remove(name: string): Promise<void>
-}
-
-function memoryStore(): FileStore {
-  const files = new Map<string, Buffer>()
-  return {
-    async write(name, bytes) {
-      const pieces: Uint8Array[] = []
-      for await (const piece of bytes) pieces.push(piece)
-      files.set(name, Buffer.concat(pieces))
-    },
-    async read(name) {
-      return files.get(name)
-    },
-    async remove(name) {
-      files.delete(name)
-    },
-  }
-}
-
-function folderStore(folder: string): FileStore {
-  mkdirSync(folder, { recursive: true, mode: 0o700 })
-  return {
-    async write(name, bytes) {
-      if (!NAME.test(name)) throw new Error('not a stored file name')
-      const path = join(folder, name)
-      // "wx": a name is never written twice, so a file once served never changes under its name.
-      // Opened first, so that only a file this call made is removed when the bytes fail.
-      const file = await fs.open(path, 'wx', 0o600)
-      try {
-        await pipeline(bytes, file.createWriteStream())
-      } catch (error) {
-        await file.close().catch(() => {})
-        await fs.rm(path, { force: true })
-        throw error
-      }
-    },
-    async read(name) {
-      if (!NAME.test(name)) return undefined
-      try {
-        return await fs.readFile(join(folder, name))
-      } catch {
-        return undefined
-      }
-    },
-    async remove(name) {
-      if (NAME.test(name)) await fs.rm(join(folder, name), { force: true })
-    },
-  }
-}
-
-export function fileStore(dataDir: string | null): FileStore {
-  return dataDir ? folderStore(join(dataDir, 'uploads')) : memoryStore()
 }

@@ -1,7 +1,8 @@
+import { fileSettings } from '../files/settings'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '../../../src/core/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody, type UploadPart } from '../../testing/multipart'
@@ -95,6 +96,18 @@ describe('the file endpoint', () => {
     if (range === 'bytes=100-199') expect(served.rawPayload[50]).toBe(7)
   })
 
+  it('streams a file from the store, asking it only for the bytes a range names', async () => {
+    const video = mp4OfSize(5 * MIB)
+    const path = String((await upload({ bytes: video, fileName: 'v.mp4', type: 'video/mp4' })).data)
+    const read = vi.spyOn(s.app.ctx.files, 'read')
+    const part = await s.app.inject({ url: path, headers: { range: 'bytes=4000000-4000099' } })
+    expect([part.statusCode, part.rawPayload.length, part.headers['content-length']]).toEqual([206, 100, '100'])
+    expect(read).toHaveBeenLastCalledWith(path.slice(UPLOAD_PREFIX.length), { start: 4_000_000, end: 4_000_099 })
+    const whole = await s.app.inject({ url: path })
+    expect([whole.statusCode, whole.headers['content-length'], Buffer.compare(whole.rawPayload, Buffer.from(video))]).toEqual([200, String(video.length), 0])
+    expect(read).toHaveBeenLastCalledWith(path.slice(UPLOAD_PREFIX.length), undefined)
+  })
+
   it('answers a body over the video limit with the envelope and its message', async () => {
     const reply = await upload({ bytes: mp4OfSize(50 * MIB + 300 * 1024), fileName: 'big.mp4', type: 'video/mp4' })
     expect(reply).toMatchObject({ msg: TOO_LARGE_MSG, data: null })
@@ -141,13 +154,14 @@ describe('uploads on disk and in the log', () => {
 
   it('stores the file under DATA_DIR/uploads by its new name and keeps the token out of the log', async () => {
     const lines: string[] = []
-    const server = await testServer({ dataDir: dir, logger: true, logStream: { write: (line) => void lines.push(line) } })
+    const server = await testServer({ dataDir: dir, files: fileSettings({ FILE_STORE: 'local' }, dir, false), logger: true, logStream: { write: (line) => void lines.push(line) } })
     try {
       const mine = await server.signIn('13800000001', DEMO_PASSWORD)
       const { payload, contentType } = await multipartBody({ bytes: sample('photo.png'), fileName: '../../escape.png' })
       const reply = await server.app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: mine } })
       const path = String(reply.json().data)
-      expect(readdirSync(join(dir, 'uploads'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
+      // Beside the demo's invoice PDF, which the store holds too.
+      expect(readdirSync(join(dir, 'uploads')).filter((name) => !name.endsWith('.pdf'))).toEqual([path.slice(UPLOAD_PREFIX.length)])
       expect(readdirSync(dir)).not.toContain('escape.png')
       expect(lines.some((l) => l.includes(UPLOAD_ROUTE))).toBe(true)
       expect(lines.join('\n')).not.toContain(mine)
