@@ -89,6 +89,18 @@ describe('the purge of uploads', () => {
     for (const { file_name: name } of pdfs) expect(await s.app.ctx.files.stat(name ?? '')).toBeDefined()
   })
 
+  it('keeps the office\'s pictures a banner or a news item shows, which have no upload row', async () => {
+    const { db, files } = s.app.ctx
+    const shown = newName('png')
+    const dropped = newName('png')
+    for (const name of [shown, dropped]) await files.write(name, Readable.from([Buffer.from(sample('photo.png'))]))
+    await db.updateTable('banners').set({ image: `/uploads/office/${shown}` }).execute()
+    s.advance(25 * HOUR)
+    await purgeExpired(s.app.ctx, AREAS)
+    expect(await files.stat(shown)).toBeDefined()
+    expect(await files.stat(dropped)).toBeUndefined()
+  })
+
   it('removes an avatar once it is replaced and a day has passed', async () => {
     const first = await upload()
     const second = await upload()
