@@ -1,5 +1,6 @@
 // The shape of an operator command of `npm run admin`. Areas bring their own commands; the
 // frame (`run.ts`) finds them by their words, checks the argument count and reports failures.
+import { resolve } from 'node:path'
 import type { Db } from '../core/database'
 
 export interface AdminOutput {
@@ -33,4 +34,12 @@ export class CommandFailed extends Error {}
 export function mobileArgument(value: string): string {
   if (!/^1\d{10}$/.test(value)) throw new UsageError(`not a mobile number: ${value}`)
   return value
+}
+
+/**
+ * A file named on the command line, from the folder the operator typed it in: `npm run` moves
+ * into the project's folder, and says where it came from in INIT_CWD.
+ */
+export function fileArgument(value: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), value)
 }
