@@ -5,21 +5,26 @@ import { choiceCell, decimalCell, formCell, textCell } from '../../admin/importC
 import { insertInSlices, newTally, type ImportPlan, type Tally } from '../../admin/imports'
 import { LineRefused } from '../../admin/imports'
 import type { Db } from '../../core/database'
+import { setDeskPhone } from '../orders/desk'
 import { isRegionChain } from '../region/tree'
 import { ROOM_KINDS } from './tables'
 
 export const ESTATE_COLUMNS = {
   required: ['province', 'city', 'district', 'street', 'company', 'service_phone', 'project', 'project_code', 'yard', 'building', 'unit', 'room', 'area'],
-  optional: ['kind', 'floor'],
+  optional: ['company_phone', 'kind', 'floor'],
 } as const
 
 export const PROJECT_CODE = /^[A-Za-z0-9_-]{1,64}$/
+const PHONE = /^[0-9+][0-9-]{2,19}$/
 
 interface RegisterRoom {
   region: [string, string, string, string]
   company: string
-  phone: string
+  /** The company's own line, listed among the home's service hotlines; "" leaves it as it is. */
+  companyPhone: string
   project: string
+  /** The project's service desk, which residents of its rooms call from their work orders. */
+  deskPhone: string
   code: string
   yard: string
   building: string
@@ -60,8 +65,9 @@ export const estatePlan: ImportPlan<RegisterRoom> = {
     return {
       region,
       company: textCell(line, 'company', 50),
-      phone: formCell(line, 'service_phone', /^[0-9+][0-9-]{2,19}$/, 'a telephone number'),
+      companyPhone: formCell(line, 'company_phone', PHONE, 'a telephone number', true),
       project: textCell(line, 'project', 50),
+      deskPhone: formCell(line, 'service_phone', PHONE, 'a telephone number'),
       code: formCell(line, 'project_code', PROJECT_CODE, 'a project code (letters, digits, - and _)'),
       yard: textCell(line, 'yard', 30),
       building: textCell(line, 'building', 30),
@@ -81,12 +87,17 @@ export const estatePlan: ImportPlan<RegisterRoom> = {
     for (const { line, entry } of entries) {
       const project = projects.get(entry.code)
       if (!project) projects.set(entry.code, { line, entry })
-      else if (project.entry.project !== entry.project || project.entry.company !== entry.company || project.entry.region.join() !== entry.region.join()) {
-        refusals.add(line, `project ${entry.code} has another name, company or region on line ${project.line}`)
+      else if (
+        project.entry.project !== entry.project ||
+        project.entry.company !== entry.company ||
+        project.entry.deskPhone !== entry.deskPhone ||
+        project.entry.region.join() !== entry.region.join()
+      ) {
+        refusals.add(line, `project ${entry.code} has another name, company, service phone or region on line ${project.line}`)
       }
       const company = companies.get(entry.company)
-      if (!company) companies.set(entry.company, { line, phone: entry.phone })
-      else if (company.phone !== entry.phone) refusals.add(line, `company ${entry.company} has the service phone ${company.phone} on line ${company.line}`)
+      if (!company) companies.set(entry.company, { line, phone: entry.companyPhone })
+      else if (company.phone !== entry.companyPhone) refusals.add(line, `company ${entry.company} has the phone ${company.phone || '(empty)'} on line ${company.line}`)
       const room = key(entry.code, entry.yard, entry.building, entry.unit, entry.room)
       const first = rooms.get(room)
       if (first !== undefined) refusals.add(line, `duplicate room ${entry.project}${entry.yard}${entry.building}${entry.unit}${entry.room}, first on line ${first}`)
@@ -94,20 +105,21 @@ export const estatePlan: ImportPlan<RegisterRoom> = {
     }
     if (refusals.count > 0) return {}
 
-    const tally = { companies: newTally(), projects: newTally(), yards: newTally(), buildings: newTally(), units: newTally(), rooms: newTally(), hotlines: newTally() }
+    const tally = { companies: newTally(), hotlines: newTally(), projects: newTally(), 'desk phones': newTally(), yards: newTally(), buildings: newTally(), units: newTally(), rooms: newTally() }
 
-    // Companies, with the service desk's phone.
+    // Companies, with their own line when the register gives one.
     const knownCompanies = new Map((await tx.selectFrom('companies').select(['id', 'name', 'hotline']).execute()).map((c) => [c.name, c]))
     for (const [name, { phone }] of companies) {
       const known = knownCompanies.get(name)
       if (!known) {
         await tx.insertInto('companies').values({ name, hotline: phone }).execute()
         tally.companies.added++
-      } else if (known.hotline !== phone) {
+      } else if (phone && known.hotline !== phone) {
         await tx.updateTable('companies').set({ hotline: phone }).where('id', '=', known.id).execute()
         tally.companies.changed++
       } else tally.companies.unchanged++
-      // The home's service line calls the company's desk.
+      if (!phone) continue
+      // The home's service hotlines list the company's line.
       const line = await tx.selectFrom('service_hotlines').select(['id', 'mobile']).where('name', '=', name).executeTakeFirst()
       if (!line) {
         await tx.insertInto('service_hotlines').values({ name, mobile: phone }).execute()
@@ -132,6 +144,12 @@ export const estatePlan: ImportPlan<RegisterRoom> = {
         await tx.updateTable('projects').set(row).where('id', '=', known.id).execute()
         tally.projects.changed++
       } else tally.projects.unchanged++
+      const desk = await tx.selectFrom('desk_phones').select('mobile').where('platform_code', '=', code).executeTakeFirst()
+      if (desk?.mobile === entry.deskPhone) tally['desk phones'].unchanged++
+      else {
+        await setDeskPhone(tx, code, entry.deskPhone)
+        tally['desk phones'][desk ? 'changed' : 'added']++
+      }
     }
     const projectIds = new Map((await tx.selectFrom('projects').select(['id', 'platform_code']).where('platform_code', '<>', '').execute()).map((p) => [p.platform_code, p.id]))
 
