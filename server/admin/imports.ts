@@ -2,6 +2,7 @@
 // written in one transaction only when no line of it is refused; a file imported twice finds
 // every row as it left it. The operator reads what was added, changed and left unchanged per
 // kind of row, or each refused line with its reason.
+import { stat } from 'node:fs/promises'
 import type { Db } from '../core/database'
 import { CommandFailed, type AdminOutput } from './command'
 import { sheetLines, SheetUnreadable, type SheetColumns, type SheetLine } from './sheetRows'
@@ -49,6 +50,8 @@ const summary = (tallies: Tally[], refused: number) => {
 }
 
 export async function importSheet<T>(db: Db, io: AdminOutput, path: string, columns: SheetColumns, plan: ImportPlan<T>): Promise<void> {
+  const found = await stat(path).catch(() => null)
+  if (!found?.isFile()) throw new CommandFailed(`No file ${path}`)
   const refusals = new Refusals()
   const entries: Array<{ line: number; entry: T }> = []
   try {
@@ -62,20 +65,19 @@ export async function importSheet<T>(db: Db, io: AdminOutput, path: string, colu
     }
   } catch (error) {
     if (error instanceof SheetUnreadable) refusals.add(error.line, error.message)
-    else if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new CommandFailed(`No file ${path}`)
     else throw error
   }
+  // The lines that could be read are checked against the database even when others were refused,
+  // so that the operator sees every fault of the file at once; the transaction is rolled back then.
   let tallies: Record<string, Tally> = {}
-  if (refusals.count === 0) {
-    try {
-      tallies = await db.transaction().execute(async (tx) => {
-        const written = await plan.write(tx, entries, refusals)
-        if (refusals.count > 0) throw new ImportRefused()
-        return written
-      })
-    } catch (error) {
-      if (!(error instanceof ImportRefused)) throw error
-    }
+  try {
+    tallies = await db.transaction().execute(async (tx) => {
+      const written = await plan.write(tx, entries, refusals)
+      if (refusals.count > 0) throw new ImportRefused()
+      return written
+    })
+  } catch (error) {
+    if (!(error instanceof ImportRefused)) throw error
   }
   if (refusals.count > 0) {
     const sorted = [...refusals.lines].sort((a, b) => a.line - b.line)
