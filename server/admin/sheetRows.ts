@@ -4,8 +4,9 @@
 import { createReadStream } from 'node:fs'
 import { extname } from 'node:path'
 import { CsvError, parse } from 'csv-parse'
-import ExcelJS from 'exceljs'
+import type ExcelJS from 'exceljs'
 import { SINGLE_LINE } from '../core/fields'
+import { Utf8WorkbookReader } from './xlsxReader'
 
 /** One entry of a register: its line (row) in the file and its cells by column name, trimmed. */
 export interface SheetLine {
@@ -61,7 +62,7 @@ async function* csvRows(path: string): AsyncGenerator<{ line: number; values: st
 }
 
 async function* xlsxRows(path: string): AsyncGenerator<{ line: number; values: string[] }> {
-  const reader = new ExcelJS.stream.xlsx.WorkbookReader(path, { worksheets: 'emit', sharedStrings: 'cache', styles: 'cache', hyperlinks: 'ignore', entries: 'ignore' })
+  const reader = new Utf8WorkbookReader(path, { worksheets: 'emit', sharedStrings: 'cache', styles: 'cache', hyperlinks: 'ignore', entries: 'ignore' })
   for await (const sheet of reader) {
     for await (const row of sheet) {
       const cells = Array.isArray(row.values) ? row.values.slice(1) : []
