@@ -127,6 +127,21 @@ describe('the sample registers', () => {
     expect(await snapshot()).toEqual(before)
   })
 
+  it('skip lines with empty cells only, and read a file named from the folder the command was typed in', async () => {
+    await start(false)
+    const typedIn = process.env.INIT_CWD
+    process.env.INIT_CWD = dir
+    try {
+      file('estate.csv', [ESTATE_HEADER, ',,,,,,,,,,,,,,,', ROOM('101室'), ',,,,,,,,,,,,,,,'])
+      const { code, out } = await admin('estate', 'import', 'estate.csv')
+      expect(code).toBe(EXIT_OK)
+      expect(out).toContain('rooms: 1 added, 0 changed, 0 unchanged')
+    } finally {
+      if (typedIn === undefined) delete process.env.INIT_CWD
+      else process.env.INIT_CWD = typedIn
+    }
+  })
+
   it('change only what a file changes', async () => {
     await start(false)
     await importSamples('csv')

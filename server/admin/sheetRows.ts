@@ -66,8 +66,7 @@ async function* xlsxRows(path: string): AsyncGenerator<{ line: number; values: s
   for await (const sheet of reader) {
     for await (const row of sheet) {
       const cells = Array.isArray(row.values) ? row.values.slice(1) : []
-      const values = Array.from(cells, (value) => cellText(value ?? null, row.number).trim())
-      if (values.some((value) => value !== '')) yield { line: row.number, values }
+      yield { line: row.number, values: Array.from(cells, (value) => cellText(value ?? null, row.number).trim()) }
     }
     // The register is the workbook's first sheet.
     return
@@ -90,6 +89,8 @@ export async function* sheetLines(path: string, columns: SheetColumns): AsyncGen
   const known = new Set([...columns.required, ...(columns.optional ?? [])])
   let header: string[] | null = null
   for await (const { line, values } of rowsOf(path)) {
+    // A spreadsheet saved as CSV ends in lines of commas alone: empty too.
+    if (values.every((value) => value === '')) continue
     if (values.some((value) => !ONE_LINE.test(value))) throw new SheetUnreadable(line, 'a cell holds a line break or another control character')
     if (values.some((value) => value.includes('\uFFFD'))) throw new SheetUnreadable(line, 'the file is not UTF-8 text: save it as "CSV UTF-8"')
     if (!header) {
