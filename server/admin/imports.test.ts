@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../src/core/records'
+import type { BindReply, BuildingOption, ProjectOption, YardOption } from '../../src/core/records/rooms'
 import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
 import { AREAS } from '../areas'
 import { matchRegister } from '../areas/estate/register'
@@ -104,6 +105,32 @@ describe('the sample registers', () => {
     // A binding is matched against the imported register.
     const room = await db.selectFrom('households').select('room_id').where('name', '=', '孙丽').executeTakeFirstOrThrow()
     expect(await matchRegister(db, room.room_id, { name: '孙丽', idCard: '330108199003150027' })).toEqual({ name: '孙丽', idCard: '330108199003150027', rank: 1 })
+  })
+
+  it('make an estate a new resident binds by the register and sees the bills of', async () => {
+    await start(false)
+    await importSamples('xlsx')
+    expect((await s.post('/apiApp/register', { loginName: '13900001001', password: 'Fresh#2027', confirmPassword: 'Fresh#2027' })).code).toBe(200)
+    const token = await s.signIn('13900001001', 'Fresh#2027')
+    const region = { siteProvince: '浙江省', siteCity: '杭州市', siteArea: '滨江区', siteStreet: '西兴街道' }
+    const [project] = (await s.post<ProjectOption[]>('/apiApp/basic/basicProjectInfo/findByProjectRegion', region, token)).data
+    expect(project.projectName).toBe('江滨花园')
+    const yard = (await s.post<YardOption[]>('/apiApp/basic/basicYardInfo/findByProjectId', { ...region, projectId: String(project.id) }, token)).data.find((y) => y.yardName === '北区')!
+    const building = (await s.post<BuildingOption[]>('/apiApp/basic/basicBuildingInfo/findByYardId', { yardId: String(yard.id) }, token)).data.find((b) => b.buildingName === '1幢')!
+    const { db } = s.app.ctx
+    const room = await db.selectFrom('rooms as r').innerJoin('units as u', 'u.id', 'r.unit_id').select(['r.id', 'u.id as unit_id']).where('u.building_id', '=', Number(building.id)).where('u.name', '=', '1单元').where('r.room_number', '=', '101室').executeTakeFirstOrThrow()
+    const user = await db.selectFrom('users').select('id').where('mobile', '=', '13900001001').executeTakeFirstOrThrow()
+    const form = { projectId: String(project.id), yardId: String(yard.id), buildingId: String(building.id), unitId: String(room.unit_id), roomId: String(room.id), roomNumber: '101室' }
+    const bind = await s.post<BindReply>('/apiApp/basic/basicRoomInfo/bindRoom', { ...form, name: '孙丽', mobile: '13900001001', idCard: '330108199003150027', chooseType: '1', chooseRank: '1', memberId: String(user.id) }, token)
+    expect(bind.code).toBe(200)
+    expect(bind.data.data.map((r) => [r.roomNumber, r.approveFlag])).toEqual([['101室', '1']])
+    const binding = await db.selectFrom('bindings').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow()
+    expect((await admin('review', String(binding.id), 'approve')).code).toBe(EXIT_OK)
+    const bills = (await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '0' }, token)).data
+    expect(bills!.costList.map((c) => [c.costItemName, c.prelistAmount])).toEqual([
+      ['公共能耗费', 35.2],
+      ['物业服务费', 268.5],
+    ])
   })
 
   it('give the same database from the spreadsheets as from the CSV files', async () => {
