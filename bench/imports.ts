@@ -77,7 +77,7 @@ async function timed(settings: DatabaseSettings, files: Record<string, string>):
       const started = performance.now()
       const code = await runAdmin(argv, { db, dataDir: null, now: Date.now(), io: { out: (l) => said.push(l), err: (l) => said.push(l) } }, COMMANDS)
       const took = performance.now() - started
-      lines.push(`  ${label.padEnd(34)} ${ms(took).padStart(9)}  ${code === 0 ? said.at(-1)?.replace(/^Imported [^:]*: /, '') : `failed: ${said.join(' / ')}`}`)
+      lines.push(`  ${label.padEnd(38)} ${ms(took).padStart(9)}  ${code === 0 ? said.at(-1)?.replace(/^Imported [^:]*: /, '') : `failed: ${said.join(' / ')}`}`)
     }
     await run('estate import (CSV, new)', ['estate', 'import', files.estateCsv])
     await run('residents import (CSV, new)', ['residents', 'import', files.residentsCsv])
@@ -85,6 +85,7 @@ async function timed(settings: DatabaseSettings, files: Record<string, string>):
     await run('estate import (xlsx, again)', ['estate', 'import', files.estateXlsx])
     await run('residents import (xlsx, again)', ['residents', 'import', files.residentsXlsx])
     await run('bills import (xlsx, again)', ['bills', 'import', files.billsXlsx])
+    await run('bills import (CSV, every amount new)', ['bills', 'import', files.billsChangedCsv])
   } finally {
     await db.destroy()
   }
@@ -112,6 +113,9 @@ async function main(): Promise<void> {
       await writeCsv(files[`${name}Csv`], rows)
       await writeXlsx(files[`${name}Xlsx`], rows)
     }
+    // The same month with every amount a yuan more: each bill is changed in its row.
+    files.billsChangedCsv = join(dir, 'bills-changed.csv')
+    await writeCsv(files.billsChangedCsv, data.bills.map((row, i) => (i === 0 ? row : [...row.slice(0, -1), row.at(-1)!.replace(/^\d+/, (yuan) => String(Number(yuan) + 1))])))
     console.log(`Imports of ${data.estate.length - 1} rooms, ${data.residents.length - 1} residents and ${data.bills.length - 1} bills`)
     console.log('SQLite (a file):')
     for (const line of await timed({ kind: 'sqlite', file: join(dir, 'orvane.sqlite') }, files)) console.log(line)
