@@ -2,8 +2,7 @@
 // in. A project is known by its code, a company by its name, every other place by its name under
 // the place above it, so a register imported again finds its rows and changes only what differs.
 import { choiceCell, decimalCell, formCell, textCell } from '../../admin/importCells'
-import { insertInSlices, newTally, type ImportPlan, type Tally } from '../../admin/imports'
-import { LineRefused } from '../../admin/imports'
+import { insertInSlices, LineRefused, newTally, type ImportPlan, type Tally } from '../../admin/imports'
 import type { Db } from '../../core/database'
 import { setDeskPhone } from '../orders/desk'
 import { isRegionChain } from '../region/tree'
