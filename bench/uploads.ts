@@ -76,7 +76,7 @@ export async function uploadMemory(): Promise<string[]> {
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/start.ts')], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: join(dataDir, 'no-client'), UPLOAD_MB_PER_DAY: '100000', LOG: '' },
+    env: { ...process.env, DEMO: '1', DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: join(dataDir, 'no-client'), UPLOAD_MB_PER_DAY: '100000', LOG: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   try {

@@ -73,8 +73,9 @@ async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean
   const port = portSetting('PORT', env.PORT, 8080)
   const publicUrl = env.PUBLIC_URL ? addressSetting('PUBLIC_URL', env.PUBLIC_URL) : `http://${shown}:${port}`
   checked(() => originList('PUBLIC_URL', publicUrl, true))
-  // A real deployment starts with DEMO=0: the demo accounts have a published password.
-  const demo = switchSetting('DEMO', env.DEMO, true)
+  // Demo content only when asked for (`npm start` asks): the demo accounts have a published
+  // password, and a deployment started by a process manager must not carry them.
+  const demo = switchSetting('DEMO', env.DEMO, false)
   const logger = switchSetting('LOG', env.LOG, false)
   checkDataDir(dataDir)
   if (database.kind === 'postgres') {

@@ -1,5 +1,6 @@
 // The shape of an operator command of `npm run admin`. Areas bring their own commands; the
 // frame (`run.ts`) finds them by their words, checks the argument count and reports failures.
+import { resolve } from 'node:path'
 import type { Db } from '../core/database'
 import type { SmsSender } from '../core/sms'
 import type { StoreKind } from '../areas/files/settings'
@@ -49,4 +50,12 @@ export function textArgument(value: string, what: string, max: number): string {
   const text = value.trim()
   if (!text || text.length > max) throw new UsageError(`${what} must be 1 to ${max} characters`)
   return text
+}
+
+/**
+ * A file named on the command line, from the folder the operator typed it in: `npm run` moves
+ * into the project's folder, and says where it came from in INIT_CWD.
+ */
+export function fileArgument(value: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), value)
 }

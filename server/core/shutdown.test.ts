@@ -43,7 +43,7 @@ async function startServer(env: Record<string, string> = {}): Promise<Running> {
   // Node itself with tsx's loader, rather than tsx's own process, so that the signals reach the
   // server and nothing outlives a failed test.
   const proc = spawn(process.execPath, ['--import', 'tsx', startScript], {
-    env: { ...process.env, DATA_DIR: dir, CLIENT_DIR: join(dir, 'no-client'), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', LOG: '', ...env },
+    env: { ...process.env, DATA_DIR: dir, CLIENT_DIR: join(dir, 'no-client'), PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', LOG: '', DEMO: '1', ...env },
   })
   child = proc
   let out = ''

@@ -1,5 +1,8 @@
 // The estate office's side of payments: bills, offline payments into a balance, and invoices.
-import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
+import { CommandFailed, fileArgument, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
+import { importSheet } from '../../admin/imports'
+import { BILL_COLUMNS, BILL_NO, billsPlan } from './billsImport'
+import { voidBill } from './voidBill'
 import type { Db } from '../../core/database'
 import { creditOffline } from './accounts'
 import { issueInvoice, refuseInvoice } from './invoices'
@@ -76,6 +79,24 @@ export const billingCommands: AdminCommand[] = [
         .returning('id')
         .executeTakeFirstOrThrow()
       io.out(`Bill ${row.id} added to room ${roomId}${stall ? ` stall ${stall.stall_number}` : ''}: ${kind} ${item} ${period} ¥${yuanText(fen)}`)
+    },
+  },
+  {
+    words: ['bills', 'import'],
+    args: ['<file.csv|xlsx>'],
+    summary: "import a month of the office's bills, keyed by its bill numbers (README: Importing the office's registers)",
+    async run({ db, now, io }, [file]) {
+      await importSheet(db, io, fileArgument(file), BILL_COLUMNS, billsPlan(now))
+    },
+  },
+  {
+    words: ['bills', 'void'],
+    args: ['<billNo>', '"<reason>"'],
+    summary: 'take back an open bill issued in error; a paid bill is never voided',
+    async run({ db, now, io }, [billNo, reason]) {
+      if (!BILL_NO.test(billNo)) throw new UsageError(`not a bill number: ${billNo}`)
+      const bill = await voidBill(db, billNo, textArgument(reason, 'the reason', 200), now)
+      io.out(`Voided bill ${billNo} of room ${bill.room_id}: ${bill.cost_item_name} ${bill.period} ¥${yuanText(bill.amount_fen)}`)
     },
   },
   {

@@ -25,6 +25,23 @@ export interface BillingTables {
     created_at: number
     /** The stall a parking bill is for; null for property bills. */
     stall_id: Generated<number | null>
+    /** The office's own number of the bill, the key its imports go by; null for bills added by hand. */
+    bill_no: Generated<string | null>
+  }
+  /** Bills the office issued in error and took back, moved out of the open bills with the reason. */
+  voided_bills: {
+    id: Generated<number>
+    bill_no: string
+    room_id: number
+    kind: BillKind
+    cost_item_name: string
+    title: string
+    period: string
+    amount_fen: number
+    stall_id: number | null
+    created_at: number
+    voided_at: number
+    reason: string
   }
   balance_accounts: {
     id: Generated<number>
@@ -162,6 +179,27 @@ export const billingMigrations: Migrations = {
       // Parking bills written before were the room's; they go to the room's first stall.
       await sql`update bill_details set stall_id = (select min(s.id) from car_stalls s where s.room_id = bill_details.room_id) where kind = 'parking'`.execute(db)
       await db.schema.createIndex('bill_details_stall').on('bill_details').columns(['stall_id', 'receipt_id']).execute()
+    },
+  },
+  '20270103-61-billing-office-bill-numbers': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('bill_details').addColumn('bill_no', 'text').execute()
+      await db.schema.createIndex('bill_details_bill_no').on('bill_details').column('bill_no').unique().execute()
+      await db.schema
+        .createTable('voided_bills')
+        .addColumn('id', 'integer', serialKey(db))
+        .addColumn('bill_no', 'text', (c) => c.notNull().unique())
+        .addColumn('room_id', 'integer', (c) => c.notNull().references('rooms.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('cost_item_name', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('period', 'text', (c) => c.notNull())
+        .addColumn('amount_fen', 'integer', (c) => c.notNull())
+        .addColumn('stall_id', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('voided_at', 'bigint', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .execute()
     },
   },
 }

@@ -1,6 +1,9 @@
 // The estate office's commands: reviewing bindings (the resident gets a message of the outcome),
 // its register of who lives in a room, and the company's taxpayer number its invoices carry.
-import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
+import { CommandFailed, fileArgument, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
+import { importSheet } from '../../admin/imports'
+import { ESTATE_COLUMNS, estatePlan } from './registerImport'
+import { RESIDENT_COLUMNS, residentsPlan } from './residentsImport'
 import type { Db } from '../../core/database'
 import { isUniqueViolation } from '../../core/database'
 import { isIdCard } from '../../../src/core/records/idCard'
@@ -40,6 +43,22 @@ const place = (row: Awaited<ReturnType<typeof roomPlaces>>) =>
   row ? [row.project_name, row.yard_name, row.building_name, row.unit_name, row.room_number].join('') : ''
 
 export const estateCommands: AdminCommand[] = [
+  {
+    words: ['estate', 'import'],
+    args: ['<file.csv|xlsx>'],
+    summary: "import the office's register of estates and rooms (README: Importing the office's registers)",
+    async run({ db, io }, [file]) {
+      await importSheet(db, io, fileArgument(file), ESTATE_COLUMNS, estatePlan)
+    },
+  },
+  {
+    words: ['residents', 'import'],
+    args: ['<file.csv|xlsx>'],
+    summary: 'import the register of owners, family members and tenants per room, which bindings are matched against',
+    async run({ db, now, io }, [file]) {
+      await importSheet(db, io, fileArgument(file), RESIDENT_COLUMNS, residentsPlan(now))
+    },
+  },
   {
     words: ['review', 'list'],
     args: [],

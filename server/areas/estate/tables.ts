@@ -1,5 +1,5 @@
 // Estates and their places (project, yard, building, unit, room), and the rooms bound to accounts.
-import type { Generated, Kysely } from 'kysely'
+import { sql, type Generated, type Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
@@ -32,6 +32,8 @@ export interface EstateTables {
     evel_name: Generated<string>
     /** Floor area in square metres. */
     area: Generated<number>
+    /** What the room is used as: one of ROOM_KINDS. */
+    kind: Generated<string>
   }
   bindings: {
     id: Generated<number>
@@ -119,4 +121,20 @@ export const estateMigrations: Migrations = {
       await db.schema.alterTable('companies').addColumn('tax_number', 'text', (c) => c.notNull().defaultTo('')).execute()
     },
   },
+  '20270103-60-estate-register-keys': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('rooms').addColumn('kind', 'text', (c) => c.notNull().defaultTo('住宅')).execute()
+      // The office's register names each place by its name under its parent and each project by
+      // its code: importing it again finds the same rows instead of adding twins.
+      await db.schema.createIndex('companies_name').on('companies').column('name').unique().execute()
+      await db.schema.createIndex('projects_platform_code').on('projects').column('platform_code').unique().where(sql.ref('platform_code'), '<>', '').execute()
+      await db.schema.createIndex('yards_project_name').on('yards').columns(['project_id', 'name']).unique().execute()
+      await db.schema.createIndex('buildings_yard_name').on('buildings').columns(['yard_id', 'name']).unique().execute()
+      await db.schema.createIndex('units_building_name').on('units').columns(['building_id', 'name']).unique().execute()
+      await db.schema.createIndex('rooms_unit_number').on('rooms').columns(['unit_id', 'room_number']).unique().execute()
+    },
+  },
 }
+
+/** The uses a room of the register may have. */
+export const ROOM_KINDS = ['住宅', '商铺', '办公', '储藏室', '其他'] as const

@@ -108,3 +108,14 @@ export function regionTreeText(level: number = MAX_LEVEL): string {
   }
   return text
 }
+
+/** Whether the codes name a street of the tree with the district, city and province it lies in. */
+export function isRegionChain(codes: readonly [string, string, string, string]): boolean {
+  let level: Place[] | undefined = PLACES
+  for (const code of codes) {
+    const place: Place | undefined = level?.find(([value]) => value === code)
+    if (!place) return false
+    level = place[2]
+  }
+  return true
+}
