@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from './core/security'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 import { fastifyTrustProxy, type TrustProxy } from './core/trustProxy'
+import type { PaymentSettings } from './areas/payments/merchants'
 
 export interface BuildOptions {
   /** Where the SQLite file, the SMS outbox and uploads live; none keeps them in memory. */
@@ -54,6 +55,8 @@ export interface BuildOptions {
   frameHosts?: string[]
   /** Origins of other sites whose pictures articles may show. */
   pictureHosts?: string[]
+  /** Online payment settings (`areas/payments/merchants.ts`). */
+  payments?: PaymentSettings
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -69,6 +72,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
+    payments: options.payments,
   }
   const now = options.now ?? Date.now
   const db = openDatabase(options.database ?? databaseSettings(settings.dataDir, undefined))

@@ -20,6 +20,7 @@ import { staffArea } from './staff'
 import { billingArea } from './billing'
 import { renovationArea } from './renovation'
 import { personalArea } from './personal'
+import { paymentsArea } from './payments'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -40,6 +41,7 @@ export const AREAS: Area[] = [
   billingArea,
   renovationArea,
   personalArea,
+  paymentsArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -5,6 +5,7 @@ import type { Db } from './database'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
 import type { UploadLimits } from './uploadLimits'
+import type { PaymentSettings } from '../areas/payments/merchants'
 
 export interface ServerSettings {
   /** Where the SQLite file, the SMS outbox and uploads live; null keeps everything in memory. */
@@ -16,6 +17,8 @@ export interface ServerSettings {
   publicUrl: string
   limits: RequestLimits
   uploads: UploadLimits
+  /** Online payment: the sandbox's secret and habits, how long an order stays payable. */
+  payments?: PaymentSettings
 }
 
 export interface ServerContext {

@@ -16,6 +16,7 @@ import type { StaffTables } from '../areas/staff/tables'
 import type { BillingTables } from '../areas/billing/tables'
 import type { RenovationTables } from '../areas/renovation/tables'
 import type { PersonalTables } from '../areas/personal/tables'
+import type { PaymentsTables } from '../areas/payments/tables'
 
 export interface Database
   extends PlatformTables,
@@ -34,4 +35,5 @@ export interface Database
     StaffTables,
     BillingTables,
     RenovationTables,
-    PersonalTables {}
+    PersonalTables,
+    PaymentsTables {}
