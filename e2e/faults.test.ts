@@ -82,6 +82,7 @@ interface Ids {
   hotWork: string
   certificate: string
   parkingRecord: string
+  paymentOrder: string
 }
 
 interface ScreenCase {
@@ -155,6 +156,7 @@ const SCREENS: Record<string, ScreenCase> = {
   'pages/life/propertyPayment/detailBillInfo': { address: () => '#/pages/life/propertyPayment/detailBillInfo', content: '.bill-lines' },
   'pages/life/propertyPayment/prepaymentInfoProperty': { address: () => '#/pages/life/propertyPayment/prepaymentInfoProperty', content: '.prepay__row', loads: true, own: true },
   'pages/life/payInfo/payInfo': { address: () => '#/pages/life/payInfo/payInfo?isRoomPrePay=isRoomPrePay&money=100', content: '.checkout__amount' },
+  'pages/life/payInfo/payResult': { address: (ids) => `#/pages/life/payInfo/payResult?order=${ids.paymentOrder}`, content: '.pay-result__title', loads: true, own: true },
   'pages/my/balance/balance': { address: () => '#/pages/my/balance/balance', content: '.balance__row', loads: true, own: true },
   'modules/common/paymentRecord/paymentRecord': { address: () => '#/modules/common/paymentRecord/paymentRecord', content: '.receipts__card', loads: true, own: true },
   'modules/common/paymentRecord/recordInfo': { address: (ids) => `#/modules/common/paymentRecord/recordInfo?id=${ids.receipt}&invoStatus=0`, content: '.record__paid', loads: true, own: true },
@@ -212,6 +214,9 @@ test.beforeAll(async ({ request, baseURL }) => {
     })
   ).json()
   expect(paid.code).toBe(200)
+  // A payment order to follow: a top-up opened and left at the cashier.
+  const topUp = await (await request.post('/apiApp/payments/orders', { headers: { access_token: token }, data: { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '10' } })).json()
+  expect(topUp.code).toBe(200)
   const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
   const orders = await (await request.post('/apiApp/pms/workOrder/list', { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
   expect(orders.data.list.length).toBeGreaterThan(0)
@@ -232,6 +237,7 @@ test.beforeAll(async ({ request, baseURL }) => {
     hotWork: applications.find((a) => a.type === 2)!.id,
     certificate: certificates[0].id,
     parkingRecord: String(paid.data.receiptId),
+    paymentOrder: topUp.data.order,
   }
   admin('staff', 'add', STAFF)
 })

@@ -14,6 +14,7 @@ import { sandboxPageRoutes, SANDBOX_NOTIFY_PATH } from './sandboxPage'
 import { SANDBOX } from './sandbox'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
+import type { OnlinePaymentStatus, PaymentOrder } from '../../../src/core/recordsBilling'
 
 const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'
@@ -24,17 +25,7 @@ const KINDS: readonly PayableKind[] = ['property', 'parking', 'topup']
 const METHODS: readonly OnlineMethod[] = ['wechat', 'alipay']
 export const BAD_METHOD = '支付方式有误'
 
-export interface PaymentOrderReply {
-  order: string
-  state: OrderRow['state']
-  kind: PayableKind
-  payUrl: string
-  amount: number
-  balanceAmount: number
-  receiptId: number | null
-}
-
-const replyOf = (order: OrderRow): PaymentOrderReply => ({
+const replyOf = (order: OrderRow): PaymentOrder => ({
   order: order.code,
   state: order.state,
   kind: order.kind,
@@ -60,7 +51,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`${BASE}/online`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     const merchant = room ? await merchantOf(ctx.db, room.projectId) : null
-    return ok({ open: !!merchant, methods: merchant ? ['wechat', 'alipay'] : [] })
+    return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? ['wechat', 'alipay'] : [] })
   })
 
   app.post(
