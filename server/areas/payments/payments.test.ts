@@ -11,6 +11,7 @@ import { refundOrder } from './refunds'
 import { noticeOf, sandboxSecret, signedNotice, type SandboxNotice } from './sandbox'
 import { SANDBOX_NOTIFY_PATH } from './sandboxPage'
 import { closeExpired } from './settle'
+import { removeAccount } from '../personal/removal'
 
 const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
 const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
@@ -284,5 +285,20 @@ describe('an estate without a merchant account', () => {
     const summary = await bills(rooms[0])
     const reply = await s.post(ORDERS, { kind: 'property', method: 'wechat', roomId: String(rooms[0].id), billDetailIds: summary!.totalIds.map(String) }, token)
     expect(reply).toMatchObject({ code: 500, msg: '在线支付尚未开通,请联系物业线下缴费' })
+  })
+})
+
+describe('a removed account', () => {
+  it('keeps its payment orders, as the books, with the person gone from its row', async () => {
+    const db = s.app.ctx.db
+    const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000002').executeTakeFirstOrThrow()
+    await db.updateTable('bindings').set({ approve_flag: '2' }).where('user_id', '=', user.id).execute()
+    const own = await s.signIn('13800000002', DEMO_PASSWORD)
+    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, own)).data
+    const order = await s.post<PaymentOrderReply>(ORDERS, { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '50' }, own)
+    await confirm(order.data.order)
+    await removeAccount(db, user.id)
+    expect(await db.selectFrom('users').select(['mobile', 'name']).where('id', '=', user.id).executeTakeFirst()).toEqual({ mobile: '', name: '' })
+    expect(await db.selectFrom('payment_orders').select('state').where('user_id', '=', user.id).execute()).toEqual([{ state: 'paid' }])
   })
 })
