@@ -59,7 +59,7 @@ test('a property bill paid with 微信支付 on the sandbox cashier ends on its 
   await checkout.getByText('微信支付').click()
   await checkout.getByRole('button', { name: '立即支付' }).click()
 
-  await page.waitForURL(/\/pay\/sandbox\/PO[0-9a-f]{32}$/)
+  await page.waitForURL(/\/pay\/sandbox\/PO[0-9a-f]{30}$/)
   await expect(page.getByRole('heading')).toContainText('微信支付')
   await expect(page.locator('.amount')).toHaveText('￥432.80')
   await expect(page.locator('.estate')).toHaveText('翠湖天地')

@@ -4,14 +4,16 @@ import { CommandFailed, UsageError, type AdminCommand, type AdminContext } from 
 import { tableRow } from '../../admin/terminal'
 import { fenOf, yuanText } from '../billing/money'
 import { estateDateTime } from '../billing/time'
-import { PROVIDERS, setMerchant, type Payments } from './merchants'
+import { PROVIDERS, setMerchant, type Merchant, type Payments } from './merchants'
 import { reconcile } from './reconcile'
 import { refundOrder } from './refunds'
 import { orderByCode } from './settle'
+import { readWechatSettings, WECHAT, wechatPayProvider } from './wechatPay'
+import { resolve } from 'node:path'
 
 function paymentsOf({ db, now, io }: AdminContext): Payments {
   const say = (fields: object, msg: string) => io.err(`${msg} ${JSON.stringify(fields)}`)
-  return { db, now: () => now, settings: { sandboxSecret: process.env.PAY_SANDBOX_SECRET || undefined }, log: { info: say, warn: say } }
+  return { db, now: () => now, settings: { sandboxSecret: process.env.PAY_SANDBOX_SECRET || undefined }, publicUrl: process.env.PUBLIC_URL ?? '', log: { info: say, warn: say } }
 }
 
 function dayArgument(value: string): string {
@@ -112,15 +114,27 @@ export const paymentsCommands: AdminCommand[] = [
   },
   {
     words: ['merchant', 'set'],
-    args: ['<projectCode>', '<provider>', '[merchantId]'],
-    summary: `set the estate's merchant account (${PROVIDERS.join(', ')}): its residents may then pay online`,
-    async run({ db, now, io }, [projectCode, provider, merchantId]) {
+    args: ['<projectCode>', '<provider>', '[merchantId]', '[settings.json]'],
+    summary: `set the estate's merchant account (${PROVIDERS.join(', ')}; wechat with its settings file): its residents may then pay online`,
+    async run({ db, now, io }, [projectCode, provider, merchantId, settingsFile]) {
       if (!(PROVIDERS as readonly string[]).includes(provider)) throw new UsageError(`not a provider this server has (${PROVIDERS.join(', ')}): ${provider}`)
       const project = await db.selectFrom('projects').select(['id', 'name']).where('platform_code', '=', projectCode).executeTakeFirst()
       if (!project) throw new CommandFailed(`No estate with the code ${projectCode}`)
       const id = (merchantId ?? `${provider}-${projectCode}`).trim()
       if (!/^[\w.-]{1,64}$/.test(id)) throw new UsageError(`not a merchant id: ${id}`)
-      await setMerchant(db, { projectId: project.id, provider, merchantId: id }, {}, now)
+      const config: Record<string, string> = {}
+      if (provider === WECHAT) {
+        if (!merchantId || !settingsFile) throw new UsageError('WeChat Pay needs the merchant id (mchid) and its settings file')
+        const file = resolve(settingsFile)
+        try {
+          // Its keys are read now, so that a wrong path or key is told here rather than at a resident's payment.
+          wechatPayProvider(id, readWechatSettings(file), { notifyUrl: '', now: () => now })
+        } catch (error) {
+          throw new CommandFailed(`The WeChat Pay settings in ${file} cannot be used: ${(error as Error).message}`)
+        }
+        config.settingsFile = file
+      }
+      await setMerchant(db, { projectId: project.id, provider: provider as Merchant['provider'], merchantId: id }, config, now)
       io.out(`${project.name} (${projectCode}) takes online payment through ${provider}, merchant ${id}`)
     },
   },

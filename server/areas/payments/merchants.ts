@@ -2,7 +2,9 @@
 // online payment: its residents keep paying at the office.
 import type { Db } from '../../core/database'
 import type { PaymentProvider } from './provider'
+import type { OnlineMethod } from './tables'
 import { SANDBOX, sandboxProvider } from './sandbox'
+import { readWechatSettings, WECHAT, wechatPayProvider, type Transport } from './wechatPay'
 
 /** How this server's payments behave; the defaults suit a deployment. */
 export interface PaymentSettings {
@@ -12,14 +14,19 @@ export interface PaymentSettings {
   sandboxNotify?: { delayMs?: number; twice?: boolean; outOfOrder?: boolean }
   /** How long an order stays payable. */
   orderTtlMs?: number
+  /** How requests to WeChat Pay travel; tests answer them here. */
+  wechatTransport?: Transport
 }
 
 export const ORDER_TTL_MS = 15 * 60 * 1000
-export const PROVIDERS = [SANDBOX] as const
+export const PROVIDERS = [SANDBOX, WECHAT] as const
+/** The ways each provider takes money: the sandbox plays both. */
+export const METHODS_OF: Record<(typeof PROVIDERS)[number], OnlineMethod[]> = { [SANDBOX]: ['wechat', 'alipay'], [WECHAT]: ['wechat'] }
+export const NOTIFY_PATH = '/pay/notify/'
 
 export interface Merchant {
   projectId: number
-  provider: string
+  provider: (typeof PROVIDERS)[number]
   merchantId: string
 }
 
@@ -27,18 +34,27 @@ export interface Payments {
   db: Db
   now: () => number
   settings: PaymentSettings
+  /** The server's address for providers: their notifications go to NOTIFY_PATH under it. */
+  publicUrl: string
   log: { info(fields: object, msg: string): void; warn(fields: object, msg: string): void }
 }
 
 export async function merchantOf(db: Db, projectId: number): Promise<Merchant | null> {
   const row = await db.selectFrom('payment_merchants').selectAll().where('project_id', '=', projectId).executeTakeFirst()
   if (!row || !(PROVIDERS as readonly string[]).includes(row.provider)) return null
-  return { projectId: row.project_id, provider: row.provider, merchantId: row.merchant_id }
+  return { projectId: row.project_id, provider: row.provider as Merchant['provider'], merchantId: row.merchant_id }
 }
 
-export function providerOf(payments: Payments, provider: string): PaymentProvider | null {
+/** The provider of a merchant account; null when it has none this server knows. */
+export async function providerOf(payments: Payments, provider: string, merchantId: string): Promise<PaymentProvider | null> {
   if (provider === SANDBOX) return sandboxProvider(payments.db, payments.now, payments.settings.sandboxSecret)
-  return null
+  if (provider !== WECHAT) return null
+  const row = await payments.db.selectFrom('payment_merchants').select('config').where('provider', '=', WECHAT).where('merchant_id', '=', merchantId).executeTakeFirst()
+  if (!row) return null
+  // The settings file and the keys it names stay on disk; the database keeps only where it is.
+  const { settingsFile } = JSON.parse(row.config) as { settingsFile?: string }
+  if (!settingsFile) return null
+  return wechatPayProvider(merchantId, readWechatSettings(settingsFile), { notifyUrl: `${payments.publicUrl}${NOTIFY_PATH}${WECHAT}`, now: payments.now, transport: payments.settings.wechatTransport })
 }
 
 /** Sets the estate's merchant account, replacing the one it had. */

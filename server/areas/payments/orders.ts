@@ -10,12 +10,13 @@ import { yuanText } from '../billing/money'
 import { NOT_OPEN_ONLINE } from '../billing/routes'
 import { ALREADY_PAID, IN_PAYMENT, MAX_BILLS_PER_WRITEOFF, NO_BILLS, NOT_THIS_ROOM, NOT_YOUR_ROOM } from '../billing/writeOff'
 import { atomically } from '../billing/transaction'
-import { merchantOf, ORDER_TTL_MS, providerOf, type Merchant, type Payments } from './merchants'
+import { merchantOf, METHODS_OF, ORDER_TTL_MS, providerOf, type Merchant, type Payments } from './merchants'
 import { moveOrder, OPEN_STATES } from './orderStates'
 import { closeOrder, orderByCode, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
 
 export const BALANCE_COVERS = '余额足以支付本次账单，请选择余额支付'
+export const METHOD_NOT_TAKEN = '本小区暂不支持该支付方式，请选择其他方式'
 export const BAD_TOP_UP = '请输入1至50000元的预缴金额'
 export const MAX_TOP_UP_FEN = 5_000_000
 
@@ -53,6 +54,7 @@ async function freeze(db: Db, request: OrderRequest): Promise<Frozen> {
   if (!room) throw new Refused(NOT_YOUR_ROOM)
   const merchant = await merchantOf(db, room.projectId)
   if (!merchant) throw new Refused(NOT_OPEN_ONLINE)
+  if (!METHODS_OF[merchant.provider].includes(request.method)) throw new Refused(METHOD_NOT_TAKEN)
   const project = await db.selectFrom('projects').select('name').where('id', '=', room.projectId).executeTakeFirstOrThrow()
   const description = `${project.name} ${KIND_TEXT[request.kind]}`
   if (request.kind === 'topup') {
@@ -105,7 +107,7 @@ async function insertOrder(payments: Payments, request: OrderRequest, frozen: Fr
     const order = (await trx
       .insertInto('payment_orders')
       .values({
-        code: `PO${randomBytes(16).toString('hex')}`,
+        code: `PO${randomBytes(15).toString('hex')}`,
         user_id: request.userId,
         project_id: frozen.room.projectId,
         room_id: frozen.room.roomId,
@@ -138,7 +140,7 @@ async function insertOrder(payments: Payments, request: OrderRequest, frozen: Fr
 
 /** Opens the order at the provider; the order then waits for the resident to pay. */
 async function openAtProvider(payments: Payments, order: OrderRow, returnUrl: string): Promise<OrderRow> {
-  const provider = providerOf(payments, order.provider)
+  const provider = await providerOf(payments, order.provider, order.merchant_id)
   if (!provider) throw new Refused(NOT_OPEN_ONLINE)
   const { payUrl } = await provider.createOrder({ code: order.code, merchantId: order.merchant_id, amountFen: order.amount_fen, description: order.description, method: order.method, returnUrl })
   await moveOrder(payments.db, order.id, 'paying', { pay_url: payUrl, updated_at: payments.now() })

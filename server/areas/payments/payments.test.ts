@@ -38,7 +38,7 @@ const balance = async () => (await s.get<BalanceAccount>(BALANCE, {}, token)).da
 const receipts = async (room: BoundRoom) => (await s.get<Receipt[]>(RECEIPTS, { roomId: String(room.id) }, token)).data
 const orderState = async (order: string, as = token) => s.get<PaymentOrderReply>(STATE, { order }, as)
 const silent = { info: () => {}, warn: () => {} }
-const payments = (): Payments => ({ db: s.app.ctx.db, now: s.app.ctx.now, settings: {}, log: silent })
+const payments = (): Payments => ({ db: s.app.ctx.db, now: s.app.ctx.now, settings: {}, publicUrl: s.app.ctx.settings.publicUrl, log: silent })
 
 /** Opens an order for the first room's open property bills. */
 async function open(body: Record<string, unknown> = {}) {

@@ -47,7 +47,7 @@ export async function reconcile(payments: Payments, day: string): Promise<Differ
   const theirs = new Map<string, StatementLine>()
   for (const account of accounts) {
     const [name, merchantId] = account.split('\n')
-    const provider = providerOf(payments, name)
+    const provider = await providerOf(payments, name, merchantId)
     if (!provider) continue
     for (const line of await provider.statement(day, merchantId)) theirs.set(`${line.type}:${line.code}`, line)
   }

@@ -18,7 +18,7 @@ export async function refundOrder(payments: Payments, code: string, fen: number 
   const left = order.amount_fen - order.refunded_fen
   const amount = fen ?? left
   if (amount <= 0 || amount > left) return { done: false, msg: `At most ¥${yuanText(left)} of order ${code} can be refunded` }
-  const provider = providerOf(payments, order.provider)
+  const provider = await providerOf(payments, order.provider, order.merchant_id)
   const refundCode = `RF${randomBytes(12).toString('hex')}`
   if (!provider || !(await provider.refund({ code, refundCode, merchantId: order.merchant_id, amountFen: amount, totalFen: order.amount_fen, reason }))) {
     return { done: false, msg: `The provider refused the refund of order ${code}` }

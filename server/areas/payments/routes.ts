@@ -2,16 +2,18 @@
 // order and asking its state; and the providers' side: their signed notifications. The cashier
 // pages of the sandbox are registered beside them.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, text } from '../../core/fields'
 import { approvedRoom } from '../estate/access'
 import { fenOf, yuan } from '../billing/money'
 import { MAX_BILLS_PER_WRITEOFF } from '../billing/writeOff'
-import { merchantOf, providerOf, type Payments } from './merchants'
+import { merchantOf, METHODS_OF, NOTIFY_PATH, providerOf, type Payments } from './merchants'
 import { openOrder } from './orders'
 import { sandboxPageRoutes, SANDBOX_NOTIFY_PATH } from './sandboxPage'
-import { SANDBOX } from './sandbox'
+import { SANDBOX, sandboxProvider } from './sandbox'
+import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
 import type { OnlinePaymentStatus, PaymentOrder } from '../../../src/core/recordsBilling'
@@ -35,10 +37,15 @@ const replyOf = (order: OrderRow): PaymentOrder => ({
   receiptId: order.receipt_id,
 })
 
+function badSignature(reply: FastifyReply, provider: string) {
+  reply.log.warn({ provider }, 'payment notification with a bad signature ignored')
+  return reply.code(401).send({ code: 'FAIL', message: 'bad signature' })
+}
+
 export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const settings = ctx.settings.payments ?? {}
-  const payments: Payments = { db: ctx.db, now: ctx.now, settings, log: app.log }
+  const payments: Payments = { db: ctx.db, now: ctx.now, settings, publicUrl: ctx.settings.publicUrl, log: app.log }
   const auth = { preHandler: requireUser }
 
   // Orders left unpaid are closed, at the provider too, on a timer of their own.
@@ -51,7 +58,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`${BASE}/online`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     const merchant = room ? await merchantOf(ctx.db, room.projectId) : null
-    return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? ['wechat', 'alipay'] : [] })
+    return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? METHODS_OF[merchant.provider] : [] })
   })
 
   app.post(
@@ -102,15 +109,24 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     notify.removeAllContentTypeParsers()
     notify.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body))
     notify.post(SANDBOX_NOTIFY_PATH, async (request, reply) => {
-      const provider = providerOf(payments, SANDBOX)!
-      const payment = await provider.verifyNotification({ headers: request.headers, body: String(request.body) })
-      if (!payment) {
-        app.log.warn({ provider: SANDBOX }, 'payment notification with a bad signature ignored')
-        return reply.code(401).send({ code: 'FAIL', message: 'bad signature' })
-      }
+      const payment = await sandboxProvider(ctx.db, ctx.now, settings.sandboxSecret).verifyNotification({ headers: request.headers, body: String(request.body) })
+      if (!payment) return badSignature(reply, SANDBOX)
       await applyPayment(payments, payment, 'notification')
       // Taken, whatever it changed: the provider stops sending it.
       return { code: 'SUCCESS' }
+    })
+    // WeChat Pay's notification names its merchant only inside the resource, which the merchant's
+    // own key opens: each WeChat merchant account is tried.
+    notify.post(`${NOTIFY_PATH}${WECHAT}`, async (request, reply) => {
+      const merchants = await ctx.db.selectFrom('payment_merchants').select('merchant_id').where('provider', '=', WECHAT).execute()
+      for (const { merchant_id } of merchants) {
+        const provider = await providerOf(payments, WECHAT, merchant_id)
+        const payment = await provider?.verifyNotification({ headers: request.headers, body: String(request.body) })
+        if (!payment) continue
+        await applyPayment(payments, payment, 'notification')
+        return reply.code(204).send()
+      }
+      return badSignature(reply, WECHAT)
     })
   })
 

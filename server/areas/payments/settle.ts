@@ -80,7 +80,7 @@ async function failAndRefund(payments: Payments, order: OrderRow, reason: string
   })
   if (!failed) return
   const refundCode = `RF${randomBytes(12).toString('hex')}`
-  const provider = providerOf(payments, order.provider)
+  const provider = await providerOf(payments, order.provider, order.merchant_id)
   const done = provider ? await provider.refund({ code: order.code, refundCode, merchantId: order.merchant_id, amountFen: order.amount_fen, totalFen: order.amount_fen, reason }) : false
   if (done) await payments.db.insertInto('payment_refunds').values({ order_id: order.id, code: refundCode, amount_fen: order.amount_fen, reason, created_at: now }).execute()
   else payments.log.warn({ order: order.code }, 'refund of a failed order was refused; refund it by hand')
@@ -118,7 +118,7 @@ export async function applyPayment(payments: Payments, payment: ProviderPayment,
 /** Asks the provider about an open order and applies the answer. */
 export async function refreshOrder(payments: Payments, order: OrderRow): Promise<Applied> {
   if (!isOpen(order)) return 'unchanged'
-  const provider = providerOf(payments, order.provider)
+  const provider = await providerOf(payments, order.provider, order.merchant_id)
   const answer = provider ? await provider.queryOrder(order.code, order.merchant_id) : null
   return answer ? applyPayment(payments, answer, 'query') : 'unchanged'
 }
@@ -140,7 +140,7 @@ export async function closeExpired(payments: Payments): Promise<void> {
 
 /** Closes an open order at the provider and here. */
 export async function closeOrder(payments: Payments, order: OrderRow): Promise<boolean> {
-  const provider = providerOf(payments, order.provider)
+  const provider = await providerOf(payments, order.provider, order.merchant_id)
   if (provider) await provider.closeOrder(order.code, order.merchant_id)
   const now = payments.now()
   return atomically(payments.db, async (trx) => {

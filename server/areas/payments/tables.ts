@@ -14,7 +14,7 @@ export type OrderState = 'created' | 'paying' | 'paid' | 'partly_refunded' | 're
 export interface PaymentsTables {
   payment_orders: {
     id: Generated<number>
-    /** The order number the provider and the cashier page know; random, so it cannot be guessed. */
+    /** The order number the provider and the cashier page know: 32 characters (WeChat Pay's limit), random, so it cannot be guessed. */
     code: string
     user_id: number
     project_id: number
