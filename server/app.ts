@@ -28,6 +28,7 @@ import { RequestLog, requestIdOf, sendRequestId } from './core/requestLog'
 import { NATIVE_SHELL_ORIGINS, registerCrossOrigin } from './core/crossOrigin'
 import { defaultSmsSender, type SmsSender } from './core/sms'
 import { fastifyTrustProxy, type TrustProxy } from './core/trustProxy'
+import type { PaymentSettings } from './areas/payments/merchants'
 
 export interface BuildOptions {
   /** Where the SQLite file, the SMS outbox and uploads live; none keeps them in memory. */
@@ -68,6 +69,8 @@ export interface BuildOptions {
   frameHosts?: string[]
   /** Origins of other sites whose pictures articles may show. */
   pictureHosts?: string[]
+  /** Online payment settings (`areas/payments/merchants.ts`). */
+  payments?: PaymentSettings
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -84,6 +87,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     demo: options.demo !== false,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
+    payments: options.payments,
   }
   const now = options.now ?? Date.now
   // Who else the server's pages may reach: residents' address of it, the servers the build's

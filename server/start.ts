@@ -82,7 +82,7 @@ async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean
     checkDatabaseUrlForm(database.url)
     await checkDatabaseReachable(database.url)
   }
-  const app = await buildServer({ dataDir, clientDir, database, files, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, logger })
+  const app = await buildServer({ dataDir, clientDir, database, files, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, payments: { sandboxSecret: env.PAY_SANDBOX_SECRET || undefined }, logger })
   try {
     await app.listen({ port, host })
   } catch (error) {

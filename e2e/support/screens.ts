@@ -57,6 +57,7 @@ export interface Ids {
   hotWork: string
   certificate: string
   parkingRecord: string
+  paymentOrder: string
 }
 
 export interface ScreenCase {
@@ -130,6 +131,7 @@ export const SCREENS: Record<string, ScreenCase> = {
   'pages/life/propertyPayment/detailBillInfo': { address: () => '#/pages/life/propertyPayment/detailBillInfo', content: '.bill-lines' },
   'pages/life/propertyPayment/prepaymentInfoProperty': { address: () => '#/pages/life/propertyPayment/prepaymentInfoProperty', content: '.prepay__row', loads: true, own: true },
   'pages/life/payInfo/payInfo': { address: () => '#/pages/life/payInfo/payInfo?isRoomPrePay=isRoomPrePay&money=100', content: '.checkout__amount' },
+  'pages/life/payInfo/payResult': { address: (ids) => `#/pages/life/payInfo/payResult?order=${ids.paymentOrder}`, content: '.pay-result__title', loads: true, own: true },
   'pages/my/balance/balance': { address: () => '#/pages/my/balance/balance', content: '.balance__row', loads: true, own: true },
   'modules/common/paymentRecord/paymentRecord': { address: () => '#/modules/common/paymentRecord/paymentRecord', content: '.receipts__card', loads: true, own: true },
   'modules/common/paymentRecord/recordInfo': { address: (ids) => `#/modules/common/paymentRecord/recordInfo?id=${ids.receipt}&invoStatus=0`, content: '.record__paid', loads: true, own: true },
@@ -193,6 +195,9 @@ export async function screenIds(request: APIRequestContext, baseURL: string | un
   const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
   const receipts = await (await request.get(`/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${room.id}`, { headers: { access_token: token } })).json()
   const parkingRecord = await paidParkingRecord(request, token, String(room.id))
+  // A payment order to follow: a top-up opened and left at the cashier.
+  const topUp = await (await request.post('/apiApp/payments/orders', { headers: { access_token: token }, data: { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '10' } })).json()
+  expect(topUp.code).toBe(200)
   const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
   const orders = await (await request.post('/apiApp/pms/workOrder/list', { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
   expect(orders.data.list.length).toBeGreaterThan(0)
@@ -213,5 +218,6 @@ export async function screenIds(request: APIRequestContext, baseURL: string | un
     hotWork: applications.find((a) => a.type === 2)!.id,
     certificate: certificates[0].id,
     parkingRecord,
+    paymentOrder: topUp.data.order,
   }
 }

@@ -22,6 +22,7 @@ import { billingArea } from './billing'
 import { renovationArea } from './renovation'
 import { personalArea } from './personal'
 import { remindersArea } from './reminders'
+import { paymentsArea } from './payments'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -44,6 +45,7 @@ export const AREAS: Area[] = [
   renovationArea,
   personalArea,
   remindersArea,
+  paymentsArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -7,6 +7,7 @@ import type { FileStore } from '../areas/files/store'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
 import type { UploadLimits } from './uploadLimits'
+import type { PaymentSettings } from '../areas/payments/merchants'
 
 export interface ServerSettings {
   /** Where the SQLite file, the SMS outbox and uploads live; null keeps everything in memory. */
@@ -20,6 +21,8 @@ export interface ServerSettings {
   demo: boolean
   limits: RequestLimits
   uploads: UploadLimits
+  /** Online payment: the sandbox's secret and habits, how long an order stays payable. */
+  payments?: PaymentSettings
 }
 
 export interface ServerContext {

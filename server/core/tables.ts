@@ -18,6 +18,7 @@ import type { BillingTables } from '../areas/billing/tables'
 import type { RenovationTables } from '../areas/renovation/tables'
 import type { PersonalTables } from '../areas/personal/tables'
 import type { RemindersTables } from '../areas/reminders/tables'
+import type { PaymentsTables } from '../areas/payments/tables'
 
 export interface Database
   extends PlatformTables,
@@ -38,4 +39,5 @@ export interface Database
     BillingTables,
     RenovationTables,
     PersonalTables,
-    RemindersTables {}
+    RemindersTables,
+    PaymentsTables {}

@@ -33,7 +33,7 @@ export function balanceToUse(balanceFen: number, dueFen: number): number {
 
 export function paymentEntries(mode: CheckoutMode, dueFen: number, balanceFen: number): PaymentEntry[] {
   if (mode === 'topUp') return [{ value: '1', picture: WECHAT_PICTURE, label: '微信支付' }]
-  const covered = balanceFen > 0 && balanceFen >= dueFen
+  const covered = balanceCovers(balanceFen, dueFen)
   const note = balanceFen > 0 && !covered ? `（抵扣余额后还需支付 ¥${yuanText(dueFen - balanceFen)} 元)` : undefined
   const first: PaymentEntry = covered ? { value: '1', picture: WECHAT_PICTURE, label: '余额支付' } : { value: '1', picture: WECHAT_PICTURE, label: '微信支付', note }
   if (mode === 'car') return [first]
@@ -65,4 +65,14 @@ export function writeoffBody(input: WriteoffInput): WriteoffRequest {
   body.balancePayAmount = yuanText(balanceToUse(input.balanceFen, input.dueFen))
   body.balancePayId = input.balancePayId
   return body
+}
+
+/** The online method of a chosen entry: the first is WeChat Pay, the second Alipay. */
+export function onlineMethod(value: PaymentEntry['value']): 'wechat' | 'alipay' {
+  return value === '2' ? 'alipay' : 'wechat'
+}
+
+/** Whether the balance alone pays the amount due, so that no online payment is needed. */
+export function balanceCovers(balanceFen: number, dueFen: number): boolean {
+  return balanceFen > 0 && balanceFen >= dueFen
 }

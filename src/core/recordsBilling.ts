@@ -146,3 +146,39 @@ export interface InvoiceDetail {
   /** "YYYY-MM-DD". */
   time: string
 }
+
+/** Where a payment order is: open (created, paying), paid (and maybe refunded), or over unpaid. */
+export type PaymentOrderState = 'created' | 'paying' | 'paid' | 'partly_refunded' | 'refunded' | 'closed' | 'failed'
+
+/** The `data` of an online payment order as the server tells it. */
+export interface PaymentOrder {
+  /** The order number. */
+  order: string
+  state: PaymentOrderState
+  kind: 'property' | 'parking' | 'topup'
+  /** The cashier's address: absolute for a provider's page, a path of the server for the sandbox. */
+  payUrl: string
+  /** Paid online, yuan. */
+  amount: number
+  /** Taken from the balance with it, yuan. */
+  balanceAmount: number
+  /** The receipt of the bills it paid; null before then and for a top-up. */
+  receiptId: number | null
+}
+
+/** Whether the room's estate takes online payment. */
+export interface OnlinePaymentStatus {
+  open: boolean
+  methods: Array<'wechat' | 'alipay'>
+}
+
+export interface PaymentOrderRequest {
+  kind: PaymentOrder['kind']
+  method: 'wechat' | 'alipay'
+  roomId: RecordId
+  billDetailIds?: RecordId[]
+  /** "1": the balance pays first, as much as it holds. */
+  useBalance?: '1' | '0'
+  /** A top-up's amount, yuan. */
+  amount?: string
+}

@@ -35,6 +35,7 @@ export const ROUTE_TABLE = [
   { path: 'pages/life/propertyPayment/prepaymentInfo', title: '预缴详情' },
   { path: 'pages/life/propertyPayment/prepaymentInfoProperty', title: '预缴详情' },
   { path: 'pages/life/payInfo/payInfo', title: '' },
+  { path: 'pages/life/payInfo/payResult', title: '支付结果' },
   { path: 'pages/life/parkingPayment/parkingPayment', title: '车位缴费' },
   { path: 'pages/life/parkingPayment/parkingPrepayment', title: '车位预缴' },
   { path: 'pages/life/parkingPayment/addParking', title: '添加车位' },

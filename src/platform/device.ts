@@ -79,6 +79,14 @@ export function openExternal(url: string): boolean {
   return opened !== null && opened !== undefined
 }
 
+/**
+ * Shows an address in place of the app, as a payment provider's cashier wants to be shown; the
+ * cashier leads back to the app's own address when it is done.
+ */
+export function leaveFor(url: string): void {
+  location.assign(url)
+}
+
 export function dial(phoneNumber: string): void {
   if (adapter.dial) return adapter.dial(phoneNumber)
   location.href = `tel:${phoneNumber}`

@@ -19,7 +19,12 @@ export async function accountOf(db: Db, userId: number): Promise<AccountRow> {
 }
 
 /** Adds money paid at the estate office; returns the new balance in fen. */
-export async function creditOffline(db: Db, userId: number, fen: number, now: number): Promise<number> {
+export function creditOffline(db: Db, userId: number, fen: number, now: number): Promise<number> {
+  return credit(db, userId, fen, now, 'offline')
+}
+
+/** Adds money to a balance, recording why ("offline" at the office, "online" a verified top-up). */
+export async function credit(db: Db, userId: number, fen: number, now: number, reason: 'offline' | 'online'): Promise<number> {
   return atomically(db, async (trx) => {
     const account = await accountOf(trx, userId)
     const row = await trx
@@ -28,7 +33,7 @@ export async function creditOffline(db: Db, userId: number, fen: number, now: nu
       .where('id', '=', account.id)
       .returning('balance_fen')
       .executeTakeFirstOrThrow()
-    await trx.insertInto('balance_entries').values({ account_id: account.id, amount_fen: fen, reason: 'offline', receipt_id: null, created_at: now }).execute()
+    await trx.insertInto('balance_entries').values({ account_id: account.id, amount_fen: fen, reason, receipt_id: null, created_at: now }).execute()
     return row.balance_fen
   })
 }

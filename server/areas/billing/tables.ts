@@ -53,7 +53,7 @@ export interface BillingTables {
     id: Generated<number>
     account_id: number
     amount_fen: number
-    /** "offline" credit by the estate office, "writeoff" a payment. */
+    /** "offline" credit by the estate office, "online" a paid top-up, "writeoff" a payment. */
     reason: string
     receipt_id: number | null
     created_at: number
@@ -67,7 +67,7 @@ export interface BillingTables {
     check_price_fen: number
     actual_price_fen: number
     actual_pay_person: string
-    /** How it was paid: "balance" (the only way this server knows). */
+    /** How it was paid: "balance", or "wechat" / "alipay" when an online payment took part. */
     pay_method: string
     created_at: number
   }

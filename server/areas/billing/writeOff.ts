@@ -1,6 +1,6 @@
-// Paying bill details from the balance. There is no payment provider: a write-off either is
-// covered by the resident's balance and settles in one transaction, or changes nothing. Property
-// and parking bills go through the same function; `kind` says which bills it may touch.
+// Paying bill details from the balance, or from the balance together with a verified online
+// payment: a write-off either is covered and settles in one transaction, or changes nothing.
+// Property and parking bills go through the same function; `kind` says which bills it may touch.
 import { isPostgres, type Db } from '../../core/database'
 import { atomically } from './transaction'
 import { approvedRoom } from '../estate/access'
@@ -23,6 +23,8 @@ export interface WriteOffInput {
   offeredFen: number | null
   payer: string
   now: number
+  /** Paid online by the verified payment order `orderId`, fen; the balance pays the rest. */
+  online?: { orderId: number; fen: number; method: 'wechat' | 'alipay' }
 }
 
 export type WriteOffOutcome =
@@ -37,6 +39,7 @@ export const NOT_THIS_ROOM = '所选账单不属于该房屋'
 export const ALREADY_PAID = '账单已缴清，请刷新后查看'
 export const NOT_YOUR_ACCOUNT = '余额账户不属于当前账号'
 export const BAD_AMOUNT = '抵扣金额不正确'
+export const IN_PAYMENT = '账单正在支付中，请稍后再试'
 
 /** A refusal inside the transaction: it rolls everything back and becomes the reply's msg. */
 class Refused extends Error {}
@@ -83,7 +86,13 @@ export async function writeOff(db: Db, input: WriteOffInput): Promise<WriteOffOu
       const details = await (isPostgres(trx) ? read.forUpdate() : read).execute()
       if (details.length !== ids.length || details.some((d) => d.room_id !== room.roomId || d.kind !== input.kind)) throw new Refused(NOT_THIS_ROOM)
       if (details.some((d) => d.receipt_id !== null)) throw new Refused(ALREADY_PAID)
-      const dueFen = details.reduce((sum, d) => sum + d.amount_fen, 0)
+      // A bill in an open payment order is paid by that order or, once it closes, again by anyone.
+      const held = await trx.selectFrom('payment_holds').select('order_id').where('bill_detail_id', 'in', ids).execute()
+      if (held.some((h) => h.order_id !== input.online?.orderId)) throw new Refused(IN_PAYMENT)
+      const onlineFen = input.online?.fen ?? 0
+      const dueFen = details.reduce((sum, d) => sum + d.amount_fen, 0) - onlineFen
+      // The online part was frozen with the order's bills, the balance part with it.
+      if (dueFen < 0 || (input.online && input.offeredFen !== dueFen)) throw new Refused(BAD_AMOUNT)
 
       const account = await accountOf(trx, input.userId)
       if (input.balanceAccountId && input.balanceAccountId !== String(account.id)) throw new Refused(NOT_YOUR_ACCOUNT)
@@ -99,10 +108,10 @@ export async function writeOff(db: Db, input: WriteOffInput): Promise<WriteOffOu
           user_id: input.userId,
           kind: input.kind,
           room_address: await roomAddress(trx, room.roomId),
-          check_price_fen: dueFen,
-          actual_price_fen: dueFen,
+          check_price_fen: dueFen + onlineFen,
+          actual_price_fen: dueFen + onlineFen,
           actual_pay_person: input.payer,
-          pay_method: 'balance',
+          pay_method: input.online?.method ?? 'balance',
           created_at: input.now,
         })
         .returning('id')
@@ -115,6 +124,7 @@ export async function writeOff(db: Db, input: WriteOffInput): Promise<WriteOffOu
         .executeTakeFirst()
       // Another write-off settled some of them since they were read.
       if (Number(marked.numUpdatedRows) !== ids.length) throw new Refused(ALREADY_PAID)
+      if (input.online && dueFen === 0) return { settled: true as const, receiptId: receipt.id, paidFen: onlineFen, balanceFen: account.balance_fen }
       const taken = await trx
         .updateTable('balance_accounts')
         .set((eb) => ({ balance_fen: eb('balance_fen', '-', dueFen) }))
@@ -124,7 +134,7 @@ export async function writeOff(db: Db, input: WriteOffInput): Promise<WriteOffOu
         .executeTakeFirst()
       if (!taken) throw new Refused(`账户余额不足以支付本次账单 ¥${yuanText(dueFen)}，在线支付尚未开通,请联系物业线下缴费`)
       await trx.insertInto('balance_entries').values({ account_id: account.id, amount_fen: -dueFen, reason: 'writeoff', receipt_id: receipt.id, created_at: input.now }).execute()
-      return { settled: true as const, receiptId: receipt.id, paidFen: dueFen, balanceFen: taken.balance_fen }
+      return { settled: true as const, receiptId: receipt.id, paidFen: dueFen + onlineFen, balanceFen: taken.balance_fen }
     })
   } catch (error) {
     if (error instanceof Refused) return { settled: false, msg: error.message }

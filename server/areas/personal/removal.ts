@@ -44,7 +44,10 @@ export async function removeAccount(db: Db, userId: number): Promise<string[]> {
     await trx.deleteFrom('uploads').where('user_id', '=', userId).execute()
     await trx.deleteFrom('account_removals').where('user_id', '=', userId).execute()
 
-    const paid = await trx.selectFrom('receipts').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst()
+    // Payment orders are the books as much as receipts: money went through them, or was meant to.
+    const paid =
+      (await trx.selectFrom('receipts').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst()) ??
+      (await trx.selectFrom('payment_orders').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst())
     if (!paid) {
       await trx.deleteFrom('users').where('id', '=', userId).execute()
       return files

@@ -1,10 +1,15 @@
 // The balance screens' shared part: the balance, read on every show, and the amount to prepay.
-// Prepaying online is closed: the button answers with the notice and sends nothing.
+// Prepaying goes on to the checkout where the current room's estate takes online payment; else
+// the button answers with the notice and sends nothing more.
 import { computed, ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { onShow } from '@/platform/stack'
 import { isSignedIn, type StoredUser } from '@/core/session'
+import { navigateTo } from '@/core/navigation'
+import { flaggedRoom } from '@/core/rooms'
+import { fenRounded, yuanText } from '@/core/money'
+import { onlinePayment } from '@/services/payments'
 import { createLoadState } from '@/components/ku-error/loadState'
 import { balanceByMemberId } from '@/services/common'
 
@@ -34,5 +39,17 @@ export function useBalance() {
 
   const notOpen = (): void => toast({ title: NOT_OPEN_ONLINE, icon: 'none', mask: true })
 
-  return { userName: user?.name ?? '', balance, amount, notOpen, signedOut, failed, message: computed(() => load.message), retry: () => void load.retry() }
+  async function prepay(): Promise<void> {
+    const room = flaggedRoom()
+    let open = false
+    try {
+      open = !!room && (await onlinePayment(room.id)).data?.open === true
+    } catch {
+      // Unanswered: the notice, as where online payment is closed.
+    }
+    if (!open) return notOpen()
+    void navigateTo(`/pages/life/payInfo/payInfo?isRoomPrePay=isRoomPrePay&money=${yuanText(fenRounded(amount.value))}`)
+  }
+
+  return { userName: user?.name ?? '', balance, amount, prepay, signedOut, failed, message: computed(() => load.message), retry: () => void load.retry() }
 }
