@@ -44,8 +44,8 @@ async function toCheckout(page: Page, useBalance = false): Promise<void> {
 /** The balance screen's balance, once the server's reply is on it. */
 async function balanceShown(page: Page): Promise<string> {
   const [reply] = await Promise.all([page.waitForResponse((r) => r.url().includes('balanceByMemberId')), page.goto('/#/pages/my/balance/balance')])
-  const balance = String((await reply.json()).data.balance)
-  await expect(topScreen(page).locator('.ku-cell', { hasText: '预缴余额' })).toContainText(`￥ ${balance}`)
+  const balance = Number((await reply.json()).data.balance).toFixed(2)
+  await expect(topScreen(page).locator('.ku-cell', { hasText: '预缴余额' })).toContainText(`￥${balance}`)
   return balance
 }
 
@@ -55,7 +55,7 @@ test('a property bill paid with 微信支付 on the sandbox cashier ends on its 
   await openApp(page)
   await toCheckout(page)
   const checkout = topScreen(page)
-  await expect(checkout.locator('.checkout__big')).toHaveText('￥ 432.8')
+  await expect(checkout.locator('.checkout__big')).toHaveText('￥432.80')
   await checkout.getByText('微信支付').click()
   await checkout.getByRole('button', { name: '立即支付' }).click()
 
@@ -92,7 +92,7 @@ test('cancelling on the cashier page says the payment did not happen and charges
   await expect(result).toContainText('未扣除任何费用')
   expect(await balanceShown(page)).toBe(before)
   await page.goto('/#/pages/life/propertyPayment/propertyPayment')
-  await expect(topScreen(page).locator('.bills__due-amount')).toHaveText('￥ 88')
+  await expect(topScreen(page).locator('.bills__due-amount')).toHaveText('￥88.00')
   expect(errors).toEqual([])
 })
 
@@ -116,7 +116,7 @@ test('the balance pays first and 支付宝支付 the rest, settled together', as
   await page.getByRole('button', { name: '确认支付' }).click()
   const receipt = page.locator('section.screen[data-route="modules/common/paymentRecord/recordInfo"]')
   await expect(receipt).toContainText('5088')
-  expect(await balanceShown(page)).toBe('0')
+  expect(await balanceShown(page)).toBe('0.00')
   await page.goto('/#/pages/life/propertyPayment/propertyPayment')
   await expect(topScreen(page).getByText('当前房屋暂无待缴账单')).toBeVisible()
   expect(errors).toEqual([])
