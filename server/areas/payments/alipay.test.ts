@@ -116,7 +116,13 @@ describe('an estate paying through Alipay', () => {
   })
   afterEach(() => s.app.close())
   const bills = async () => (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
-  const merchantRow = () => s.app.ctx.db.selectFrom('payment_merchants').select(['provider', 'merchant_id', 'config']).executeTakeFirst()
+  const merchantRow = () =>
+    s.app.ctx.db
+      .selectFrom('payment_merchants as m')
+      .innerJoin('projects as p', 'p.id', 'm.project_id')
+      .select(['m.provider', 'm.merchant_id', 'm.config'])
+      .where('p.platform_code', '=', 'HZ-GYJN')
+      .executeTakeFirst()
 
   it('is set only with usable keys, and the database keeps only where the settings are', async () => {
     const before = await merchantRow()
