@@ -139,7 +139,7 @@ export const paymentsCommands: AdminCommand[] = [
         if (!merchantId || !settingsFile) throw new UsageError('Alipay needs the app id (APPID) and its settings file')
         const file = resolve(settingsFile)
         try {
-          alipayProvider(id, readAlipaySettings(file), { notifyUrl: '' })
+          alipayProvider(id, readAlipaySettings(file), { notifyUrl: '', now: () => now })
         } catch (error) {
           throw new CommandFailed(`The Alipay settings in ${file} cannot be used: ${(error as Error).message}`)
         }

@@ -55,7 +55,7 @@ function gateway(answer: (method: string, biz: Record<string, string>) => object
   return { seen, transport }
 }
 
-const provider = (transport: (r: HttpRequest) => Promise<HttpReply>) => alipayProvider(APP_ID, readAlipaySettings(SETTINGS), { notifyUrl: 'https://estate.example/pay/notify/alipay', transport })
+const provider = (transport: (r: HttpRequest) => Promise<HttpReply>) => alipayProvider(APP_ID, readAlipaySettings(SETTINGS), { notifyUrl: 'https://estate.example/pay/notify/alipay', now: () => NOW, transport })
 
 /** A trade notification as Alipay posts it: a form signed over its sorted fields without sign and sign_type. */
 function notification(fields: Record<string, string>, key = alipay.privateKey): string {
@@ -72,7 +72,7 @@ describe('requests to Alipay', () => {
     expect(`${url.origin}${url.pathname}`).toBe(ALIPAY_GATEWAY)
     const fields = Object.fromEntries(url.searchParams)
     expect(signedByApp(fields)).toBe(true)
-    expect(fields).toMatchObject({ app_id: APP_ID, method: 'alipay.trade.wap.pay', sign_type: 'RSA2', notify_url: 'https://estate.example/pay/notify/alipay', return_url: 'https://estate.example/#/pages/life/payInfo/payResult?order=PO1' })
+    expect(fields).toMatchObject({ app_id: APP_ID, method: 'alipay.trade.wap.pay', sign_type: 'RSA2', timestamp: '2026-12-18 10:00:00', notify_url: 'https://estate.example/pay/notify/alipay', return_url: 'https://estate.example/#/pages/life/payInfo/payResult?order=PO1' })
     expect(JSON.parse(fields.biz_content)).toMatchObject({ out_trade_no: 'PO1', total_amount: '572.20', product_code: 'QUICK_WAP_WAY' })
     expect(signedByApp({ ...fields, biz_content: fields.biz_content.replace('572.20', '0.01') })).toBe(false)
   })
@@ -83,10 +83,10 @@ describe('requests to Alipay', () => {
     expect(await ali.queryOrder('PO1', APP_ID)).toEqual({ code: 'PO1', merchantId: APP_ID, state: 'paid', amountFen: 57220, tradeNo: '2026121822001400000000000001' })
     await ali.closeOrder('PO1', APP_ID)
     expect(await ali.refund({ code: 'PO1', refundCode: 'RF1', merchantId: APP_ID, amountFen: 1000, totalFen: 57220, reason: '多收' })).toBe(true)
-    expect(side.seen.map((r) => [r.url, r.fields.app_id, r.fields.method, r.signatureHolds])).toEqual([
-      [ALIPAY_GATEWAY, APP_ID, 'alipay.trade.query', true],
-      [ALIPAY_GATEWAY, APP_ID, 'alipay.trade.close', true],
-      [ALIPAY_GATEWAY, APP_ID, 'alipay.trade.refund', true],
+    expect(side.seen.map((r) => [r.url, r.fields.app_id, r.fields.method, r.fields.timestamp, r.signatureHolds])).toEqual([
+      [ALIPAY_GATEWAY, APP_ID, 'alipay.trade.query', '2026-12-18 10:00:00', true],
+      [ALIPAY_GATEWAY, APP_ID, 'alipay.trade.close', '2026-12-18 10:00:00', true],
+      [ALIPAY_GATEWAY, APP_ID, 'alipay.trade.refund', '2026-12-18 10:00:00', true],
     ])
     expect(side.seen.map((r) => r.biz)).toEqual([{ out_trade_no: 'PO1' }, { out_trade_no: 'PO1' }, { out_trade_no: 'PO1', refund_amount: '10.00', out_request_no: 'RF1', refund_reason: '多收' }])
   })

@@ -12,6 +12,10 @@ import { fetchTransport, type Transport } from './wechatPay'
 export const ALIPAY = 'alipay'
 export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do'
 const OK = '10000'
+const BEIJING_MS = 8 * 60 * 60 * 1000
+
+/** Alipay reads a request's timestamp as Beijing time, whatever the server's own zone. */
+const beijingTime = (ms: number) => new Date(ms + BEIJING_MS).toISOString().slice(0, 19).replace('T', ' ')
 
 /** A merchant's settings file: where its keys are, and the gateway. */
 export interface AlipaySettings {
@@ -58,7 +62,7 @@ const STATES: Record<string, ProviderPayment['state']> = { TRADE_SUCCESS: 'paid'
 /** The reply's key of an Alipay method: alipay.trade.query answers in alipay_trade_query_response. */
 const responseKey = (method: string) => `${method.replaceAll('.', '_')}_response`
 
-export function alipayProvider(appId: string, settings: AlipaySettings, options: { notifyUrl: string; transport?: Transport }): PaymentProvider {
+export function alipayProvider(appId: string, settings: AlipaySettings, options: { notifyUrl: string; now: () => number; transport?: Transport }): PaymentProvider {
   const transport = options.transport ?? fetchTransport
   const sdk = new AlipaySdk({
     appId,
@@ -71,7 +75,7 @@ export function alipayProvider(appId: string, settings: AlipaySettings, options:
 
   /** Calls a gateway method; its answer, which must carry Alipay's signature. */
   async function call(method: string, bizContent: Record<string, string>): Promise<Record<string, unknown>> {
-    const reply = await transport({ method: 'POST', url: settings.gateway, headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accept: 'application/json' }, body: sdk.sdkExecute(method, { bizContent }) })
+    const reply = await transport({ method: 'POST', url: settings.gateway, headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', accept: 'application/json' }, body: sdk.sdkExecute(method, { timestamp: beijingTime(options.now()), bizContent }) })
     if (reply.status !== 200) throw new Error(`Alipay answered ${reply.status} to ${method}`)
     const key = responseKey(method)
     let parsed: Record<string, unknown>
@@ -101,6 +105,7 @@ export function alipayProvider(appId: string, settings: AlipaySettings, options:
     async createOrder(order) {
       // The cashier is the gateway address itself with the signed request in its query.
       const payUrl = sdk.pageExecute('alipay.trade.wap.pay', 'GET', {
+        timestamp: beijingTime(options.now()),
         notifyUrl: options.notifyUrl,
         returnUrl: order.returnUrl,
         bizContent: { out_trade_no: order.code, total_amount: yuanText(order.amountFen), subject: order.description.slice(0, 256), product_code: 'QUICK_WAP_WAY', quit_url: order.returnUrl },

@@ -58,7 +58,7 @@ export async function providerOf(payments: Payments, provider: string, merchantI
   const { settingsFile } = JSON.parse(row.config) as { settingsFile?: string }
   if (!settingsFile) return null
   const notifyUrl = `${payments.publicUrl}${NOTIFY_PATH}${provider}`
-  if (provider === ALIPAY) return alipayProvider(merchantId, readAlipaySettings(settingsFile), { notifyUrl, transport: payments.settings.alipayTransport })
+  if (provider === ALIPAY) return alipayProvider(merchantId, readAlipaySettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.alipayTransport })
   return wechatPayProvider(merchantId, readWechatSettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.wechatTransport })
 }
 
