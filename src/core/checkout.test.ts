@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALIPAY_PICTURE, checkoutMode, paymentEntries, WECHAT_PICTURE, writeoffBody, type WriteoffInput } from './checkout'
+import { ALIPAY_PICTURE, checkoutMode, offeredEntries, paymentEntries, WECHAT_PICTURE, writeoffBody, type WriteoffInput } from './checkout'
 import { fenOrZero } from './money'
 
 describe('the checkout mode', () => {
@@ -35,6 +35,26 @@ describe('the payment entries', () => {
     ['property, balance covers', 'property', 572.2, 1000, [{ value: '1', picture: WECHAT_PICTURE, label: '余额支付' }, { value: '2' }]],
   ])('%s', (_name, mode, due, balance, entries) => {
     expect(paymentEntries(mode, fenOrZero(due), fenOrZero(balance)).map((e) => JSON.parse(JSON.stringify(e)))).toEqual(entries)
+  })
+})
+
+describe("the entries an estate's provider takes", () => {
+  const property = paymentEntries('property', 57220, 0)
+  const partBalance = paymentEntries('property', 57220, 1000)
+  it.each<[string, ReturnType<typeof paymentEntries>, Array<'wechat' | 'alipay'>, Array<[string, string | undefined, string | undefined]>]>([
+    ['both ways, as the sandbox', property, ['wechat', 'alipay'], [['1', '微信支付', WECHAT_PICTURE], ['2', '支付宝支付', ALIPAY_PICTURE]]],
+    ['WeChat Pay only', property, ['wechat'], [['1', '微信支付', WECHAT_PICTURE]]],
+    ['Alipay only', property, ['alipay'], [['2', '支付宝支付', ALIPAY_PICTURE]]],
+    ['Alipay only, a top-up', paymentEntries('topUp', 0, 0), ['alipay'], [['2', '支付宝支付', ALIPAY_PICTURE]]],
+    ['Alipay only, a car bill', paymentEntries('car', 10000, 0), ['alipay'], [['2', '支付宝支付', ALIPAY_PICTURE]]],
+    ['Alipay only, the balance covering', paymentEntries('car', 10000, 20000), ['alipay'], [['1', '余额支付', WECHAT_PICTURE]]],
+    ['none', property, [], []],
+  ])('%s', (_name, entries, methods, offered) => {
+    expect(offeredEntries(entries, methods).map((e) => [e.value, e.label, e.picture])).toEqual(offered)
+  })
+
+  it('keeps the note of what is left after the balance', () => {
+    expect(offeredEntries(partBalance, ['alipay'])).toEqual([partBalance[1]])
   })
 })
 

@@ -67,6 +67,19 @@ export function writeoffBody(input: WriteoffInput): WriteoffRequest {
   return body
 }
 
+/**
+ * The entries an estate's provider takes. A screen that offers WeChat Pay alone (the top-up, a
+ * car bill) offers Alipay in its place where the estate takes only that; the balance stays.
+ */
+export function offeredEntries(entries: PaymentEntry[], methods: ReadonlyArray<'wechat' | 'alipay'>): PaymentEntry[] {
+  const hasAlipay = entries.some((e) => e.label === '支付宝支付')
+  return entries.flatMap((e): PaymentEntry[] => {
+    if (e.label === '支付宝支付') return methods.includes('alipay') ? [e] : []
+    if (e.label !== '微信支付' || methods.includes('wechat')) return [e]
+    return methods.includes('alipay') && !hasAlipay ? [{ ...e, value: '2', picture: ALIPAY_PICTURE, label: '支付宝支付' }] : []
+  })
+}
+
 /** The online method of a chosen entry: the first is WeChat Pay, the second Alipay. */
 export function onlineMethod(value: PaymentEntry['value']): 'wechat' | 'alipay' {
   return value === '2' ? 'alipay' : 'wechat'

@@ -8,6 +8,7 @@ import { PROVIDERS, setMerchant, type Merchant, type Payments } from './merchant
 import { reconcile } from './reconcile'
 import { refundOrder } from './refunds'
 import { orderByCode } from './settle'
+import { ALIPAY, alipayProvider, readAlipaySettings } from './alipay'
 import { readWechatSettings, WECHAT, wechatPayProvider } from './wechatPay'
 import { resolve } from 'node:path'
 
@@ -115,7 +116,7 @@ export const paymentsCommands: AdminCommand[] = [
   {
     words: ['merchant', 'set'],
     args: ['<projectCode>', '<provider>', '[merchantId]', '[settings.json]'],
-    summary: `set the estate's merchant account (${PROVIDERS.join(', ')}; wechat with its settings file): its residents may then pay online`,
+    summary: `set the estate's merchant account (${PROVIDERS.join(', ')}; wechat and alipay with their settings file): its residents may then pay online`,
     async run({ db, now, io }, [projectCode, provider, merchantId, settingsFile]) {
       if (!(PROVIDERS as readonly string[]).includes(provider)) throw new UsageError(`not a provider this server has (${PROVIDERS.join(', ')}): ${provider}`)
       const project = await db.selectFrom('projects').select(['id', 'name']).where('platform_code', '=', projectCode).executeTakeFirst()
@@ -131,6 +132,16 @@ export const paymentsCommands: AdminCommand[] = [
           wechatPayProvider(id, readWechatSettings(file), { notifyUrl: '', now: () => now })
         } catch (error) {
           throw new CommandFailed(`The WeChat Pay settings in ${file} cannot be used: ${(error as Error).message}`)
+        }
+        config.settingsFile = file
+      }
+      if (provider === ALIPAY) {
+        if (!merchantId || !settingsFile) throw new UsageError('Alipay needs the app id (APPID) and its settings file')
+        const file = resolve(settingsFile)
+        try {
+          alipayProvider(id, readAlipaySettings(file), { notifyUrl: '', now: () => now })
+        } catch (error) {
+          throw new CommandFailed(`The Alipay settings in ${file} cannot be used: ${(error as Error).message}`)
         }
         config.settingsFile = file
       }

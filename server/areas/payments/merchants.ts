@@ -4,6 +4,7 @@ import type { Db } from '../../core/database'
 import type { PaymentProvider } from './provider'
 import type { OnlineMethod } from './tables'
 import { SANDBOX, sandboxProvider } from './sandbox'
+import { ALIPAY, alipayProvider, readAlipaySettings } from './alipay'
 import { readWechatSettings, WECHAT, wechatPayProvider, type Transport } from './wechatPay'
 
 /** How this server's payments behave; the defaults suit a deployment. */
@@ -16,12 +17,14 @@ export interface PaymentSettings {
   orderTtlMs?: number
   /** How requests to WeChat Pay travel; tests answer them here. */
   wechatTransport?: Transport
+  /** How requests to Alipay travel; tests answer them here. */
+  alipayTransport?: Transport
 }
 
 export const ORDER_TTL_MS = 15 * 60 * 1000
-export const PROVIDERS = [SANDBOX, WECHAT] as const
+export const PROVIDERS = [SANDBOX, WECHAT, ALIPAY] as const
 /** The ways each provider takes money: the sandbox plays both. */
-export const METHODS_OF: Record<(typeof PROVIDERS)[number], OnlineMethod[]> = { [SANDBOX]: ['wechat', 'alipay'], [WECHAT]: ['wechat'] }
+export const METHODS_OF: Record<(typeof PROVIDERS)[number], OnlineMethod[]> = { [SANDBOX]: ['wechat', 'alipay'], [WECHAT]: ['wechat'], [ALIPAY]: ['alipay'] }
 export const NOTIFY_PATH = '/pay/notify/'
 
 export interface Merchant {
@@ -48,13 +51,15 @@ export async function merchantOf(db: Db, projectId: number): Promise<Merchant | 
 /** The provider of a merchant account; null when it has none this server knows. */
 export async function providerOf(payments: Payments, provider: string, merchantId: string): Promise<PaymentProvider | null> {
   if (provider === SANDBOX) return sandboxProvider(payments.db, payments.now, payments.settings.sandboxSecret)
-  if (provider !== WECHAT) return null
-  const row = await payments.db.selectFrom('payment_merchants').select('config').where('provider', '=', WECHAT).where('merchant_id', '=', merchantId).executeTakeFirst()
+  if (provider !== WECHAT && provider !== ALIPAY) return null
+  const row = await payments.db.selectFrom('payment_merchants').select('config').where('provider', '=', provider).where('merchant_id', '=', merchantId).executeTakeFirst()
   if (!row) return null
   // The settings file and the keys it names stay on disk; the database keeps only where it is.
   const { settingsFile } = JSON.parse(row.config) as { settingsFile?: string }
   if (!settingsFile) return null
-  return wechatPayProvider(merchantId, readWechatSettings(settingsFile), { notifyUrl: `${payments.publicUrl}${NOTIFY_PATH}${WECHAT}`, now: payments.now, transport: payments.settings.wechatTransport })
+  const notifyUrl = `${payments.publicUrl}${NOTIFY_PATH}${provider}`
+  if (provider === ALIPAY) return alipayProvider(merchantId, readAlipaySettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.alipayTransport })
+  return wechatPayProvider(merchantId, readWechatSettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.wechatTransport })
 }
 
 /** Sets the estate's merchant account, replacing the one it had. */

@@ -13,6 +13,7 @@ import { merchantOf, METHODS_OF, NOTIFY_PATH, providerOf, type Payments } from '
 import { openOrder } from './orders'
 import { sandboxPageRoutes, SANDBOX_NOTIFY_PATH } from './sandboxPage'
 import { SANDBOX, sandboxProvider } from './sandbox'
+import { ALIPAY } from './alipay'
 import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
@@ -127,6 +128,20 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return reply.code(204).send()
       }
       return badSignature(reply, WECHAT)
+    })
+    // Alipay's notification is a form naming its app; Alipay sends it again until it reads "success".
+    notify.post(`${NOTIFY_PATH}${ALIPAY}`, async (request, reply) => {
+      const body = String(request.body)
+      const appId = new URLSearchParams(body).get('app_id') ?? ''
+      const provider = appId ? await providerOf(payments, ALIPAY, appId) : null
+      const payment = await provider?.verifyNotification({ headers: request.headers, body })
+      if (!payment) {
+        reply.log.warn({ provider: ALIPAY, appId }, 'payment notification with a bad signature or an unknown app ignored')
+        return reply.type('text/plain').send('fail')
+      }
+      // Taken, whatever it changed (an unknown order or another amount is logged there).
+      await applyPayment(payments, payment, 'notification')
+      return reply.type('text/plain').send('success')
     })
   })
 
