@@ -15,11 +15,12 @@ export default defineConfig({
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
       // The build's own tools and the native shells' configuration.
       { extends: true, test: { name: 'tooling', include: ['build/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'jsdom' } },
-      // Each server test builds a real database (migrated and seeded): slow machines need the time.
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000, hookTimeout: 30_000, env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
+      // Each server test builds a real database (migrated and seeded), and some start servers of their
+      // own: a machine running the whole suite at once needs the time.
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 60_000, hookTimeout: 60_000, env: { ORVANE_TEST_DIALECT: 'sqlite' } } },
       // The server suite once more on PostgreSQL, when one is given (CI starts one).
       ...(process.env.ORVANE_TEST_DATABASE_URL
-        ? [{ extends: true as const, test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000, hookTimeout: 30_000, env: { ORVANE_TEST_DIALECT: 'postgres' }, globalSetup: ['server/testing/postgresSetup.ts'] } }]
+        ? [{ extends: true as const, test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 60_000, hookTimeout: 60_000, env: { ORVANE_TEST_DIALECT: 'postgres' }, globalSetup: ['server/testing/postgresSetup.ts'] } }]
         : []),
     ],
   },

@@ -100,7 +100,9 @@ export const paymentsCommands: AdminCommand[] = [
     summary: "compare a day's paid orders and refunds with the providers' statements",
     async run(context, [dayText]) {
       const day = dayArgument(dayText)
-      const differences = await reconcile(paymentsOf(context), day)
+      const unchecked: string[] = []
+      const differences = await reconcile(paymentsOf(context), day, unchecked)
+      for (const account of unchecked) context.io.out(`${day}: ${account} not compared: this server does not read that provider's statement; compare it in the provider's merchant portal`)
       if (differences.length === 0) {
         context.io.out(`${day}: our payments and refunds match the providers' statements`)
         return

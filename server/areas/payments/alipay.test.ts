@@ -136,6 +136,15 @@ describe('an estate paying through Alipay', () => {
     expect(await merchantRow()).toEqual({ provider: 'alipay', merchant_id: APP_ID, config: JSON.stringify({ settingsFile: SETTINGS }) })
   })
 
+  it('is named, not compared, by a reconciliation, which still compares the other accounts', async () => {
+    expect(await admin([APP_ID, SETTINGS])).toBe(EXIT_OK)
+    const out: string[] = []
+    const day = new Date(NOW + 8 * 60 * 60 * 1000).toISOString().slice(0, 10)
+    const code = await runAdmin(['payments', 'reconcile', day], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, paymentsCommands)
+    expect(out).toEqual([`${day}: alipay ${APP_ID} not compared: this server does not read that provider's statement; compare it in the provider's merchant portal`, `${day}: our payments and refunds match the providers' statements`])
+    expect(code).toBe(EXIT_OK)
+  })
+
   it('settles the order once on its verified notification; forged, altered, foreign, unknown and repeated ones change nothing', async () => {
     expect(await admin([APP_ID, SETTINGS])).toBe(EXIT_OK)
     expect(await s.get('/apiApp/payments/online', { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['alipay'] } })

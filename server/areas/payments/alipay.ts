@@ -6,7 +6,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { AlipaySdk } from 'alipay-sdk'
 import { fenOf, yuanText } from '../billing/money'
-import type { NotificationRequest, PaymentProvider, ProviderPayment } from './provider'
+import { StatementUnavailable, type NotificationRequest, type PaymentProvider, type ProviderPayment } from './provider'
 import { fetchTransport, type Transport } from './wechatPay'
 
 export const ALIPAY = 'alipay'
@@ -133,7 +133,7 @@ export function alipayProvider(appId: string, settings: AlipaySettings, options:
     async statement(day) {
       // Alipay hands the day's bill only as a zipped GBK CSV behind a download address; this server
       // does not read it, so reconcile an Alipay account in its merchant portal.
-      throw new Error(`Alipay's statement of ${day} is not read by this server; reconcile it in the Alipay merchant portal`)
+      throw new StatementUnavailable(`Alipay's statement of ${day} is not read by this server; reconcile it in the Alipay merchant portal`)
     },
   }
 }

@@ -34,6 +34,9 @@ export interface NotificationRequest {
   body: string
 }
 
+/** A provider whose statement this server cannot read: its accounts are left to its own portal. */
+export class StatementUnavailable extends Error {}
+
 export interface PaymentProvider {
   readonly name: string
   /** Opens the order at the provider; the address of its cashier. */

@@ -2,7 +2,7 @@
 // each merchant account, with every difference named.
 import { estateDate } from '../billing/time'
 import { providerOf, type Payments } from './merchants'
-import type { StatementLine } from './provider'
+import { StatementUnavailable, type StatementLine } from './provider'
 
 export interface Difference {
   type: StatementLine['type']
@@ -21,7 +21,12 @@ function around(day: string): [number, number] {
   return [start - DAY_MS, start + 2 * DAY_MS]
 }
 
-export async function reconcile(payments: Payments, day: string): Promise<Difference[]> {
+/**
+ * The day's differences. Accounts whose provider gives no statement this server reads are put in
+ * `unchecked` ("provider merchantId") and their orders left out, so that one such account does not
+ * stop the others being compared.
+ */
+export async function reconcile(payments: Payments, day: string, unchecked: string[] = []): Promise<Difference[]> {
   const { db } = payments
   const [from, to] = around(day)
   const paid = await db
@@ -49,7 +54,13 @@ export async function reconcile(payments: Payments, day: string): Promise<Differ
     const [name, merchantId] = account.split('\n')
     const provider = await providerOf(payments, name, merchantId)
     if (!provider) continue
-    for (const line of await provider.statement(day, merchantId)) theirs.set(`${line.type}:${line.code}`, line)
+    try {
+      for (const line of await provider.statement(day, merchantId)) theirs.set(`${line.type}:${line.code}`, line)
+    } catch (error) {
+      if (!(error instanceof StatementUnavailable)) throw error
+      unchecked.push(`${name} ${merchantId}`)
+      for (const [key, entry] of ours) if (entry.account === account) ours.delete(key)
+    }
   }
 
   const differences: Difference[] = []
