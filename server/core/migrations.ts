@@ -65,8 +65,17 @@ export async function migrateToLatest(db: Db, areas: Area[]): Promise<void> {
 
 /** The names of this build's schema steps that the database has not run (another instance's start may be under way). */
 export async function pendingSteps(db: Db, areas: Area[]): Promise<string[]> {
-  const steps = await (await migratorOf(db, areas)).getMigrations()
-  return steps.filter((step) => step.executedAt === undefined).map((step) => step.name)
+  const names = Object.keys(await new AreaMigrations(areas).getMigrations())
+  // A plain read of the migrator's own table, in the schema the server works in: the migrator's
+  // own look first makes sure its tables exist, which waits on every other start's schema work.
+  let done: Set<string>
+  try {
+    done = new Set((await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db)).rows.map((row) => row.name))
+  } catch {
+    // No table yet: nothing has run.
+    done = new Set()
+  }
+  return names.filter((name) => !done.has(name))
 }
 
 /** Writes each area's demo content once per database. */

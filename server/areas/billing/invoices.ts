@@ -224,9 +224,14 @@ export async function moveInvoicePdfs(db: Db, files: FileStore): Promise<void> {
     const row = await db.selectFrom('invoices').select('pdf').where('id', '=', id).executeTakeFirst()
     if (!row?.pdf) continue
     if (fileName && !(await files.stat(fileName))) {
-      // Another instance starting at the same time may be writing it too: then its copy counts.
+      // Another instance starting at the same time may be writing it too: then its copy counts,
+      // once it is whole (a store shows a file only when all of it is in).
       await files.write(fileName, Readable.from([row.pdf])).catch(async (error: unknown) => {
-        if (!(await files.stat(fileName))) throw error
+        for (let tries = 0; tries < 50; tries++) {
+          if (await files.stat(fileName)) return
+          await new Promise((resolve) => setTimeout(resolve, 100))
+        }
+        throw error
       })
     }
     await db.updateTable('invoices').set({ pdf: null }).where('id', '=', id).execute()
