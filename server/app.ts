@@ -21,7 +21,7 @@ import { migrateToLatest, seedDemo } from './core/migrations'
 import { startPurging } from './core/purge'
 import { registerRateLimit } from './core/rateLimit'
 import { outsideReplies } from './core/outsideReplies'
-import { registerSecurityHeaders, securityHeaders } from './core/security'
+import { registerSecurityHeaders, replyHeaders } from './core/security'
 import { registerHealthChecks } from './core/health'
 import { createMetrics, registerMetrics } from './core/metrics'
 import { RequestLog, requestIdOf, sendRequestId } from './core/requestLog'
@@ -93,8 +93,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   // Who else the server's pages may reach: residents' address of it, the servers the build's
   // switch takes, the configured frame and picture sites.
   const pageSources = { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [] }
+  const headers = replyHeaders(pageSources)
   // Requests the router or Node refuse before any step runs still get the envelope and headers.
-  const outside = outsideReplies(securityHeaders(pageSources))
+  const outside = outsideReplies(headers.every)
   // Before the database, so that the loss of one of its connections can be logged.
   const app = Fastify({
     // One JSON line per error even with the request log off: an operator must see a failure.
@@ -150,7 +151,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     await db.destroy()
   })
 
-  await registerSecurityHeaders(app, pageSources)
+  registerSecurityHeaders(app, headers)
   await registerCrossOrigin(app, options.appOrigins ?? NATIVE_SHELL_ORIGINS)
   // Replies over 1 KiB (news pages, the place tree) travel compressed; a quick brotli level, since
   // each reply is compressed as it is sent. The client's files come compressed from the build.

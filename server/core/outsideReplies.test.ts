@@ -35,7 +35,7 @@ describe('requests refused before they reach a route', () => {
     expect(text).not.toContain('uploads')
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/)
     expect(reply.headers.get('cache-control')).toBe('no-store')
-    expect(policy.map(([name]) => name)).toContain('content-security-policy')
+    expect(policy.map(([name]) => name)).toContain('x-content-type-options')
     for (const [name, value] of policy) expect([name, reply.headers.get(name)]).toEqual([name, value])
     // Each reply names its request, these too.
     expect(reply.headers.get('x-request-id')).toMatch(/^[\w.:@-]{1,128}$/)

@@ -140,8 +140,6 @@ describe('with the built client served', () => {
 
     it.each([
       { note: 'the client', url: '/', status: 200 },
-      { note: 'an API reply', url: '/apiApp/app/banner/listData', status: 200 },
-      { note: 'an API failure', url: '/apiApp/no/such/route', status: 404 },
       { note: 'the agreement page', url: '/admin/basic/basicFitmentDeal/agreementView?type=5', status: 200 },
       { note: 'the banner page', url: '/uploads/content/pages/winter-fair.html', status: 200 },
     ])('are set on $note', async ({ url, status }) => {

@@ -1,5 +1,8 @@
-// Response headers: the security policy of every page and reply, and how long replies may be kept.
-import helmet from '@fastify/helmet'
+// Response headers: the security policy of pages and replies, and how long replies may be kept.
+// A policy is sent where a browser applies it: the content policy, the frame and opener rules and
+// the permissions go on HTML documents only, since a picture, a script or an envelope is never the
+// page a browser draws. What guards a reply of any kind (nosniff, who may load it, HTTPS only)
+// goes on every one.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import helmetHeaders from 'helmet'
 import { IncomingMessage, ServerResponse } from 'node:http'
@@ -42,6 +45,8 @@ export function headerPolicy(sources: PageSources) {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
+        // No inline code; the home's first feeds are inlined as data (type application/json), which
+        // the policy does not run.
         scriptSrc: ["'self'"],
         // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
         styleSrc: ["'self'", "'unsafe-inline'"],
@@ -69,30 +74,51 @@ export function headerPolicy(sources: PageSources) {
   } as const
 }
 
-/**
- * The same headers for the few replies written outside Fastify's request steps (a request line
- * too long for Node to parse): the policy applied to a bare response.
- */
-export function securityHeaders(sources: PageSources): Record<string, string> {
-  const response = new ServerResponse(new IncomingMessage(new Socket()))
-  helmetHeaders(headerPolicy(sources))(response.req, response, () => {})
-  return Object.fromEntries(Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)]))
+/** What a page may ask the phone for: the camera and microphone for pictures and videos, nothing else. */
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(), payment=(), usb=()'
+
+/** Headers that guard a reply whatever it holds. */
+const EVERY_REPLY = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'])
+
+export interface ReplyHeaders {
+  /** On every reply. */
+  every: Record<string, string>
+  /** On HTML documents as well. */
+  document: Record<string, string>
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, sources: PageSources): Promise<void> {
-  await app.register(helmet, headerPolicy(sources))
+/** The policy as header values, split by the replies they go on. */
+export function replyHeaders(sources: PageSources): ReplyHeaders {
+  const response = new ServerResponse(new IncomingMessage(new Socket()))
+  helmetHeaders(headerPolicy(sources))(response.req, response, () => {})
+  const every: Record<string, string> = {}
+  const document: Record<string, string> = { 'permissions-policy': PERMISSIONS_POLICY }
+  for (const [name, value] of Object.entries(response.getHeaders())) {
+    if (EVERY_REPLY.has(name)) every[name] = String(value)
+    else document[name] = String(value)
+  }
+  return { every, document }
+}
+
+function setMissing(reply: FastifyReply, headers: Record<string, string>): void {
+  // A route's own value stands: a picture others may load, an upload's sandbox policy.
+  for (const name in headers) if (!reply.hasHeader(name)) reply.header(name, headers[name])
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: ReplyHeaders): void {
   // Only a successful envelope of a public route may be kept: a failure is sent with HTTP 200
   // too, and a kept failure would outlive what caused it.
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  app.addHook('preSerialization', (request, reply, payload, done) => {
     const envelope = payload as { code?: unknown } | null
     if (request.routeOptions.config?.publicReply && reply.statusCode === 200 && envelope?.code === 200) reply.header('cache-control', PUBLIC_CACHE)
-    return payload
+    done(null, payload)
   })
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    setMissing(reply, headers.every)
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html')) setMissing(reply, headers.document)
     // Envelopes only: files and pages set their own.
-    if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-      reply.header('cache-control', PRIVATE_CACHE)
-    }
-    return payload
+    else if (!reply.hasHeader('cache-control') && type.startsWith('application/json')) reply.header('cache-control', PRIVATE_CACHE)
+    done(null, payload)
   })
 }

@@ -29,6 +29,8 @@ export const contentFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
+      // A drawing opened on its own is a document: nothing in it may run or load.
+      .header('content-security-policy', "default-src 'none'; sandbox")
       .send(picture)
   })
 
