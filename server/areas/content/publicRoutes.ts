@@ -1,44 +1,28 @@
 // Content anyone may read, signed in or not: news, banners and the service hotlines.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, rowId } from '../../core/fields'
+import { PUBLIC_CACHE } from '../../core/security'
+import { bannersReply, firstNewsReply, NEWS_COLUMNS, newsItem, newsPage } from './homeFeeds'
 import { pageFields, pageOf } from './paging'
-import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
+import type { HotlineEntry, NewsArticle } from './records'
 
-interface NewsRow {
-  id: number
-  name: string
-  image: string
-  update_date: string
-  type_str: string
-  summary: string
-}
-
-function newsItem(row: NewsRow): NewsItem {
-  return { id: row.id, name: row.name, image: row.image, updateDate: row.update_date, typeStr: row.type_str, summary: row.summary }
-}
-
-const NEWS_COLUMNS = ['id', 'name', 'image', 'update_date', 'type_str', 'summary'] as const
 const publicReply = { publicReply: true }
+
+/** A kept envelope, already JSON: always a success, so it may be kept by others too. */
+function sendKept(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').header('cache-control', PUBLIC_CACHE).send(json)
+}
 
 export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  /** Banner pages of this server go out as full addresses: the client opens them as they come. */
-  const absolute = (url: string) => (url.startsWith('/uploads/') ? ctx.settings.publicUrl + url : url)
-
-  app.get('/apiApp/app/advertising/listData', { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request) => {
+  app.get('/apiApp/app/advertising/listData', { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request, reply) => {
     const page = pageOf(request.query)
     if (!page) return fail('分页参数有误')
-    const rows = await ctx.db
-      .selectFrom('news')
-      .select(NEWS_COLUMNS)
-      .orderBy('update_date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.pageSize)
-      .offset(page.offset)
-      .execute()
-    return ok(rows.map(newsItem))
+    if (page.pageNo === 1) return sendKept(reply, await firstNewsReply(ctx, page.pageSize))
+    return ok(await newsPage(ctx, page))
   })
 
   app.get('/apiApp/app/advertising/get', { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
@@ -51,17 +35,7 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(article)
   })
 
-  app.get('/apiApp/app/banner/listData', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
-    const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()
-    const banners: Banner[] = rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      image: row.image,
-      url: absolute(row.url),
-      type: row.type_is_number ? Number(row.type) : row.type,
-    }))
-    return ok(banners)
-  })
+  app.get('/apiApp/app/banner/listData', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async (_request, reply) => sendKept(reply, await bannersReply(ctx)))
 
   app.get('/apiApp/wechat/customer/list', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
     const rows = await ctx.db.selectFrom('service_hotlines').select(['id', 'name', 'mobile', 'service_time']).orderBy('sort').orderBy('id').execute()

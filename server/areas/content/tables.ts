@@ -1,7 +1,8 @@
 // Home and news content: news, banners, service hotlines, announcements and messages.
-import type { Generated, Kysely } from 'kysely'
+import { sql, type Generated, type Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
+import { isPostgres } from '../../core/database'
 
 export type AnnouncementReach = 'estate' | 'building' | 'listed'
 
@@ -51,7 +52,16 @@ export interface ContentTables {
   /** The readers of a "listed" announcement. */
   announcement_receivers: { announcement_id: number; user_id: number }
   messages: { id: Generated<number>; user_id: number; type: number; content: string; create_date: string }
+  /**
+   * Counts the writes to what the home shows everyone (`HOME_GENERATION`: news and banners), by
+   * triggers on those tables, so that every instance sees a publish, whoever wrote it, with one
+   * cheap read (`homeFeeds.ts`).
+   */
+  published_generation: { name: string; generation: number }
 }
+
+export const HOME_GENERATION = 'home'
+const HOME_TABLES = ['news', 'banners'] as const
 
 export const contentMigrations: Migrations = {
   '20261224-04-content-news-notices-messages': {
@@ -118,6 +128,30 @@ export const contentMigrations: Migrations = {
       await db.schema.alterTable('announcements').addColumn('reach', 'text', (c) => c.notNull().defaultTo('listed')).execute()
       await db.schema.alterTable('announcements').addColumn('building_id', 'integer').execute()
       await db.schema.createIndex('announcements_project').on('announcements').column('project_id').execute()
+    },
+  },
+  '20270103-87-content-published-generation': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('published_generation')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('generation', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await sql`insert into published_generation (name, generation) values (${HOME_GENERATION}, 0)`.execute(db)
+      const bump = `update published_generation set generation = generation + 1 where name = '${HOME_GENERATION}'`
+      if (isPostgres(db)) {
+        // Pinned to the schema it is made in: a writer's own search path does not move it.
+        await sql.raw(`create function published_home_changed() returns trigger language plpgsql set search_path from current as $$ begin ${bump}; return null; end $$`).execute(db)
+        for (const table of HOME_TABLES) {
+          await sql.raw(`create trigger ${table}_published after insert or update or delete or truncate on ${table} for each statement execute function published_home_changed()`).execute(db)
+        }
+        return
+      }
+      for (const table of HOME_TABLES) {
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql.raw(`create trigger ${table}_published_${event} after ${event} on ${table} begin ${bump}; end`).execute(db)
+        }
+      }
     },
   },
 }
