@@ -110,7 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: outside.frameworkError,
     clientErrorHandler: outside.clientError,
-    logController: new RequestLog(),
+    logController: new RequestLog(options.logger === true),
     requestIdHeader: false,
     genReqId: requestIdOf,
     // A request that reaches a stopping instance on a connection already open is answered (and
@@ -163,8 +163,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   await registerRateLimit(app, ctx)
   await app.register(formbody, { bodyLimit: MIB })
   // A form with no fields arrives as no body at all; it is still an empty form.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {}
+    done()
   })
 
   // Before the routes: it adds its steps to each write route that needs a session as it is made.

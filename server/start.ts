@@ -3,7 +3,7 @@
 import { resolve } from 'node:path'
 import { buildServer, type OrvaneServer } from './app'
 import { fileSettings } from './areas/files/settings'
-import { databaseSettings } from './core/database'
+import { databaseSettings, DEFAULT_POOL_SIZE, type DatabaseSettings } from './core/database'
 import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
 import { errorFields } from './core/logging'
@@ -66,7 +66,9 @@ const uploads = checked(() => ({
 const metrics = checked(() => onOff('METRICS', env.METRICS))
 const shutdownSeconds = checked(() => positiveInteger('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 600))
 
-const database = databaseSettings(dataDir, env.DATABASE_URL)
+const poolSize = checked(() => positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 1000))
+const located = databaseSettings(dataDir, env.DATABASE_URL)
+const database: DatabaseSettings = located.kind === 'postgres' ? { ...located, poolSize } : located
 const files = checked(() => fileSettings(env, dataDir, database.kind === 'postgres'))
 
 async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean }> {

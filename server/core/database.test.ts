@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { testDialect } from '../testing/database'
-import { SQLITE_FILE } from './database'
+import { sql } from 'kysely'
+import { openDatabase, SQLITE_FILE } from './database'
 
 const modeOf = (file: string) => statSync(file).mode & 0o777
 
@@ -62,6 +63,25 @@ describe.skipIf(testDialect() !== 'sqlite')('the SQLite file of a data folder', 
       expect(tables).toEqual([{ name: 'schema_steps' }])
     } finally {
       after.close()
+    }
+  })
+})
+
+// Statements are compiled once and kept by their text; one kept from before a table changed must
+// still answer as a fresh statement would, and a kept one answers each call with its own values.
+describe.skipIf(testDialect() !== 'sqlite')('kept SQLite statements', () => {
+  it('answer each call with its own values, and follow a changed table', async () => {
+    const opened = openDatabase({ kind: 'sqlite', file: null })
+    const db = opened.withTables<{ notes: { id: number; body: string; pinned?: number } }>()
+    try {
+      await sql`create table notes (id integer primary key, body text not null)`.execute(db)
+      await db.insertInto('notes').values([{ id: 1, body: '一' }, { id: 2, body: '二' }, { id: 3, body: '三' }]).execute()
+      const one = (id: number) => db.selectFrom('notes').selectAll().where('id', '=', id).executeTakeFirst()
+      expect([await one(1), await one(3), await one(2)]).toEqual([{ id: 1, body: '一' }, { id: 3, body: '三' }, { id: 2, body: '二' }])
+      await sql`alter table notes add column pinned integer not null default 0`.execute(db)
+      expect(await one(1)).toEqual({ id: 1, body: '一', pinned: 0 })
+    } finally {
+      await opened.destroy()
     }
   })
 })

@@ -2,7 +2,7 @@
 // default, a file in the data folder, nothing to install) or PostgreSQL when a URL is given.
 // Areas reach it only through Kysely, so the same queries run on both.
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely'
 import pg from 'pg'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
@@ -15,9 +15,14 @@ export type DatabaseSettings =
   /** `file` null keeps the database in memory (tests). */
   | { kind: 'sqlite'; file: string | null }
   /** `schema` confines every table to one schema of the database (tests share a database). */
-  | { kind: 'postgres'; url: string; schema?: string }
+  | { kind: 'postgres'; url: string; schema?: string; poolSize?: number }
 
 export const SQLITE_FILE = 'orvane.sqlite'
+/**
+ * Connections each instance keeps to PostgreSQL. A signed-in read asks a few queries one after the
+ * other, so under load requests queue for a connection long before the database is busy.
+ */
+export const DEFAULT_POOL_SIZE = 20
 
 /** The database of a deployment: `DATABASE_URL` when set, else the SQLite file of the data folder. */
 export function databaseSettings(dataDir: string | null, databaseUrl: string | undefined): DatabaseSettings {
@@ -51,20 +56,51 @@ function openSqliteFile(file: string | null): SqliteDatabase.Database {
 }
 
 // The admin commands' default: they run for moments, and the pool opens a new connection anyway.
+/** Statements kept compiled, by their text: the server's queries are a few hundred texts asked again and again. */
+const KEPT_STATEMENTS = 500
+
+/**
+ * The file as Kysely sees it, with each statement compiled once: better-sqlite3 compiles anew on
+ * every ask, which cost a plain read more than running it. Kysely runs one statement at a time on
+ * its one connection, so a kept statement is never asked for while it is still being read.
+ */
+function reusingStatements(handle: SqliteDatabase.Database): KyselySqlite {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction
+    },
+    prepare(text) {
+      const statement = kept.get(text)
+      if (statement) {
+        // Most recently used last, so the least used leaves first.
+        kept.delete(text)
+        kept.set(text, statement)
+        return statement
+      }
+      const fresh = handle.prepare(text)
+      kept.set(text, fresh)
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
+      return fresh
+    },
+  }
+}
+
 const reportLoss: ConnectionLost = (error) => console.error(`database connection lost: ${error.message}`)
 
 export function openDatabase(settings: DatabaseSettings, onConnectionLost: ConnectionLost = reportLoss): Db {
   if (settings.kind === 'sqlite') {
     const handle = openSqliteFile(settings.file)
     handle.pragma('foreign_keys = ON')
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(handle) }) })
   }
   if (settings.schema !== undefined && !SCHEMA_NAME.test(settings.schema)) {
     throw new Error(`not a schema name: ${settings.schema}`)
   }
   const pool = new pg.Pool({
     connectionString: settings.url,
-    max: 10,
+    max: settings.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
     // A database that does not answer at all (a host gone in a failover) fails the request
     // instead of holding it for ever; keep-alive finds such dead connections in the pool.

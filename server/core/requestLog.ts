@@ -19,7 +19,8 @@ export function requestIdOf(request: IncomingMessage): string {
 
 /** Fastify's two lines per request (received, completed) as one, with the route and the time taken. */
 export class RequestLog extends LogController {
-  constructor() {
+  /** `lines`: the request log is on (`LOG=1`); off, only a failed reply stream is written. */
+  constructor(private readonly lines: boolean) {
     super({ requestIdLogLabel: 'requestId' })
   }
 
@@ -27,6 +28,8 @@ export class RequestLog extends LogController {
 
   // The request is described by the masking serializer (`logging.ts`): never its headers or body.
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    // With the request log off, the line of a reply that went well is not even put together.
+    if (!error && !this.lines) return
     const line = { req: request, route: request.routeOptions.url ?? null, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }
     // An error here is the reply's stream failing, such as a client that went away mid-reply.
     if (error) reply.log.warn({ ...line, err: { type: error.name, message: error.message } }, 'request')
@@ -35,7 +38,8 @@ export class RequestLog extends LogController {
 }
 
 export function sendRequestId(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id)
+    done()
   })
 }

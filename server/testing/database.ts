@@ -10,6 +10,8 @@ import { TEST_SCHEMA_PREFIX } from './postgresSetup'
 
 export type TestDialect = 'sqlite' | 'postgres'
 
+const TEST_POOL_SIZE = 10
+
 /** The dialect of this run of the suite (the test project sets it). */
 export function testDialect(): TestDialect {
   return process.env.ORVANE_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite'
@@ -36,5 +38,6 @@ export async function freshTestDatabase(): Promise<DatabaseSettings> {
   if (testDialect() === 'sqlite') return { kind: 'sqlite', file: null }
   const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(8).toString('hex')}`
   await onPostgres(`CREATE SCHEMA ${schema}`)
-  return { kind: 'postgres', url: postgresUrl(), schema }
+  // Many servers of a run share one PostgreSQL and its connection limit: each keeps few.
+  return { kind: 'postgres', url: postgresUrl(), schema, poolSize: TEST_POOL_SIZE }
 }

@@ -33,10 +33,9 @@ const caches = new WeakMap<ServerContext, PublishedCache>()
 function cacheOf(ctx: ServerContext): PublishedCache {
   let cache = caches.get(ctx)
   if (!cache) {
-    const readGeneration = async (): Promise<number> => {
-      const row = await ctx.db.selectFrom('published_generation').select('generation').where('name', '=', HOME_GENERATION).executeTakeFirst()
-      return row?.generation ?? 0
-    }
+    // Asked with every read of a feed: built and compiled once.
+    const query = ctx.db.selectFrom('published_generation').select('generation').where('name', '=', HOME_GENERATION).compile()
+    const readGeneration = async (): Promise<number> => (await ctx.db.executeQuery(query)).rows[0]?.generation ?? 0
     cache = new PublishedCache(readGeneration, ctx.now, FEED_TTL_MS)
     caches.set(ctx, cache)
   }
