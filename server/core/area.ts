@@ -16,6 +16,12 @@ export type Migrations = Record<string, Migration>
 
 export interface Area {
   name: string
+  /**
+   * The name its demo content is recorded under in a database (`seeded_areas`), when that is not
+   * `name`: an area renamed after it shipped keeps the old record, or its demo content would be
+   * written a second time into every database seeded before.
+   */
+  seededAs?: string
   migrations?: Migrations
   /** Demo content, written once into a new database, inside a transaction. */
   seed?: (db: Db) => Promise<void>

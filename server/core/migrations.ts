@@ -87,7 +87,7 @@ export async function seedDemo(db: Db, areas: Area[], now: number): Promise<void
       // A second instance waits here for the first one's transaction and then finds the name.
       const claimed = await trx
         .insertInto('seeded_areas')
-        .values({ name: area.name, seeded_at: now })
+        .values({ name: area.seededAs ?? area.name, seeded_at: now })
         .onConflict((oc) => oc.column('name').doNothing())
         .returning('name')
         .executeTakeFirst()

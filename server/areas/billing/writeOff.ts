@@ -3,8 +3,8 @@
 // Property and parking bills go through the same function; `kind` says which bills it may touch.
 import { isPostgres, type Db } from '../../core/database'
 import { atomically } from './transaction'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
+import { approvedRoom } from '../rooms/access'
+import { roomsWithPlaces } from '../rooms/rooms'
 import { accountOf } from './accounts'
 import { yuanText } from './money'
 import type { BillKind } from './tables'

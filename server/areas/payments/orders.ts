@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { isUniqueViolation, type Db } from '../../core/database'
 import { rowId } from '../../core/fields'
-import { approvedRoom, type ApprovedRoom } from '../estate/access'
+import { approvedRoom, type ApprovedRoom } from '../rooms/access'
 import { accountOf } from '../billing/accounts'
 import { yuanText } from '../billing/money'
 import { NOT_OPEN_ONLINE } from '../billing/routes'

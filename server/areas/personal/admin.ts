@@ -1,6 +1,6 @@
 // The estate office's side of complaints and of account removals.
 import { CommandFailed, UsageError, mobileArgument, type AdminCommand } from '../../admin/command'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import { yuanText } from '../billing/money'
 import { replyToComplaint } from './complaints'
 import { removeAccount } from './removal'

@@ -2,9 +2,9 @@
 // their own with the office's replies.
 import type { Db } from '../../core/database'
 import { COMPLAINT_DICT, DESCRY_MAX, type ComplaintRecord } from '../../../src/core/recordsPersonal'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
-import { estateText } from '../orders/estateTime'
+import { approvedRoom } from '../rooms/access'
+import { roomsWithPlaces } from '../rooms/rooms'
+import { estateText } from '../repairs/estateTime'
 import { isUploadPath } from '../uploads'
 
 export const COMPLAINT_MSG = {

@@ -6,7 +6,7 @@ import { userById, userRecord } from '../../core/users'
 import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
 import type { UserInfo } from '../../../src/core/records'
 import { NAME_MAX, SEX_VALUES } from '../../../src/core/recordsPersonal'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import { isUploadPath } from '../uploads'
 
 export const PROFILE_MSG = {

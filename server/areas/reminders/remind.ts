@@ -7,8 +7,8 @@ import type { SmsSender } from '../../core/sms'
 import { atomically } from '../billing/transaction'
 import { estateDate } from '../billing/time'
 import { yuanText } from '../billing/money'
-import { sendMessage } from '../content/messages'
-import { roomsWithPlaces } from '../estate/rooms'
+import { sendMessage } from '../news/messages'
+import { roomsWithPlaces } from '../rooms/rooms'
 import { dueWithin } from './dueDate'
 
 export interface RemindOptions {

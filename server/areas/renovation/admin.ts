@@ -1,7 +1,7 @@
 // The estate office's side: the filings and certificates waiting for it, and its decisions.
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import { APPLICATION_STATUS_NAMES, CERTIFICATE_STATUS_NAMES, type ReviewStatus } from '../../../src/core/records/renovation'
 import { decideApplication, type MoveOutcome } from './applications'
 import { decideCertificate } from './certificates'

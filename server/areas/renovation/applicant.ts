@@ -3,8 +3,8 @@
 // are ignored.
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
+import { approvedRoom } from '../rooms/access'
+import { roomsWithPlaces } from '../rooms/rooms'
 import { isUploadPath } from '../uploads'
 import { rowId } from '../../core/fields'
 

@@ -2,7 +2,7 @@
 // room, the detail, and the review moves. Reads and writes are bounded by the caller's id, so
 // another resident's application answers like one that does not exist.
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import {
   FILING_KIND,
   IN_REVIEW,

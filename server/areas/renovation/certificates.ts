@@ -1,7 +1,7 @@
 // Residence certificates a resident asks for: the request's checks, the paged list of a room, the
 // detail, and the moves out of review. Bounded by the caller's id like the filings.
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import { isIdCard } from '../../../src/core/records/idCard'
 import {
   CERTIFICATE_KINDS,

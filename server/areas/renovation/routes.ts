@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lineOf, lines, text, textOrNumber } from '../../core/fields'
-import { pageOf } from '../content/paging'
+import { pageOf } from '../news/paging'
 import { FILING_KIND, HOT_WORK_KIND, ROOM_NOT_APPROVED, type ApplicationKind } from '../../../src/core/records/renovation'
 import { applicantFor, ownUploads, recordId } from './applicant'
 import { filingInfo, hotWorkInfo, listApplications, saveApplication, withdraw, type MoveOutcome } from './applications'

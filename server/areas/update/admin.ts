@@ -7,7 +7,7 @@ import { CommandFailed, UsageError, type AdminCommand } from '../../admin/comman
 import { tableRow } from '../../admin/terminal'
 import { MULTI_LINE } from '../../core/fields'
 import { atomically } from '../billing/transaction'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import { isZipFile, keepPackage, packageFolder } from './packages'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 

@@ -2,7 +2,7 @@
 import { CommandFailed, mobileArgument, type AdminCommand } from '../../admin/command'
 import { userByLoginName } from '../../core/users'
 
-export const staffCommands: AdminCommand[] = [
+export const workbenchCommands: AdminCommand[] = [
   {
     words: ['staff', 'add'],
     args: ['<mobile>'],

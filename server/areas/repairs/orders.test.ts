@@ -8,7 +8,7 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { UPLOAD_ROUTE } from '../uploads'
-import { ordersCommands } from './admin'
+import { repairsCommands } from './admin'
 import { moveOrder } from './moves'
 import { MSG } from './orders'
 import { RATING_MSG } from './rating'
@@ -60,7 +60,7 @@ const list = (status: number, pageNo = 1, pageSize = 20, as = token) =>
 async function admin(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, ordersCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, repairsCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 

@@ -4,10 +4,10 @@ import type { BindReply, BuildingOption, MemberRoomRecord, ProjectOption, YardOp
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { runAdmin } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { estateCommands } from './admin'
+import { roomsCommands } from './admin'
 import { BIND_TEXTS, keepOneCurrent } from './binding'
 import { roomsWithPlaces } from './rooms'
-import type { ResidentMessage } from '../content/records'
+import type { ResidentMessage } from '../news/records'
 
 const ZHAO = '13800000004'
 const ZHAO_ID = '33010619950707002X'
@@ -41,7 +41,7 @@ async function bindForm(overrides: Record<string, string> = {}) {
 
 async function admin(...argv: string[]) {
   const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, estateCommands)
+  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, roomsCommands)
   return { code, out: out.join('\n') }
 }
 

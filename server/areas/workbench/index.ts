@@ -1,14 +1,15 @@
 // The staff directory: the organisation chart and its staff, open to staff accounts only.
 import type { Area } from '../../core/area'
-import { staffCommands } from './admin'
+import { workbenchCommands } from './admin'
 import { staffRoutes } from './routes'
 import { seedOrganisation } from './seed'
-import { staffMigrations } from './tables'
+import { workbenchMigrations } from './tables'
 
-export const staffArea: Area = {
-  name: 'staff',
-  migrations: staffMigrations,
+export const workbenchArea: Area = {
+  name: 'workbench',
+  seededAs: 'staff',
+  migrations: workbenchMigrations,
   routes: staffRoutes,
   seed: seedOrganisation,
-  commands: staffCommands,
+  commands: workbenchCommands,
 }

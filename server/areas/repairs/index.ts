@@ -1,15 +1,16 @@
 // Work orders: residents' repair and issue reports, their progress and their rating.
 import type { Area } from '../../core/area'
-import { ordersCommands } from './admin'
+import { repairsCommands } from './admin'
 import { ordersRoutes } from './routes'
 import { seedOrders } from './seed'
-import { ordersMigrations } from './tables'
+import { repairsMigrations } from './tables'
 import { typeCommands } from './typeAdmin'
 
-export const ordersArea: Area = {
-  name: 'orders',
-  migrations: ordersMigrations,
+export const repairsArea: Area = {
+  name: 'repairs',
+  seededAs: 'orders',
+  migrations: repairsMigrations,
   routes: ordersRoutes,
-  commands: [...ordersCommands, ...typeCommands],
+  commands: [...repairsCommands, ...typeCommands],
   seed: seedOrders,
 }

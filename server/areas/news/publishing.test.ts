@@ -9,7 +9,7 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import type { Announcement, Banner, NewsArticle, NewsItem, ResidentMessage } from './records'
-import { contentArea } from '.'
+import { newsArea } from '.'
 
 const UPLOADS = fileURLToPath(new URL('../../../fixtures/uploads/', import.meta.url))
 const HOSTILE = (JSON.parse(readFileSync(fileURLToPath(new URL('../../../fixtures/hostile-html.json', import.meta.url)), 'utf8')) as { samples: string[] }).samples
@@ -22,7 +22,7 @@ beforeEach(async () => {
   s = await testServer({ dataDir: join(dir, 'data') })
   // Past the demo's newest news and announcements, so what the office publishes now comes first.
   s.advance(220 * 24 * 60 * 60 * 1000)
-  admin = adminRunner(s, contentArea.commands ?? [])
+  admin = adminRunner(s, newsArea.commands ?? [])
 })
 afterEach(async () => {
   await s.app.close()

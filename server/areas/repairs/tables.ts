@@ -4,7 +4,7 @@ import type { Generated, Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
-export interface OrdersTables {
+export interface RepairsTables {
   work_order_types: {
     /** Decimal text: the operator's ids exceed 2^53. */
     id: string
@@ -52,7 +52,7 @@ export interface OrdersTables {
   }
 }
 
-export const ordersMigrations: Migrations = {
+export const repairsMigrations: Migrations = {
   '20261224-31-orders-tables': {
     async up(db: Kysely<unknown>) {
       const id = serialKey(db)

@@ -10,7 +10,7 @@ import { tableRow } from '../../admin/terminal'
 
 const name = (status: number): string => WORK_ORDER_STATUS_NAMES[status as WorkOrderStatus] ?? String(status)
 
-export const ordersCommands: AdminCommand[] = [
+export const repairsCommands: AdminCommand[] = [
   {
     words: ['workorder', 'list'],
     args: [],

@@ -1,6 +1,6 @@
 // The estates' service desks: one phone number per project platform code.
 import type { Db } from '../../core/database'
-import { roomsWithPlaces } from '../estate/rooms'
+import { roomsWithPlaces } from '../rooms/rooms'
 
 /**
  * The desk number of a platform code the caller holds an approved room in; "" when none is set,

@@ -5,7 +5,7 @@ import { readTextFile } from '../../admin/files'
 import { tableRow } from '../../admin/terminal'
 import { rowId } from '../../core/fields'
 import { cleanHtml, htmlText } from '../../core/richText'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 import { dropOfficePicture, storeOfficePicture } from './officePictures'
 
 export const KIND_MAX = 20

@@ -2,8 +2,8 @@
 // bounded by the caller's id, so another resident's order answers like one that does not exist.
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
+import { approvedRoom } from '../rooms/access'
+import { roomsWithPlaces } from '../rooms/rooms'
 import { isUploadPath } from '../uploads'
 import {
   COMPLAINT_TYPE_ID,

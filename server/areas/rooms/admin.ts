@@ -11,7 +11,7 @@ import { roomPlaces } from './places'
 import { RANK_LABELS, registerHousehold } from './register'
 import { rowId } from '../../core/fields'
 import { tableRow } from '../../admin/terminal'
-import { sendMessage } from '../content/messages'
+import { sendMessage } from '../news/messages'
 
 function idArgument(value: string, what: string): number {
   const id = rowId(value)
@@ -42,7 +42,7 @@ async function review(db: Db, mrId: number, to: '2' | '3', reason: string, now: 
 const place = (row: Awaited<ReturnType<typeof roomPlaces>>) =>
   row ? [row.project_name, row.yard_name, row.building_name, row.unit_name, row.room_number].join('') : ''
 
-export const estateCommands: AdminCommand[] = [
+export const roomsCommands: AdminCommand[] = [
   {
     words: ['estate', 'import'],
     args: ['<file.csv|xlsx>'],

@@ -4,7 +4,7 @@
 import { choiceCell, decimalCell, formCell, textCell } from '../../admin/importCells'
 import { insertInSlices, LineRefused, newTally, type ImportPlan, type Tally } from '../../admin/imports'
 import type { Db } from '../../core/database'
-import { setDeskPhone } from '../orders/desk'
+import { setDeskPhone } from '../repairs/desk'
 import { isRegionChain } from '../region/tree'
 import { ROOM_KINDS } from './tables'
 

@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text, textOrNumber } from '../../core/fields'
-import { pageOf } from '../content/paging'
+import { pageOf } from '../news/paging'
 import { LIST_FILTERS, MSG, listOrders, orderId, orderInfo, orderRecords, saveOrder } from './orders'
 import { rateOrder } from './rating'
 import { childTypes, typeTree } from './types'

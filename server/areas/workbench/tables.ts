@@ -3,7 +3,7 @@ import type { Generated, Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
-export interface StaffTables {
+export interface WorkbenchTables {
   /** An account listed here is staff; residents are not listed. */
   staff_accounts: { user_id: number; added_at: number }
   org_nodes: {
@@ -27,7 +27,7 @@ export interface StaffTables {
   }
 }
 
-export const staffMigrations: Migrations = {
+export const workbenchMigrations: Migrations = {
   '20261224-40-staff-accounts-and-directory': {
     async up(db: Kysely<unknown>) {
       await db.schema

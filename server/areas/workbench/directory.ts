@@ -2,10 +2,10 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../../core/database'
 import type { OrgNode, StaffRecord } from '../../../src/core/recordsStaff'
-import type { StaffTables } from './tables'
+import type { WorkbenchTables } from './tables'
 
-type NodeRow = Selectable<StaffTables['org_nodes']>
-type MemberRow = Selectable<StaffTables['staff_members']>
+type NodeRow = Selectable<WorkbenchTables['org_nodes']>
+type MemberRow = Selectable<WorkbenchTables['staff_members']>
 
 export function staffRecord(row: MemberRow): StaffRecord {
   return {

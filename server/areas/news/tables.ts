@@ -5,7 +5,7 @@ import { serialKey } from '../../core/columns'
 
 export type AnnouncementReach = 'estate' | 'building' | 'listed'
 
-export interface ContentTables {
+export interface NewsTables {
   news: {
     id: Generated<number>
     name: string
@@ -53,7 +53,7 @@ export interface ContentTables {
   messages: { id: Generated<number>; user_id: number; type: number; content: string; create_date: string }
 }
 
-export const contentMigrations: Migrations = {
+export const newsMigrations: Migrations = {
   '20261224-04-content-news-notices-messages': {
     async up(db: Kysely<unknown>) {
       const id = serialKey(db)

@@ -3,7 +3,7 @@ import { sql, type Generated, type Kysely } from 'kysely'
 import type { Migrations } from '../../core/area'
 import { serialKey } from '../../core/columns'
 
-export interface EstateTables {
+export interface RoomsTables {
   companies: {
     id: Generated<number>
     name: string
@@ -52,7 +52,7 @@ export interface EstateTables {
   }
 }
 
-export const estateMigrations: Migrations = {
+export const roomsMigrations: Migrations = {
   '20261224-02-estate-places-and-bindings': {
     async up(db: Kysely<unknown>) {
       const id = serialKey(db)

@@ -1,7 +1,7 @@
 // Home and news content: news, banners, service hotlines, announcements and messages.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
-import { contentMigrations } from './tables'
+import { newsMigrations } from './tables'
 import { seedContent } from './seed'
 import { publicContentRoutes } from './publicRoutes'
 import { personalContentRoutes } from './personalRoutes'
@@ -18,9 +18,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(officePictureRoutes)
 }
 
-export const contentArea: Area = {
-  name: 'content',
-  migrations: contentMigrations,
+export const newsArea: Area = {
+  name: 'news',
+  seededAs: 'content',
+  migrations: newsMigrations,
   seed: seedContent,
   routes,
   commands: [...newsCommands, ...noticeCommands, ...bannerCommands],

@@ -1,6 +1,6 @@
 // Demo work orders of 张明's current room: one closed and waiting for a rating, one in progress.
 import type { Db } from '../../core/database'
-import { roomId } from '../estate/rooms'
+import { roomId } from '../rooms/rooms'
 import { setDeskPhone } from './desk'
 import { seedTypes } from './types'
 

@@ -1,7 +1,7 @@
 // Messages the server sends a resident when something of theirs was decided: they arrive in the
 // resident's list ("/apiApp/basic/basicRoomInfo/information") with the type's label in front.
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateText } from '../repairs/estateTime'
 
 /** The message types the client labels: 1 房屋绑定, 2 报事报修, ... 7 缴费账单, 8 物业通知. */
 export type MessageType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8

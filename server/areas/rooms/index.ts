@@ -5,14 +5,14 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, mobileField } from '../../core/fields'
 import { userById } from '../../core/users'
-import { estateCommands } from './admin'
+import { roomsCommands } from './admin'
 import { bindingRoutes } from './binding'
 import { cascadeRoutes } from './cascade'
 import { householdRoutes } from './household'
 import { householdMigrations } from './householdTables'
 import { boundRooms } from './rooms'
 import { seedRegister } from './seed'
-import { estateMigrations } from './tables'
+import { roomsMigrations } from './tables'
 import { userInfoRoutes } from './userInfo'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,10 +32,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(userInfoRoutes)
 }
 
-export const estateArea: Area = {
-  name: 'estate',
-  migrations: { ...estateMigrations, ...householdMigrations },
+export const roomsArea: Area = {
+  name: 'rooms',
+  seededAs: 'estate',
+  migrations: { ...roomsMigrations, ...householdMigrations },
   seed: seedRegister,
   routes,
-  commands: estateCommands,
+  commands: roomsCommands,
 }
