@@ -62,6 +62,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
   },
+  // The database type is one interface that each area's tables file extends by merging.
+  { files: ['server/core/tables.ts', 'server/areas/*/*ables.ts'], rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] } },
   {
     files: ['server/**'],
     rules: {

@@ -1,7 +1,7 @@
 // Every area of the server. Their routes are registered in this order; their schema steps run in
 // the order of the steps' names.
 import type { Area } from '../core/area'
-import { platformArea } from '../core/platformTables'
+import { platformArea } from '../core/platformArea'
 import { seedDemoResidents, seedPlaces } from '../seed/demo'
 import { sessionArea } from './session'
 import { roomsArea } from './rooms'

@@ -5,7 +5,8 @@
 // claimed by inserting its name before its content is written.
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from './area'
-import { isPostgres, type Db } from './database'
+import { isPostgres } from './dialect'
+import { type Db } from './database'
 
 class AreaMigrations implements MigrationProvider {
   constructor(private readonly areas: Area[]) {}

@@ -5,7 +5,7 @@ import { readTextFile } from '../../admin/files'
 import { tableRow } from '../../admin/terminal'
 import { rowId } from '../../core/fields'
 import { cleanHtml, htmlText } from '../../core/richText'
-import { estateText } from '../repairs/estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import { dropOfficePicture, storeOfficePicture } from './officePictures'
 
 export const KIND_MAX = 20
@@ -69,7 +69,7 @@ export const newsCommands: AdminCommand[] = [
       const id = await withCover(context, picture, async (image) => {
         const row = await context.db
           .insertInto('news')
-          .values({ ...draft, image: image ?? '', update_date: estateText(context.now) })
+          .values({ ...draft, image: image ?? '', update_date: estateDateTime(context.now) })
           .returning('id')
           .executeTakeFirstOrThrow()
         return row.id

@@ -5,8 +5,8 @@ import { CommandFailed, mobileArgument, textArgument, UsageError, type AdminComm
 import { readTextFile } from '../../admin/files'
 import type { Db } from '../../core/database'
 import { cleanHtml, htmlText } from '../../core/richText'
-import { atomically } from '../billing/transaction'
-import { estateText } from '../repairs/estateTime'
+import { atomically } from '../../core/transaction'
+import { estateDateTime } from '../../core/estateTime'
 import { CONTENT_MAX, TITLE_MAX } from './newsAdmin'
 import { sendMessage } from './messages'
 import type { AnnouncementReach } from './tables'
@@ -116,7 +116,7 @@ export const noticeCommands: AdminCommand[] = [
         if (before) return { id: before.id, added: false }
         const row = await trx
           .insertInto('announcements')
-          .values({ project_id: audience.projectId, title, content, publish_time: estateText(now).slice(0, 10), reach: audience.reach, building_id: audience.buildingId })
+          .values({ project_id: audience.projectId, title, content, publish_time: estateDateTime(now).slice(0, 10), reach: audience.reach, building_id: audience.buildingId })
           .returning('id')
           .executeTakeFirstOrThrow()
         if (audience.reach === 'listed') await trx.insertInto('announcement_receivers').values(audience.readers.map((user_id) => ({ announcement_id: row.id, user_id }))).execute()

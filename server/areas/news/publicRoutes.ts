@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, rowId } from '../../core/fields'
-import { pageFields, pageOf } from './paging'
+import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
 import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
 
 interface NewsRow {
@@ -29,7 +29,7 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/apiApp/app/advertising/listData', { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request) => {
     const page = pageOf(request.query)
-    if (!page) return fail('分页参数有误')
+    if (!page) return fail(BAD_PAGE)
     const rows = await ctx.db
       .selectFrom('news')
       .select(NEWS_COLUMNS)

@@ -1,6 +1,6 @@
 // Home and news content: news, banners, service hotlines, announcements and messages.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export type AnnouncementReach = 'estate' | 'building' | 'listed'
@@ -51,6 +51,10 @@ export interface NewsTables {
   /** The readers of a "listed" announcement. */
   announcement_receivers: { announcement_id: number; user_id: number }
   messages: { id: Generated<number>; user_id: number; type: number; content: string; create_date: string }
+}
+
+declare module '../../core/tables' {
+  interface Database extends NewsTables {}
 }
 
 export const newsMigrations: Migrations = {

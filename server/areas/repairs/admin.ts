@@ -2,7 +2,7 @@
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import { isUploadPath } from '../uploads'
 import { WORK_ORDER_STATUS_NAMES, type WorkOrderStatus } from '../../../src/core/records'
-import { estateText } from './estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import { moveOrder } from './moves'
 import { setDeskPhone } from './desk'
 import { rowId } from '../../core/fields'
@@ -25,7 +25,7 @@ export const repairsCommands: AdminCommand[] = [
         .execute()
       io.out(tableRow(['id', 'status', 'star', 'filed', 'mobile', 'room', 'details']))
       for (const r of rows) {
-        io.out(tableRow([r.id, `${r.status} ${name(r.status)}`, r.star ?? '-', estateText(r.created_at), r.login_name, r.problem_location, r.details.replace(/\s+/g, ' ')]))
+        io.out(tableRow([r.id, `${r.status} ${name(r.status)}`, r.star ?? '-', estateDateTime(r.created_at), r.login_name, r.problem_location, r.details.replace(/\s+/g, ' ')]))
       }
       io.out(`${rows.length} work order(s)`)
     },

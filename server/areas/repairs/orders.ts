@@ -3,7 +3,7 @@
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
 import { approvedRoom } from '../rooms/access'
-import { roomsWithPlaces } from '../rooms/rooms'
+import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
 import { isUploadPath } from '../uploads'
 import {
   COMPLAINT_TYPE_ID,
@@ -13,9 +13,11 @@ import {
   type WorkOrderInfo,
   type WorkOrderStatus,
 } from '../../../src/core/records'
-import { estateText, offeredSlot } from './estateTime'
+import { estateDateTime } from '../../core/estateTime'
+import { offeredSlot } from './slots'
 import { categoryOf, topType } from './types'
 import { rowId } from '../../core/fields'
+import { placeTitle } from '../../core/placeTitle'
 
 export const MSG = {
   room: '您申请绑定的房间暂未审核成功，请审核成功后再操作',
@@ -82,12 +84,12 @@ export async function saveOrder(db: Db, userId: number, input: SaveInput, now: n
   if (input.appointmentTime) {
     const slot = offeredSlot(input.appointmentTime, now)
     if (slot === null) return refuse(MSG.time)
-    appointment = estateText(slot)
+    appointment = estateDateTime(slot)
   }
   if (input.file && !(await isUploadPath(db, input.file, userId))) return refuse(MSG.file)
   const user = await userById(db, userId)
   const place = await roomsWithPlaces(db)
-    .select(['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'])
+    .select(PLACE_NAMES)
     .where('r.id', '=', room.roomId)
     .executeTakeFirstOrThrow()
   return db.transaction().execute(async (trx) => {
@@ -96,7 +98,7 @@ export async function saveOrder(db: Db, userId: number, input: SaveInput, now: n
       .values({
         user_id: userId,
         room_id: room.roomId,
-        problem_location: `${place.project}${place.yard}${place.building}${place.unit}${place.room_number}`,
+        problem_location: placeTitle(place),
         requester_name: user?.name ?? '',
         requester_phone: user?.mobile ?? '',
         area_warranty: area,
@@ -155,7 +157,7 @@ export async function listOrders(db: Db, userId: number, filter: ListFilter, off
       details: r.details,
       status: r.status as WorkOrderStatus,
       statusName: statusName(r.status),
-      createDate: estateText(r.created_at),
+      createDate: estateDateTime(r.created_at),
       areaWarranty: r.area_warranty,
       problemLocation: r.problem_location,
       // Only the first attachment is the card's picture, and only a picture.
@@ -187,7 +189,7 @@ export async function orderInfo(db: Db, userId: number, id: number): Promise<Wor
     problemLocation: row.problem_location,
     status: row.status as WorkOrderStatus,
     statusName: statusName(row.status),
-    createDate: estateText(row.created_at),
+    createDate: estateDateTime(row.created_at),
     appointmentTime: row.appointment_time,
     taskCategoryName: row.task_category_name,
     areaWarranty: row.area_warranty,
@@ -201,5 +203,5 @@ export async function orderRecords(db: Db, userId: number, id: number): Promise<
   const owned = await db.selectFrom('work_orders').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
   if (!owned) return undefined
   const rows = await db.selectFrom('work_order_records').selectAll().where('work_order_id', '=', id).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
-  return rows.map((r) => ({ status: r.status as WorkOrderStatus, details: r.details, createDate: estateText(r.created_at), file: r.file }))
+  return rows.map((r) => ({ status: r.status as WorkOrderStatus, details: r.details, createDate: estateDateTime(r.created_at), file: r.file }))
 }

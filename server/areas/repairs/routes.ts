@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text, textOrNumber } from '../../core/fields'
-import { pageOf } from '../news/paging'
+import { BAD_PAGE, pageOf } from '../../core/paging'
 import { LIST_FILTERS, MSG, listOrders, orderId, orderInfo, orderRecords, saveOrder } from './orders'
 import { rateOrder } from './rating'
 import { childTypes, typeTree } from './types'
@@ -94,8 +94,9 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Someone else's list is refused, not looked up.
     if (memberId !== '' && memberId !== String(request.userId)) return fail('无权查看他人的工单')
     const key = str(data.status) || '0'
-    const page = pageOf({ pageNo: str(pageNo), pageSize: str(pageSize) })
-    if (!page || !Object.hasOwn(LIST_FILTERS, key)) return fail('请求参数有误')
+    const page = pageOf({ pageNo, pageSize })
+    if (!page) return fail(BAD_PAGE)
+    if (!Object.hasOwn(LIST_FILTERS, key)) return fail('请求参数有误')
     return ok(await listOrders(ctx.db, request.userId, LIST_FILTERS[key], page.offset, page.pageSize))
   })
 

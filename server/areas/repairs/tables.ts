@@ -1,7 +1,7 @@
 // Work orders: the type tree they are filed under, the orders with their progress records, and the
 // service desks' phone numbers.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface RepairsTables {
@@ -50,6 +50,10 @@ export interface RepairsTables {
     platform_code: string
     mobile: string
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends RepairsTables {}
 }
 
 export const repairsMigrations: Migrations = {

@@ -12,6 +12,7 @@ import { RANK_LABELS, registerHousehold } from './register'
 import { rowId } from '../../core/fields'
 import { tableRow } from '../../admin/terminal'
 import { sendMessage } from '../news/messages'
+import { placeTitle } from '../../core/placeTitle'
 
 function idArgument(value: string, what: string): number {
   const id = rowId(value)
@@ -40,7 +41,7 @@ async function review(db: Db, mrId: number, to: '2' | '3', reason: string, now: 
 }
 
 const place = (row: Awaited<ReturnType<typeof roomPlaces>>) =>
-  row ? [row.project_name, row.yard_name, row.building_name, row.unit_name, row.room_number].join('') : ''
+  row ? placeTitle({ project: row.project_name, yard: row.yard_name, building: row.building_name, unit: row.unit_name, room_number: row.room_number }) : ''
 
 export const roomsCommands: AdminCommand[] = [
   {

@@ -1,7 +1,7 @@
 // The estate office's register of who lives in a room (owners, family members, tenants). A
 // binding's identity is matched against it, and it is the household list an owner manages.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface HouseholdTables {
@@ -16,6 +16,10 @@ export interface HouseholdTables {
     /** When the entry was registered, ms. */
     created_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends HouseholdTables {}
 }
 
 export const householdMigrations: Migrations = {

@@ -12,6 +12,9 @@ export function roomsWithPlaces(db: Db) {
     .innerJoin('projects as p', 'p.id', 'y.project_id')
 }
 
+/** The columns of `roomsWithPlaces` a place title is made of. */
+export const PLACE_NAMES = ['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'] as const
+
 /**
  * The rooms bound to a user, oldest binding first, each with the name and identity number the
  * binding was filed (and matched to the register) with: the caller's own, for their identity

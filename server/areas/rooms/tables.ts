@@ -1,6 +1,6 @@
 // Estates and their places (project, yard, building, unit, room), and the rooms bound to accounts.
 import { sql, type Generated, type Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface RoomsTables {
@@ -50,6 +50,10 @@ export interface RoomsTables {
     /** "1" individual, "2" enterprise. */
     choose_type: Generated<string>
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends RoomsTables {}
 }
 
 export const roomsMigrations: Migrations = {

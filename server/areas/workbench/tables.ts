@@ -1,6 +1,6 @@
 // The staff directory: which accounts are staff, the organisation tree and its staff members.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface WorkbenchTables {
@@ -25,6 +25,10 @@ export interface WorkbenchTables {
     version: Generated<number>
     created_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends WorkbenchTables {}
 }
 
 export const workbenchMigrations: Migrations = {
