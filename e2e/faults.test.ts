@@ -3,7 +3,7 @@
 // (which works once the server is back), or the way to sign in. Then the offline line and the
 // pull-down refresh of the home tab, as a resident meets them.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { openApp, topScreen } from './support/app'
+import { openApp, topScreen, withoutPageFeeds } from './support/app'
 import { builtRoutes, RESIDENT, SCREENS, screenIds, seed, signIn, STAFF, type Ids } from './support/screens'
 
 const SERVER_PATHS = ['**/apiApp/**', '**/commonApi/**', '**/config/**', '**/user/version', '**/basic/v4/**']
@@ -27,6 +27,8 @@ async function injectFault(page: Page, fault: Fault): Promise<() => void> {
     return FAULTS[fault](route)
   }
   for (const glob of SERVER_PATHS) await page.route(glob, handle)
+  // What the page carries of the home would come from the same failing server.
+  await withoutPageFeeds(page)
   return () => (on = false)
 }
 

@@ -1,6 +1,6 @@
 // The home and life tabs and the reading screens against the real server, as a resident uses them.
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topScreen } from './support/app'
+import { openApp, topScreen, withoutPageFeeds } from './support/app'
 import { signInByApi } from './support/session'
 import { bannerTarget } from '../src/features/news/banner'
 import type { Banner } from '../src/core/records'
@@ -107,6 +107,23 @@ test('an article opened from a row shows its headline at once and its body when 
   await expect(article.locator('.ku-rich-text')).not.toBeEmpty()
 })
 
+test('the home draws the news rows and banners its page carries before any reply of the server', async ({ page }) => {
+  const held: Array<() => void> = []
+  await page.route('**/apiApp/**', (route) => void held.push(() => void route.continue().catch(() => undefined)))
+  await openApp(page)
+  await expect(home(page).locator('.news__row')).toHaveCount(5)
+  await expect(home(page).locator('.banners .ku-swiper__slide').first()).toBeVisible()
+  const shown = await home(page).locator('.news__row').allTextContents()
+  const asked = await (await page.request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=5')).json()
+  expect(shown.map((text) => text.trim()).join('\n')).toContain((asked.data as Array<{ name: string }>)[0].name)
+  // Then the home's own read of them goes out and changes nothing drawn.
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  for (const release of held.splice(0)) release()
+  await page.unroute('**/apiApp/**')
+  await page.waitForLoadState('networkidle')
+  expect((await home(page).locator('.news__row').allTextContents()).map((text) => text.trim())).toEqual(shown.map((text) => text.trim()))
+})
+
 test.describe('the home draws without moving and without a spinner over it', () => {
   for (const signedIn of [false, true]) {
     test(signedIn ? 'signed in' : 'signed out', async ({ page }) => {
@@ -119,6 +136,7 @@ test.describe('the home draws without moving and without a spinner over it', () 
         }).observe({ type: 'layout-shift', buffered: true })
       })
       // Slow replies, so that the slots are drawn empty first and filled later.
+      await withoutPageFeeds(page)
       await page.route('**/apiApp/**', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 400))
         await route.continue()
@@ -229,6 +247,7 @@ test.describe('banners', () => {
   ]
   for (const [name, banner, leadsTo] of cases) {
     test(`${name} ${leadsTo ? 'looks tappable and leads there' : 'neither looks nor reads as tappable'}`, async ({ page }) => {
+      await withoutPageFeeds(page)
       await page.route('**/apiApp/app/banner/listData**', (route) => route.fulfill({ json: { code: 200, msg: '', data: [banner] } }))
       await openApp(page)
       const slide = home(page).locator('.banners .ku-swiper__slide--current')

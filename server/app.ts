@@ -9,6 +9,7 @@ import { constants as zlib } from 'node:zlib'
 import { AREAS, DEMO_AREAS } from './areas'
 import { fileSettings, openFileStore, type FileSettings } from './areas/files/settings'
 import { registerClientFiles } from './core/clientFiles'
+import { homePageData } from './areas/news/homeFeeds'
 import type { ServerContext, ServerSettings } from './core/context'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
@@ -174,6 +175,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   if (metrics) registerMetrics(app, metrics)
   for (const area of AREAS) if (area.routes) await app.register(area.routes)
 
-  if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir)
+  // The app's page carries the home's public first feeds, so its rows draw with the code.
+  if (settings.clientDir && existsSync(settings.clientDir)) await registerClientFiles(app, settings.clientDir, () => homePageData(ctx))
   return app
 }

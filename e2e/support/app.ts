@@ -12,6 +12,22 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   await expect(page.locator('section.screen[data-route="pages/index/index"]')).toHaveCount(1)
 }
 
+/**
+ * The app's page without the home's first feeds the server writes into it, for the cases about
+ * what the home does with its own requests (held, failed or replaced ones).
+ */
+export async function withoutPageFeeds(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue()
+      const response = await route.fetch()
+      const body = (await response.text()).replace(/<script type="application\/json" id="home-feeds">[^<]*<\/script>/, '')
+      await route.fulfill({ response, body })
+    },
+  )
+}
+
 /** The visible screen of the stack. */
 export function topScreen(page: Page) {
   return page.locator('section.screen:not(.screen--hidden)')

@@ -1,9 +1,14 @@
 // The built client: served compressed (the build writes brotli and gzip copies beside each file)
 // and cached by what each file is. Hashed assets never change under their name, so a browser
 // keeps them for a year without asking; the pages name the current assets and are asked for anew.
+// The app's page itself can carry data for the code to start with (`PageData`), so it is written
+// per request rather than sent as a file.
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { resolve, sep } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readFile, stat } from 'node:fs/promises'
+import { join, resolve, sep } from 'node:path'
+import { withInlineData } from './inlineData'
+import { errorFields } from './logging'
 
 export const ASSET_CACHE = 'public, max-age=31536000, immutable'
 export const PAGE_CACHE = 'no-cache'
@@ -17,7 +22,21 @@ export function cacheControlFor(path: string, root: string): string {
   return PAGE_CACHE
 }
 
-export async function registerClientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
+/** The inline block of the app's page: its element id and JSON; null when there is nothing to carry. */
+export type PageData = () => Promise<{ id: string; json: string } | null>
+
+/** index.html as last read, read again when the build replaced it. */
+function appPage(root: string): () => Promise<string> {
+  const file = join(root, 'index.html')
+  let kept: { modified: number; html: string } | null = null
+  return async () => {
+    const { mtimeMs } = await stat(file)
+    if (kept?.modified !== mtimeMs) kept = { modified: mtimeMs, html: await readFile(file, 'utf8') }
+    return kept.html
+  }
+}
+
+export async function registerClientFiles(app: FastifyInstance, clientDir: string, pageData?: PageData): Promise<void> {
   const root = resolve(clientDir)
   await app.register(fastifyStatic, {
     root,
@@ -28,4 +47,21 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
       reply.header('cache-control', cacheControlFor(path, root))
     },
   })
+  if (!pageData) return
+  const page = appPage(root)
+  // The service worker asks for the page with a revision in the query; that is the same page.
+  const sendPage = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const html = await page()
+    // Without its data the page still starts: the code asks the API as it would anyway.
+    const data = await pageData().catch((error: Error) => {
+      app.log.error({ err: errorFields(error) }, 'page data failed')
+      return null
+    })
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', PAGE_CACHE)
+      .send(data ? withInlineData(html, data.id, data.json) : html)
+  }
+  app.get('/', sendPage)
+  app.get('/index.html', sendPage)
 }

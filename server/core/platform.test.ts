@@ -90,11 +90,11 @@ describe('with the built client served', () => {
       expect(res.body).not.toContain('"code"')
     })
 
-    it('serves the index page at /', async () => {
+    it('serves the index page at /, with the home feeds it carries', async () => {
       const res = await s.app.inject({ method: 'GET', url: '/' })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toMatch(/^text\/html/)
-      expect(res.body).toBe(INDEX_HTML)
+      expect(res.body.replace(/<script type="application\/json" id="home-feeds">[^<]*<\/script>/, '')).toBe(INDEX_HTML)
     })
   })
 

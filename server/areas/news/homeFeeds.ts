@@ -1,6 +1,7 @@
 // What the home shows everyone first: a page of the news and the banners, as the API's envelopes.
 // Each instance keeps them in a short cache that a publish empties on every instance (the
 // generation row its triggers move, `tables.ts`), and the client's page carries them inline.
+import { HOME_FEEDS_ELEMENT_ID } from '../../../src/core/records/homeFeeds'
 import type { ServerContext } from '../../core/context'
 import { ok } from '../../core/envelope'
 import { PublishedCache } from '../../core/publishedCache'
@@ -75,4 +76,13 @@ export function firstNewsReply(ctx: ServerContext, pageSize: number): Promise<st
 /** The envelope of the banner list, as JSON. */
 export function bannersReply(ctx: ServerContext): Promise<string> {
   return cacheOf(ctx).get('banners', async () => JSON.stringify(ok(await banners(ctx))))
+}
+
+/**
+ * The block of the app's page: the same envelopes as the API's, kept alike. Put together as text,
+ * so the kept JSON is not parsed again (`InlineHomeFeeds` is its shape).
+ */
+export async function homePageData(ctx: ServerContext): Promise<{ id: string; json: string }> {
+  const [news, banners] = await Promise.all([firstNewsReply(ctx, HOME_NEWS_COUNT), bannersReply(ctx)])
+  return { id: HOME_FEEDS_ELEMENT_ID, json: `{"at":${ctx.now()},"newsPageSize":${HOME_NEWS_COUNT},"news":${news},"banners":${banners}}` }
 }

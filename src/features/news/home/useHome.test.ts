@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BoundRoom, UserInfo } from '@/core/records'
 
 const services = vi.hoisted(() => ({
@@ -23,7 +23,7 @@ vi.mock('@/core/runtime', async () => {
 
 import { flushPromises } from '@vue/test-utils'
 import { appValues } from '@/core/appValues'
-import { api, session } from '@/core/runtime'
+import { api, appConfig, session } from '@/core/runtime'
 import { requestHomeFeedsEarly } from '@/features/news/homeFeeds'
 import { useHome } from './useHome'
 
@@ -299,6 +299,70 @@ describe('news preview that could not be loaded', () => {
 
 describe('the first show and start-up', () => {
   const feedCalls = () => [services.getRoomInformation, services.getProclamationData, services.getBannerList, services.getAdvertisingList].map((fn) => fn.mock.calls.length)
+
+  describe('with the feeds the page carries', () => {
+    const NOW = Date.UTC(2027, 0, 3, 10, 0, 0)
+    const inPage = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+      at: NOW - 60_000,
+      newsPageSize: 5,
+      news: { code: 200, msg: '', data: [{ id: 7, name: '页面里的资讯', image: '/uploads/p.png' }] },
+      banners: { code: 200, msg: '', data: [{ id: 3, title: '页面里的横幅', image: '/uploads/pb.png', url: '', type: '' }] },
+      ...overrides,
+    })
+    function carry(feeds: unknown): void {
+      const block = document.createElement('script')
+      block.type = 'application/json'
+      block.id = 'home-feeds'
+      block.textContent = JSON.stringify(feeds)
+      document.head.append(block)
+    }
+    beforeEach(() => {
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+      appConfig.baseUrl = location.origin
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+      appConfig.baseUrl = 'http://s.example'
+      document.getElementById('home-feeds')?.remove()
+    })
+
+    it('draws them on the first show before any reply, asks for them once the show runs, and takes the replies', async () => {
+      store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })
+      carry(inPage())
+      requestHomeFeedsEarly()
+      // The personal feeds go out at start-up; the public ones wait for the show.
+      expect(feedCalls()).toEqual([1, 1, 0, 0])
+      const home = useHome()
+      void home.show()
+      expect(home.feeds.news.map((n) => [n.name, n.image])).toEqual([['页面里的资讯', `${location.origin}/uploads/p.png`]])
+      expect(home.feeds.banners.map((b) => b.title)).toEqual(['页面里的横幅'])
+      expect(home.newsPending.value).toBe(false)
+      expect(feedCalls()).toEqual([1, 1, 1, 1])
+      await flushPromises()
+      expect(home.feeds.news.map((n) => n.name)).toEqual(['资讯', '外链'])
+      // Taken once: the block is gone, and the next start draws nothing before its replies.
+      expect(document.getElementById('home-feeds')).toBeNull()
+    })
+
+    it.each<[string, () => unknown, () => void]>([
+      ['for another server', () => inPage(), () => void (appConfig.baseUrl = 'http://s.example')],
+      ['written long ago (a page the service worker kept)', () => inPage({ at: NOW - 11 * 60_000 }), () => undefined],
+      ['for a news page of another size', () => inPage({ newsPageSize: 20, banners: { code: 500, msg: '失败', data: null } }), () => undefined],
+      ['that are not JSON', () => '{"at":', () => undefined],
+    ])('draws nothing of feeds %s and asks as without them', async (_name, feeds, arrange) => {
+      store({ bindRoomList: rooms })
+      carry(feeds())
+      arrange()
+      requestHomeFeedsEarly()
+      expect(feedCalls()).toEqual([0, 0, 1, 1])
+      const home = useHome()
+      void home.show()
+      expect(home.feeds.news).toEqual([])
+      expect(home.feeds.banners).toEqual([])
+      await flushPromises()
+      expect(home.feeds.news.map((n) => n.name)).toEqual(['资讯', '外链'])
+    })
+  })
 
   it('takes the requests start-up sent for the same resident instead of asking again', async () => {
     store({ userInfo: user, bindRoomList: rooms, defaultRoom: rooms[0] })

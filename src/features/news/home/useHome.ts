@@ -1,7 +1,8 @@
 // The home tab's state and its on-show sequence: the current room (as stored, then as the
 // server's room list has it, so a review decided since shows at once), the feeds (messages,
 // announcements, banners, news), then the session and version checks. The feeds come first and
-// without the loading indicator (the first show takes the requests start-up sent); the checks, and
+// without the loading indicator (the first show takes the requests start-up sent, and draws first
+// the news and banners the page carried, when it did); the checks, and
 // the hotline on the first show, wait until the news and banners are in, so that they take no
 // connection from what the resident came to read. A pull or a retry runs the sequence again. The
 // news preview says when it could not be loaded: without it, a home tab cut off from the server
@@ -22,6 +23,7 @@ import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessag
 import { succeeded } from '@/core/replies'
 import { getCustomerList, getReleaseBySign, getRoomInformation } from '@/shared/requests'
 import { BACKGROUND, homeFeedRequests } from '@/features/news/homeFeeds'
+import type { PageFeeds } from '@/features/news/pageFeeds'
 import { createLoadState } from '@/components/ku-error/loadState'
 
 /**
@@ -114,13 +116,16 @@ export function useHome() {
     )
   }
 
+  const bannerRows = (data: Banner[]): Banner[] => data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) }))
+  const newsRows = (data: NewsItem[]): NewsItem[] => data.map((n) => ({ ...n, image: serverPicture(n.image, baseUrl) }))
+
   /** Whether a reply for the banners has come in; till then their slot keeps its height. */
   const bannersAnswered = ref(false)
   function fillBanners(request: Promise<ApiResponse<Banner[]>>): Promise<void> {
     return settled(
       request
         .then((reply) => {
-          if (Array.isArray(reply.data)) feeds.banners = unlessSame(feeds.banners, reply.data.map((b) => ({ ...b, image: serverPicture(b.image, baseUrl) })))
+          if (Array.isArray(reply.data)) feeds.banners = unlessSame(feeds.banners, bannerRows(reply.data))
         })
         .finally(() => (bannersAnswered.value = true)),
     )
@@ -130,9 +135,18 @@ export function useHome() {
   const news = createLoadState(async (request: Promise<ApiResponse<NewsItem[]>>) => {
     const reply = await request
     if (!Array.isArray(reply.data)) return null
-    feeds.news = unlessSame(feeds.news, reply.data.map((n) => ({ ...n, image: serverPicture(n.image, baseUrl) })))
+    feeds.news = unlessSame(feeds.news, newsRows(reply.data))
     return feeds.news
   })
+
+  /** The feeds the page carried: drawn at once, and replaced by the replies when those differ. */
+  function drawInPage(inPage: PageFeeds): void {
+    if (inPage.banners) {
+      feeds.banners = bannerRows(inPage.banners.data)
+      bannersAnswered.value = true
+    }
+    if (inPage.news) feeds.news = newsRows(inPage.news.data)
+  }
   /** The preview has nothing to show because it could not be loaded (not because there is no news). */
   const newsFailed = computed(() => news.failed && feeds.news.length === 0)
   /** Nothing drawn yet and the first reply still out: the preview holds placeholder rows. */
@@ -152,6 +166,7 @@ export function useHome() {
     rooms.value = unlessSame(rooms.value, storedRooms())
     current.value = unlessSame(current.value, currentRoomOnShow())
     const requests = homeFeedRequests(user.value)
+    if (requests.inPage) drawInPage(requests.inPage)
     const u = user.value
     const personal = [
       requests.messages && fillMessages(requests.messages),
