@@ -1,5 +1,5 @@
 // The home and life tabs and the reading screens against the real server, as a resident uses them.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { openApp, topScreen, withoutPageFeeds } from './support/app'
 import { signInByApi } from './support/session'
 import { bannerTarget } from '../src/features/news/banner'
@@ -90,6 +90,8 @@ test('reading a news article from the home preview', async ({ page }) => {
 })
 
 test('an article opened from a row shows its headline at once and its body when the reply comes', async ({ page }) => {
+  // On a connection to be spared the home reads no article ahead: the tap's read is the first.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
   await openApp(page)
   const first = home(page).locator('.news__row').first()
   const name = (await first.locator('.news__name').textContent())!.trim()
@@ -105,6 +107,30 @@ test('an article opened from a row shows its headline at once and its body when 
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await held[0]()
   await expect(article.locator('.ku-rich-text')).not.toBeEmpty()
+})
+
+test('a tap on a row on screen not opened before shows its body from memory, read ahead while the home was idle', async ({ page }) => {
+  const readAhead = new Set<string>()
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/apiApp/app/advertising/get') readAhead.add(url.searchParams.get('id') ?? '')
+  })
+  await openApp(page)
+  const second = home(page).locator('.news__row').nth(1)
+  const id = (await second.getAttribute('data-news-id')) ?? ''
+  await expect.poll(() => readAhead.has(id)).toBe(true)
+  await page.waitForLoadState('networkidle')
+  // From here the server holds its replies: what the article shows comes from memory.
+  const held: Route[] = []
+  await page.route('**/apiApp/app/advertising/get?*', (route) => void held.push(route))
+  await second.click()
+  const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
+  await expect(article.locator('.article__body')).not.toBeEmpty()
+  await expect(article.locator('.article__pending')).toHaveCount(0)
+  // The tap asked all the same, to replace the body should the server have changed it.
+  await expect.poll(() => held.length).toBe(1)
+  await held[0].continue()
+  await expect(article.locator('.article__body')).not.toBeEmpty()
 })
 
 test('the home draws the news rows and banners its page carries before any reply of the server', async ({ page }) => {

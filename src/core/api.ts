@@ -25,6 +25,12 @@ export interface RequestOptions {
    * Reads, sign-in and edits that are the same when done twice leave it off.
    */
   idempotent?: boolean
+  /**
+   * A read sent ahead of a tap that may never come: at the browser's low priority, and nothing
+   * shows whatever comes of it (no indicator, no toast, no sign-in prompt); the tap itself, if it
+   * comes, reports what its own read meets.
+   */
+  ahead?: boolean
 }
 
 export type RequestData = Record<string, unknown> | null | undefined
@@ -68,12 +74,13 @@ interface EffectiveOptions {
   loadingTitle: string
   header: Record<string, string>
   idempotent: boolean
+  ahead: boolean
 }
 
 function effectiveOptions(method: HttpMethod, defaults: AppConfig['httpDefaultOption'], given?: RequestOptions): EffectiveOptions {
   const o = given ?? {}
   // A flag named in the options wins even without a value, which then counts as false.
-  const flag = (name: 'showLoading' | 'showErrorMsg' | 'isAuth'): boolean => (name in o ? !!o[name] : defaults[name])
+  const flag = (name: 'showLoading' | 'showErrorMsg' | 'isAuth'): boolean => !o.ahead && (name in o ? !!o[name] : defaults[name])
   return {
     showLoading: flag('showLoading'),
     showErrorMsg: flag('showErrorMsg'),
@@ -81,6 +88,7 @@ function effectiveOptions(method: HttpMethod, defaults: AppConfig['httpDefaultOp
     loadingTitle: o.loadingTitle ?? (method === 'GET' ? '加载中...' : '提交中...'),
     header: o.header ?? {},
     idempotent: !!o.idempotent,
+    ahead: !!o.ahead,
   }
 }
 
@@ -180,16 +188,16 @@ export class ApiClient {
 
     let reply: unknown
     try {
-      reply = await this.exchange(transport, { method, url, headers, body }, o.idempotent)
+      reply = await this.exchange(transport, { method, url, headers, body, ...(o.ahead ? { priority: 'low' as const } : {}) }, o.idempotent)
     } catch (error) {
       if (o.showLoading) feedback.hideLoading()
-      if (this.deps.online?.() !== false) feedback.toast({ title: SERVER_ERROR, icon: 'none' })
+      if (!o.ahead && this.deps.online?.() !== false) feedback.toast({ title: SERVER_ERROR, icon: 'none' })
       throw error instanceof TransportError ? error : new TransportError('network', error)
     }
     if (o.showLoading) feedback.hideLoading()
 
     if (!isApiResponse(reply)) {
-      feedback.toast({ title: SERVER_ERROR, icon: 'none' })
+      if (!o.ahead) feedback.toast({ title: SERVER_ERROR, icon: 'none' })
       throw new TransportError('the reply is not an API envelope')
     }
     const response = reply as ApiResponse<T>

@@ -11,6 +11,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string | FormData
   timeout?: number
+  /** The browser's fetch priority: `low` for reads ahead of a tap, behind everything else. */
+  priority?: RequestPriority
 }
 
 export interface HttpReply {
@@ -47,6 +49,7 @@ export const fetchTransport: HttpTransport = (request) =>
       headers: request.headers,
       body: request.body,
       signal,
+      ...(request.priority ? { priority: request.priority } : {}),
     })
     const text = await response.text()
     let body: unknown = text

@@ -34,3 +34,17 @@ export function useOnline(): Readonly<Ref<boolean>> {
   onBeforeUnmount(watcher.watch((now) => (online.value = now)))
   return readonly(online)
 }
+
+interface ConnectionHints {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+/**
+ * Whether the resident asked the browser to save data, or the connection is one where every byte
+ * counts (2G): no reads ahead of a tap then. Browsers without the hint say nothing.
+ */
+export function savingData(): boolean {
+  const connection = (globalThis.navigator as { connection?: ConnectionHints } | undefined)?.connection
+  return connection?.saveData === true || connection?.effectiveType === 'slow-2g' || connection?.effectiveType === '2g'
+}

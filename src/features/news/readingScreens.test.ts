@@ -11,7 +11,7 @@ import AnnouncementDetail from './announcementDetail.vue'
 import Information from './information.vue'
 import InformationInfo from './informationInfo.vue'
 import Notice from './notice.vue'
-import { openArticle } from '@/features/news/article'
+import { forgetKeptArticles, openArticle } from '@/features/news/article'
 
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
@@ -56,6 +56,7 @@ beforeEach(() => {
   answers = {}
   sent = []
   stack.navigateTo.mockClear()
+  forgetKeptArticles()
 })
 
 describe.each([
