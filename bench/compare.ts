@@ -30,6 +30,7 @@ function figuresOf(visits: ColdVisit[], heap: HeapGrowth | null): Figures {
     cls: mid((v) => v.cls),
     firstTapMs: mid((v) => v.firstTapMs),
     secondTapMs: mid((v) => v.secondTapMs),
+    anyRowTapMs: mid((v) => v.anyRowTapMs),
     bytes: mid((v) => v.bytes),
     requests: mid((v) => v.requests),
     heapGrowth: heap?.used ?? null,
@@ -43,7 +44,7 @@ export async function compare(
   rowCount: number,
   storage: SeededStorage | null,
   runs: number,
-  cycles: number,
+  cycles: { from: number; to: number },
 ): Promise<Comparison> {
   const both = [pages.orvane, pages.reference]
   const visits = new Map<PageUnderTest, ColdVisit[]>(both.map((p) => [p, []]))
@@ -60,7 +61,7 @@ export async function compare(
   const growth = new Map<PageUnderTest, HeapGrowth | null>()
   for (const page of both) {
     try {
-      growth.set(page, await heapOverCycles(browser, page, rowCount, storage, cycles))
+      growth.set(page, await heapOverCycles(browser, page, rowCount, storage, cycles.from, cycles.to))
     } catch (error) {
       growth.set(page, null)
       notes.push(`${page.label}, heap cycles: ${reason(error)}`)

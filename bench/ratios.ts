@@ -8,6 +8,7 @@ export interface Figures {
   cls: number | null
   firstTapMs: number | null
   secondTapMs: number | null
+  anyRowTapMs: number | null
   bytes: number | null
   requests: number | null
   heapGrowth: number | null
@@ -23,17 +24,18 @@ interface Row {
   ratio?: false
 }
 
-function figureRows(cycles: number): Row[] {
+function figureRows(cycles: { from: number; to: number }): Row[] {
   return [
-    { label: 'news rows visible', key: 'rowsMs', format: ms, goal: 1.25 },
+    { label: 'news rows visible', key: 'rowsMs', format: ms, goal: 1.0 },
     { label: 'largest contentful paint', key: 'lcpMs', format: ms },
     // Zero is the goal, so a quotient says nothing.
     { label: 'layout shift (CLS), first visit', key: 'cls', format: (value) => value.toFixed(3), ratio: false },
-    { label: 'first tap to article body', key: 'firstTapMs', format: ms },
-    { label: 'second tap to article body', key: 'secondTapMs', format: ms, goal: 1.5 },
+    { label: 'first tap (row 1) to article body', key: 'firstTapMs', format: ms },
+    { label: 'tap on row 2 (not opened) to body', key: 'secondTapMs', format: ms, goal: 1.5 },
+    { label: 'tap on any row on screen, slowest', key: 'anyRowTapMs', format: ms, goal: 1.5 },
     { label: 'bytes over the wire, first visit', key: 'bytes', format: kib, goal: 1.3 },
     { label: 'requests, first visit', key: 'requests', format: String },
-    { label: `JS heap growth, ${cycles} article cycles`, key: 'heapGrowth', format: signed, goal: 1.2 },
+    { label: `JS heap growth, cycle ${cycles.from} to ${cycles.to}`, key: 'heapGrowth', format: signed, goal: 1.1 },
     { label: '  of it the page\'s own objects', key: 'pageHeapGrowth', format: signed, ratio: false },
   ]
 }
@@ -62,7 +64,7 @@ function line(cells: string[]): string {
   return cells.map((cell, i) => (i === 0 ? cell.padEnd(WIDTHS[0]) : i < WIDTHS.length ? cell.padStart(WIDTHS[i]) : cell)).join('  ').trimEnd()
 }
 
-export function ratioTable(states: StateFigures[], cycles: number): string[] {
+export function ratioTable(states: StateFigures[], cycles: { from: number; to: number }): string[] {
   const lines = [`  ${line(['figure', 'Orvane', 'reference', 'ratio', 'goal'])}`]
   for (const { state, orvane, reference } of states) {
     lines.push(`  ${state}`)

@@ -20,9 +20,16 @@ import { signIn } from './signIn'
 import { startupRun, type StartupRun } from './startup'
 import { kib, median, ms, signed } from './stats'
 import { uploadMemory } from './uploads'
+import { serverLoad } from './serverLoad'
+
+// The maintained Lighthouse (13) needs Node 22.19 or later; this project runs on Node 20, and the
+// release that still ran on it (12) gets no more fixes.
+const LIGHTHOUSE_NOTE = `Lighthouse: n/a (the maintained lighthouse package needs Node >= 22.19; this runs on Node ${process.versions.node})`
 
 const RUNS = 5
 const HEAP_CYCLES = 50
+/** The comparison's heap: growth between these cycles of the article cycle. */
+const COMPARED_CYCLES = { from: 50, to: 200 }
 /** The home shows this many news rows. */
 const HOME_NEWS = 5
 const BUDGET_BYTES = 80 * 1024
@@ -109,33 +116,34 @@ async function newsMeasures(browser: Browser, origin: string, name: string | nul
 
 function printComparison(states: Array<{ state: string; comparison: Comparison }>, notes: string[]): void {
   const figures: StateFigures[] = states.map(({ state, comparison }) => ({ state, orvane: comparison.orvane, reference: comparison.reference }))
-  for (const line of ratioTable(figures, HEAP_CYCLES)) console.log(line)
+  for (const line of ratioTable(figures, COMPARED_CYCLES)) console.log(line)
   for (const { state, comparison } of states) {
     const runsOf = (pick: (v: Comparison['visits']['orvane'][number]) => number): string =>
       `Orvane ${comparison.visits.orvane.map((v) => ms(pick(v))).join(', ')}; reference ${comparison.visits.reference.map((v) => ms(pick(v))).join(', ')}`
     console.log(`  runs, ${state}: news rows visible: ${runsOf((v) => v.rowsMs)}`)
-    console.log(`  runs, ${state}: second tap: ${runsOf((v) => v.secondTapMs)}`)
+    console.log(`  runs, ${state}: tap on row 2: ${runsOf((v) => v.secondTapMs)}`)
+    console.log(`  runs, ${state}: slowest tap on a row on screen: ${runsOf((v) => v.anyRowTapMs)}`)
   }
-  console.log(`  news rows visible: from navigation to the first frame with the home's ${HOME_NEWS} news rows laid out; a tap: from the pointer going down on the first row to the first frame with the article's body laid out with text (first tap with the article's code and reply not yet loaded, second after going back)`)
+  console.log(`  news rows visible: from navigation to the first frame with the home's ${HOME_NEWS} news rows laid out; a tap: from the pointer going down on a row to the first frame with the article's body laid out with text (row 1 first, with the article's code not yet loaded; then row 2 and each further row wholly on screen, each opened for the first time, after going back)`)
   console.log('  largest contentful paint and layout shift: the browser\'s own PerformanceObserver entries, from navigation until the first visit was over (before any tap)')
   console.log('  bytes: all that came over the wire (compressed, with headers; DevTools Network domain) until the network had been idle 1.5 s after the rows showed')
-  console.log(`  heap: used JS heap after forced GC, after 1 and after ${HEAP_CYCLES} article open/close cycles from the home (unthrottled); the page's own objects from heap snapshots (the rest is V8's code and internals); no ratio when the reference's heap did not grow`)
+  console.log(`  heap: used JS heap after forced GC, growth from after cycle ${COMPARED_CYCLES.from} to after cycle ${COMPARED_CYCLES.to} of article open/close cycles from the home (unthrottled); the page's own objects from heap snapshots (the rest is V8's code and internals); no ratio when the reference's heap did not grow`)
   for (const note of [...notes, ...states.flatMap(({ state, comparison }) => comparison.notes.map((n) => `${state}: ${n}`))]) console.log(`  n/a: ${note}`)
 }
 
 async function referenceMeasures(browser: Browser, pages: { orvane: PageUnderTest; reference: PageUnderTest }, rowCount: number): Promise<void> {
-  console.log(`Orvane against the bare reference (bench/reference/ at ${pages.reference.origin}; the same server code and throttling; medians of ${RUNS} cold-cache visits, taken in turns)`)
+  console.log(`Orvane against the fair reference (bench/reference/ at ${pages.reference.origin}: the same home drawn with Vue and plain CSS, its article from the same API, a service worker; the same server code and throttling; medians of ${RUNS} cold-cache visits, taken in turns)`)
   if (rowCount === 0) {
     console.log('  n/a (the server lists no news)')
     return
   }
   const states: Array<{ state: string; comparison: Comparison }> = []
   const notes: string[] = []
-  states.push({ state: 'signed out', comparison: await compare(browser, pages, rowCount, null, RUNS, HEAP_CYCLES) })
+  states.push({ state: 'signed out', comparison: await compare(browser, pages, rowCount, null, RUNS, COMPARED_CYCLES) })
   // Both pages start with the same session: Orvane reads all of it, the reference only the token.
   const storage = await signIn(pages.orvane.origin).catch((error: Error) => `sign-in failed: ${error.message}`)
   if (typeof storage === 'string') notes.push(`signed in: ${storage}`)
-  else states.push({ state: 'signed in', comparison: await compare(browser, pages, rowCount, storage, RUNS, HEAP_CYCLES) })
+  else states.push({ state: 'signed in', comparison: await compare(browser, pages, rowCount, storage, RUNS, COMPARED_CYCLES) })
   printComparison(states, notes)
 }
 
@@ -162,6 +170,8 @@ async function main(): Promise<void> {
     const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
     await referenceMeasures(browser, { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }, rowCount)
     for (const line of await uploadMemory().catch((error: Error) => [`Uploads: n/a (${error.message})`])) console.log(line)
+    for (const line of await serverLoad().catch((error: Error) => [`Server under load: n/a (${error.message})`])) console.log(line)
+    console.log(LIGHTHOUSE_NOTE)
   } finally {
     await browser?.close()
     await referenceApp.close()

@@ -1,6 +1,7 @@
 // One visit of a page under test, the same for Orvane and the reference: a cold start to the
-// home's news rows with the bytes it took, then taps on the first row to its article's body; and
-// the JS heap over many article open/close cycles.
+// home's news rows with the bytes it took, then taps to the article's body as a resident reads down
+// the list: the first row, the second (not opened before), and each further row on screen; and the
+// JS heap over many article open/close cycles.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { appContext, heapAfterGc, throttle } from './browser'
 import { heapTally } from './heapSnapshot'
@@ -20,7 +21,10 @@ export interface ColdVisit {
   bytes: number
   requests: number
   firstTapMs: number
+  /** Row 2, after row 1: an article not opened before. */
   secondTapMs: number
+  /** The slowest of the taps on the rows on screen after the first, each opened for the first time. */
+  anyRowTapMs: number
 }
 
 interface Marks {
@@ -96,15 +100,22 @@ async function openContext(browser: Browser, target: PageUnderTest, rowCount: nu
   return { context, page }
 }
 
-/** Tap the first row, wait for the article's body, close the article; the tap-to-body time. */
-async function openAndClose(page: Page, target: PageUnderTest): Promise<number> {
-  await page.locator(target.rows).first().click()
+/** Tap row `index` (from 0), wait for the article's body, close the article; the tap-to-body time. */
+async function openAndClose(page: Page, target: PageUnderTest, index = 0): Promise<number> {
+  await page.locator(target.rows).nth(index).click()
   await waitForMark(page, 'articleAt', 30_000)
   const { tapAt, articleAt } = await marksOf(page)
   await page.locator(target.back).click()
   await page.locator(target.articleBody).waitFor({ state: 'hidden', timeout: 10_000 })
   await page.locator(target.rows).first().waitFor({ timeout: 10_000 })
   return (articleAt as number) - (tapAt as number)
+}
+
+/** How many of the rows, from the first, lie wholly in the viewport (at least two: row 2 is always tapped). */
+async function rowsOnScreen(page: Page, target: PageUnderTest): Promise<number> {
+  const boxes = await page.locator(target.rows).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().bottom))
+  const height = page.viewportSize()?.height ?? 0
+  return Math.max(2, boxes.filter((bottom) => bottom <= height).length)
 }
 
 /** A cold-cache visit under the bench's throttling. */
@@ -120,9 +131,12 @@ export async function coldVisit(browser: Browser, target: PageUnderTest, rowCoun
     const traffic = meter.stop()
     // Taken before any tap: a tap ends the largest paint's candidates, and shifts after input do not count.
     const { rowsAt, lcpAt, cls } = await marksOf(page)
-    const firstTapMs = await openAndClose(page, target)
-    const secondTapMs = await openAndClose(page, target)
-    return { rowsMs: rowsAt as number, lcpMs: lcpAt ?? NaN, cls: cls ?? NaN, bytes: traffic.bytes, requests: traffic.requests, firstTapMs, secondTapMs }
+    const onScreen = await rowsOnScreen(page, target)
+    const firstTapMs = await openAndClose(page, target, 0)
+    const secondTapMs = await openAndClose(page, target, 1)
+    const further: number[] = [secondTapMs]
+    for (let index = 2; index < onScreen; index++) further.push(await openAndClose(page, target, index))
+    return { rowsMs: rowsAt as number, lcpMs: lcpAt ?? NaN, cls: cls ?? NaN, bytes: traffic.bytes, requests: traffic.requests, firstTapMs, secondTapMs, anyRowTapMs: Math.max(...further) }
   } finally {
     await context.close()
   }
@@ -135,17 +149,21 @@ export interface HeapGrowth {
   page: number
 }
 
-/** How the heap grew from after the first to after the last of `cycles` article cycles (unthrottled). */
-export async function heapOverCycles(browser: Browser, target: PageUnderTest, rowCount: number, storage: SeededStorage | null, cycles: number): Promise<HeapGrowth> {
+/**
+ * How the heap grew from after cycle `from` to after cycle `cycles` of the article cycle
+ * (unthrottled). The first cycles grow both pages alike (V8's code, the driver's log); a screen,
+ * listener or reply kept per cycle grows it on to the end.
+ */
+export async function heapOverCycles(browser: Browser, target: PageUnderTest, rowCount: number, storage: SeededStorage | null, from: number, cycles: number): Promise<HeapGrowth> {
   const { context, page } = await openContext(browser, target, rowCount, storage)
   try {
     const cdp = await context.newCDPSession(page)
     await page.goto(`${target.origin}/`)
     await waitForMark(page, 'rowsAt', 60_000)
-    await openAndClose(page, target)
+    for (let i = 0; i < from; i++) await openAndClose(page, target)
     const firstPage = (await heapTally(cdp)).page
     const first = await heapAfterGc(cdp)
-    for (let i = 1; i < cycles; i++) await openAndClose(page, target)
+    for (let i = from; i < cycles; i++) await openAndClose(page, target)
     const lastPage = (await heapTally(cdp)).page
     const last = await heapAfterGc(cdp)
     return { used: last - first, page: lastPage - firstPage }

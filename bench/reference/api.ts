@@ -1,16 +1,26 @@
-// The two requests of the reference page. A signed-in visitor's token (the storage entry Orvane
+// The requests of the reference page. A signed-in visitor's token (the storage entry Orvane
 // keeps it in) travels with both, as Orvane's request client sends it.
-import type { ApiResponse, NewsItem } from '../../src/core/records'
+import type { Announcement, ApiResponse, Banner, NewsItem, UserMessage } from '../../src/core/records'
 
-export type { NewsItem }
+export type { Announcement, Banner, NewsItem, UserMessage }
 
-function storedToken(): string {
+function stored(key: string): unknown {
   try {
-    const value: unknown = JSON.parse(localStorage.getItem('token') ?? '""')
-    return typeof value === 'string' ? value : ''
+    return JSON.parse(localStorage.getItem(key) ?? '""')
   } catch {
     return ''
   }
+}
+
+function storedToken(): string {
+  const value = stored('token')
+  return typeof value === 'string' ? value : ''
+}
+
+/** The signed-in resident's id, as Orvane keeps it; null signed out. */
+export function storedUserId(): string | null {
+  const user = stored('userInfo') as { id?: unknown } | null
+  return storedToken() && user && typeof user === 'object' && user.id !== undefined ? String(user.id) : null
 }
 
 async function get<T>(path: string, query: Record<string, string>): Promise<T> {
@@ -23,6 +33,18 @@ async function get<T>(path: string, query: Record<string, string>): Promise<T> {
 
 export function listNews(pageSize: number): Promise<NewsItem[]> {
   return get<NewsItem[]>('/apiApp/app/advertising/listData', { pageNo: '1', pageSize: String(pageSize) })
+}
+
+export function listBanners(): Promise<Banner[]> {
+  return get<Banner[]>('/apiApp/app/banner/listData', {})
+}
+
+export function listAnnouncements(userId: string): Promise<Announcement[]> {
+  return get<Announcement[]>('/apiApp/proclamation/proclamation/data', { receiveUid: userId })
+}
+
+export function listMessages(userId: string): Promise<UserMessage[]> {
+  return get<UserMessage[]>('/apiApp/basic/basicRoomInfo/information', { userId })
 }
 
 export function getNews(id: string): Promise<NewsItem> {
