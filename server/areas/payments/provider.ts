@@ -34,7 +34,7 @@ export interface NotificationRequest {
   body: string
 }
 
-/** A provider whose statement this server cannot read: its accounts are left to its own portal. */
+/** The provider has no statement of the day (not made yet): its account is named, not compared. */
 export class StatementUnavailable extends Error {}
 
 export interface PaymentProvider {
