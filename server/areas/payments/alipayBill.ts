@@ -3,7 +3,7 @@
 // '#' totals below. Read by the column names, so a column Alipay adds does not shift the others.
 import { unzipSync } from 'fflate'
 import { parse } from 'csv-parse/sync'
-import { fenOf } from '../billing/money'
+import { fenOf } from '../../core/money'
 import type { StatementLine } from './provider'
 
 const COLUMNS = { code: '商户订单号', kind: '业务类型', amount: '订单金额', refundCode: '退款批次号/请求号' } as const
