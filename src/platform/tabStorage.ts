@@ -26,3 +26,11 @@ export function tabValue(key: string): unknown {
     return null
   }
 }
+
+export function forgetForTab(key: string): void {
+  try {
+    store()?.removeItem(key)
+  } catch {
+    // Nothing kept that could be read back either.
+  }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/core/records'
 import type { PaymentOrder, PaymentOrderRequest, WechatBridgeParams } from '@/core/recordsBilling'
-import { useOnlinePayment, type OnlinePaymentDeps, type WechatBrowserDeps } from './useOnlinePayment'
+import { browserWechat, PENDING_MS, useOnlinePayment, type OnlinePaymentDeps, type WechatBrowserDeps } from './useOnlinePayment'
 import { ASKS, ASK_EVERY_MS, usePaymentResult, type PaymentResultDeps } from './usePaymentResult'
 
 const order = (state: PaymentOrder['state']): PaymentOrder => ({ order: 'PO1', state, kind: 'property', payUrl: '/pay/sandbox/PO1', amount: 572.2, balanceAmount: 0, receiptId: state === 'paid' ? 9 : null })
@@ -103,6 +103,22 @@ describe("paying inside WeChat's browser", () => {
       await carryOnInWechat()
       expect(deps.open).not.toHaveBeenCalled()
       expect(wechat.authorize).not.toHaveBeenCalled()
+    }
+  })
+
+  it('keeps the tapped payment for the tab through the OAuth trip, and not once it is old or carried on', () => {
+    vi.useFakeTimers()
+    try {
+      browserWechat.keep(request)
+      expect(browserWechat.kept()).toEqual(request)
+      vi.advanceTimersByTime(PENDING_MS)
+      expect(browserWechat.kept()).toBeNull()
+      browserWechat.keep(request)
+      browserWechat.keep(null)
+      expect(browserWechat.kept()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+      sessionStorage.clear()
     }
   })
 

@@ -9,7 +9,7 @@ import type { PaymentOrderRequest, RecordId, WechatBridgeParams } from '@/core/r
 import { navigateTo } from '@/core/navigation'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { leaveFor } from '@/platform/device'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { forgetForTab, keepForTab, tabValue } from '@/platform/tabStorage'
 import { insideWechat, pageAddress, payInWechat, takeOAuthCode, type WechatPayOutcome } from '@/platform/wechatBrowser'
 import { openPaymentOrder, wechatAuthorize } from '@/features/payments/payments'
 
@@ -36,16 +36,17 @@ export interface OnlinePaymentDeps {
   wechat: WechatBrowserDeps
 }
 
-const browserWechat: WechatBrowserDeps = {
+export const browserWechat: WechatBrowserDeps = {
   inside: () => insideWechat(),
   takeCode: takeOAuthCode,
   authorize: async (roomId, back) => (await wechatAuthorize(roomId, back)).data?.url ?? '',
   here: pageAddress,
   pay: (params) => payInWechat(params),
-  keep: (request) => (request ? setStorage(PENDING_KEY, { request, at: Date.now() }) : removeStorage(PENDING_KEY)),
+  // WeChat's OAuth comes back in the same tab: the payment is kept for it alone.
+  keep: (request) => (request ? keepForTab(PENDING_KEY, { request, at: Date.now() }) : forgetForTab(PENDING_KEY)),
   kept: () => {
-    const pending = getStorage<{ request: PaymentOrderRequest; at: number }>(PENDING_KEY)
-    return pending && Date.now() - pending.at < PENDING_MS ? pending.request : null
+    const pending = tabValue(PENDING_KEY) as { request?: PaymentOrderRequest; at?: number } | null
+    return pending?.request && typeof pending.at === 'number' && Date.now() - pending.at < PENDING_MS ? pending.request : null
   },
 }
 
