@@ -1,7 +1,7 @@
 // Stored text that a resident wrote reaches the operator's terminal through the list commands: an
 // escape sequence must not drive the terminal, nor a newline or tab forge a row or a column.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 import { AREAS } from '../areas'
 import { COMPLAINT_SAVE_ROUTE, REMOVAL_ROUTE } from '../areas/personal/routes'
 import { DEMO_PASSWORD } from '../seed/demo'

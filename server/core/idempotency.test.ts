@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApiResponse, BoundRoom } from '../../src/core/records'
-import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
+import type { ApiResponse, BoundRoom } from '@contract/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import { buildServer, type OrvaneServer } from '../app'
 import { AREAS } from '../areas'
 import { DEMO_PASSWORD } from '../seed/demo'

@@ -8,7 +8,7 @@ import { buildServer, type OrvaneServer } from '../app'
 import { DEMO_AREAS } from '../areas'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/demo'
 import { freshTestDatabase, testDialect } from '../testing/database'
-import type { ApiResponse, LoginReply } from '../../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import type { DatabaseSettings } from './database'
 import { MemorySmsSender } from './sms'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
-import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testDialect } from '../testing/database'
 import { testServer, type TestServer } from '../testing/testServer'

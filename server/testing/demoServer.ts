@@ -1,7 +1,7 @@
 // A demo server on a test database, with sign-in of the demo residents and plain GET calls.
 import type { BuildOptions, OrvaneServer } from '../app'
 import { DEMO_PASSWORD } from '../seed/demo'
-import type { ApiResponse } from '../../src/core/records'
+import type { ApiResponse } from '@contract/records'
 import { buildTestServer } from './testServer'
 
 export async function demoServer(options: BuildOptions = {}): Promise<OrvaneServer> {

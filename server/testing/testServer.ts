@@ -2,7 +2,7 @@
 // in the dialect of this run of the suite.
 import { buildServer, type BuildOptions, type OrvaneServer } from '../app'
 import { MemorySmsSender } from '../core/sms'
-import type { ApiResponse, LoginReply } from '../../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import { freshTestDatabase } from './database'
 
 /** `buildServer` on a fresh test database unless the options name one. */

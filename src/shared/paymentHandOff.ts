@@ -2,8 +2,8 @@
 // and amount due. The checkout reads it back through these functions, so a value left by
 // something else, or none at all, reads as nothing to pay.
 import { appValues } from '@/core/appValues'
-import type { BoundRoom } from '@/core/records'
-import type { CostItem, RecordId } from '@/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { CostItem, RecordId } from '@contract/recordsBilling'
 import { fenOrZero } from '@/core/money'
 
 /** The selected room as the property checkout reads it. */

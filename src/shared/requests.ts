@@ -1,8 +1,8 @@
 // Request wrappers shared by several screens, thin operations over the request client.
 import { api } from '@/core/runtime'
 import type { RequestOptions } from '@/core/api'
-import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, LoginReply, NewsItem, ReleaseEntry, ReleaseRecord, UserMessage } from '@/core/records'
-import type { BalanceAccount, ReceivableSummary } from '@/core/recordsBilling'
+import type { Announcement, Banner, BoundRoom, CarStallInfo, CustomerServiceEntry, DictList, LoginReply, NewsItem, ReleaseEntry, ReleaseRecord, UserMessage } from '@contract/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 

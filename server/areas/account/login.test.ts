@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LoginReply } from '../../../src/core/records'
+import type { LoginReply } from '@contract/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { LOCK_WINDOW_MS } from './lockout'
 import { testServer, type TestServer } from '../../testing/testServer'

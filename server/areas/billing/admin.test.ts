@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BalanceAccount, ReceivableSummary } from '../../../src/core/recordsBilling'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
+import type { BoundRoom } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'

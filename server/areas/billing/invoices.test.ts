@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { EMAIL, IN_PROGRESS, issueInvoice, refuseInvoice } from './invoices'

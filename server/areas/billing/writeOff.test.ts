@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { ALREADY_PAID, NOT_THIS_ROOM, NOT_YOUR_ACCOUNT, NOT_YOUR_ROOM } from './writeOff'

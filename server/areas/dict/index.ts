@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
 import { ok } from '../../core/envelope'
 import { fieldsOf, text } from '../../core/fields'
-import type { DictList } from '../../../src/core/records'
+import type { DictList } from '@contract/records'
 import { dictMigrations } from './tables'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BindReply, BuildingOption, MemberRoomRecord, ProjectOption, YardOption } from '../../../src/core/records/rooms'
+import type { BoundRoom } from '@contract/records'
+import type { BindReply, BuildingOption, MemberRoomRecord, ProjectOption, YardOption } from '@contract/records/rooms'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { runAdmin } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'

@@ -5,8 +5,8 @@ import type { FastifyPluginAsyncTypebox, TProperties } from '@fastify/type-provi
 import { requireUser } from '../../core/auth'
 import { ok } from '../../core/envelope'
 import { fieldsOf, idField, text, rowId } from '../../core/fields'
-import type { RegionNode } from '../../../src/core/records'
-import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '../../../src/core/records/rooms'
+import type { RegionNode } from '@contract/records'
+import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '@contract/records/rooms'
 import { regionTreeText } from '../region/tree'
 
 const VIRTUAL = '%虚拟%'

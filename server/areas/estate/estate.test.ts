@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { approvedRoom } from './access'
 import { testServer, type TestServer } from '../../testing/testServer'

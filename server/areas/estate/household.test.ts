@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { HouseholdReply, UserWithRooms } from '../../../src/core/records/rooms'
+import type { BoundRoom } from '@contract/records'
+import type { HouseholdReply, UserWithRooms } from '@contract/records/rooms'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { HOUSEHOLD_TEXTS } from './household'
-import { masked } from '../../../src/core/records/masked'
+import { masked } from '@contract/records/masked'
 import { roomsWithPlaces } from './rooms'
 
 const OWNER = '13800000001'

@@ -4,7 +4,7 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, mobileField, text } from '../../core/fields'
 import { userById, userRecord } from '../../core/users'
-import type { UserWithRooms } from '../../../src/core/records/rooms'
+import type { UserWithRooms } from '@contract/records/rooms'
 import { RANK_LABELS } from './register'
 import { boundRooms } from './rooms'
 

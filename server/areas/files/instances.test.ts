@@ -13,7 +13,7 @@ import { freshTestDatabase, testDialect } from '../../testing/database'
 import { multipartBody } from '../../testing/multipart'
 import { startTestS3, type TestS3 } from '../../testing/s3Server'
 import { mp4OfSize, sample } from '../../testing/uploadSamples'
-import type { ApiResponse, LoginReply } from '../../../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import { UPLOAD_ROUTE } from '../uploads'
 import { fileSettings } from './settings'
 

@@ -12,7 +12,7 @@ import {
   type WorkOrderEntry,
   type WorkOrderInfo,
   type WorkOrderStatus,
-} from '../../../src/core/records'
+} from '@contract/records'
 import { estateText, offeredSlot } from './estateTime'
 import { categoryOf, topType } from './types'
 import { rowId } from '../../core/fields'

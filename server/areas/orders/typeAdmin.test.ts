@@ -1,6 +1,6 @@
 // workorder-type add and remove, seen through the resident's report form.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, WorkOrderType } from '../../../src/core/records'
+import type { BoundRoom, WorkOrderType } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'

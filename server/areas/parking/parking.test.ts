@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import type { CarStallInfo } from '../../../src/core/records'
+import type { CarStallInfo } from '@contract/records'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { stallByOwnerPhone } from './index'
 

@@ -17,7 +17,7 @@ import { ALIPAY } from './alipay'
 import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
-import type { OnlinePaymentStatus, PaymentOrder } from '../../../src/core/recordsBilling'
+import type { OnlinePaymentStatus, PaymentOrder } from '@contract/recordsBilling'
 
 const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'

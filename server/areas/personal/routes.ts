@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text } from '../../core/fields'
-import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '../../../src/core/recordsPersonal'
+import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '@contract/recordsPersonal'
 import { pageFields, pageOf } from '../content/paging'
 import { UPLOAD_PREFIX } from '../uploads'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import type { ApiResponse, RegionNode } from '../../../src/core/records'
+import type { ApiResponse, RegionNode } from '@contract/records'
 
 let app: OrvaneServer
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { Db } from '../../core/database'
 import { ok } from '../../core/envelope'
 import { fieldsOf } from '../../core/fields'
 import { releasesMigrations } from './tables'
-import type { ReleaseEntry } from '../../../src/core/records'
+import type { ReleaseEntry } from '@contract/records'
 
 const RELEASES: Array<{ number: string; versionCode: number; date: string; content: string }> = [
   {

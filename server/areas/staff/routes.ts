@@ -3,7 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, text, rowId } from '../../core/fields'
-import type { OrgTree } from '../../../src/core/recordsStaff'
+import type { OrgTree } from '@contract/recordsStaff'
 import { requireStaff } from './access'
 import { memberById, nodeById, nodeRecord, orgTree, staffRecord } from './directory'
 import { cleanName, isMobile, POSITION_MAX } from './rules'

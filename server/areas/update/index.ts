@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, lineOf, text } from '../../core/fields'
-import type { ReleaseRecord } from '../../../src/core/records'
+import type { ReleaseRecord } from '@contract/records'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 import { placeholderPackage } from './placeholderPackage'
 import { updateMigrations } from './tables'

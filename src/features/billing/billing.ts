@@ -9,7 +9,7 @@ import type {
   ReceiptBill,
   ReceiptDetail,
   RecordId,
-} from '@/core/recordsBilling'
+} from '@contract/recordsBilling'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 const BASE = '/apiApp/finance/receivables'

@@ -1,9 +1,9 @@
 // Request wrappers of parking: finding and binding a stall by plate, and the parking payments.
 // The stall of the signed-in resident and the bills and balance reads live in services/common.
 import { api } from '@/core/runtime'
-import type { CarStallInfo } from '@/core/records'
-import type { CarPayRecord } from '@/core/records/parking'
-import type { RecordId } from '@/core/recordsBilling'
+import type { CarStallInfo } from '@contract/records'
+import type { CarPayRecord } from '@contract/records/parking'
+import type { RecordId } from '@contract/recordsBilling'
 
 const STALLS = '/apiApp/car/carStallInfo'
 const PAYMENTS = '/apiApp/finance/receivables/receivablesBill'

@@ -2,7 +2,7 @@
 // every cost item shown, as one item: its amount is the sum of theirs in fen, its ids all of
 // theirs, so the amount on the screen is the amount written off.
 import { appValues } from '@/core/appValues'
-import type { CostItem } from '@/core/recordsBilling'
+import type { CostItem } from '@contract/recordsBilling'
 import { fenOrZero, sumFen } from '@/core/money'
 
 export function combinedCostItem(items: readonly CostItem[]): CostItem {

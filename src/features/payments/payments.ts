@@ -2,7 +2,7 @@
 // opening an online payment order and asking its state. Whether the estate takes online payment
 // is asked in shared/onlinePayment.
 import { api } from '@/core/runtime'
-import type { PaymentOrder, PaymentOrderRequest, RecordId, WriteoffRequest, WriteoffResult } from '@/core/recordsBilling'
+import type { PaymentOrder, PaymentOrderRequest, RecordId, WriteoffRequest, WriteoffResult } from '@contract/recordsBilling'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 const BASE = '/apiApp/payments'

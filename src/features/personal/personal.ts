@@ -1,7 +1,7 @@
 // Request wrappers of complaints and of rating the app.
 import { api } from '@/core/runtime'
-import type { ComplaintRecord, NewComplaint } from '@/core/recordsPersonal'
-import type { RatingRequest } from '@/core/recordsSupport'
+import type { ComplaintRecord, NewComplaint } from '@contract/recordsPersonal'
+import type { RatingRequest } from '@contract/recordsSupport'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 

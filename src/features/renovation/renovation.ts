@@ -10,7 +10,7 @@ import type {
   MoveFire,
   MoveFireInfo,
   ProofCertificate,
-} from '@/core/records/renovation'
+} from '@contract/records/renovation'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 // A form goes out behind the request client's mask, so nothing on the screen can be tapped again.

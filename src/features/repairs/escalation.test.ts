@@ -5,7 +5,7 @@ import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
-import type { WorkOrderEntry } from '@/core/records'
+import type { WorkOrderEntry } from '@contract/records'
 import Escalation from './escalation.vue'
 
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))

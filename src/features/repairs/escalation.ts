@@ -1,7 +1,7 @@
 // Request wrappers of the work orders: types and task tree, filing, the list, the detail, rating and
 // the service desk's phone.
 import { api } from '@/core/runtime'
-import type { DeskPhone, NewWorkOrder, OperationRecord, WorkOrderInfo, WorkOrderListReply, WorkOrderType } from '@/core/records'
+import type { DeskPhone, NewWorkOrder, OperationRecord, WorkOrderInfo, WorkOrderListReply, WorkOrderType } from '@contract/records'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 

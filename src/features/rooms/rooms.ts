@@ -1,6 +1,6 @@
 // Request wrappers of binding rooms and of households.
 import { api } from '@/core/runtime'
-import type { BindReply, HouseholdReply, MemberRoomRecord, NewMember, RoomBindingForm, UserWithRooms } from '@/core/records/rooms'
+import type { BindReply, HouseholdReply, MemberRoomRecord, NewMember, RoomBindingForm, UserWithRooms } from '@contract/records/rooms'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }

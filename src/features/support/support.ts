@@ -1,6 +1,6 @@
 // Request wrappers of the help centre.
 import { api } from '@/core/runtime'
-import type { HelpArticle, HelpGroup } from '@/core/recordsSupport'
+import type { HelpArticle, HelpGroup } from '@contract/recordsSupport'
 
 export function getHelpGroups() {
   return api.get<HelpGroup[] | null>('/apiApp/wechat/questionIntro/listData')

@@ -1,6 +1,6 @@
 // Request wrappers of the about page and the privacy policy.
 import { api } from '@/core/runtime'
-import type { AboutUsReply } from '@/core/recordsSupport'
+import type { AboutUsReply } from '@contract/recordsSupport'
 
 /** The privacy policy is the agreement document asked for without a type. */
 export function getPrivacyPolicy() {

@@ -1,8 +1,8 @@
 // Request wrappers of the profile and the account-removal request.
 import { api } from '@/core/runtime'
-import type { UserWithRooms } from '@/core/records/rooms'
-import type { UserInfo } from '@/core/records'
-import type { ProfileRecord } from '@/core/recordsPersonal'
+import type { UserWithRooms } from '@contract/records/rooms'
+import type { UserInfo } from '@contract/records'
+import type { ProfileRecord } from '@contract/recordsPersonal'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 
 const services = vi.hoisted(() => ({
   getAdvertisingList: vi.fn(async () => ({ code: 200, msg: '', data: [{ id: 1, name: '资讯', image: '/uploads/a.png' }, { id: 2, name: '外链', image: 'https://cdn.example/b.png' }] })),

@@ -3,7 +3,7 @@
 // the app. A refusal (online payment not open, bills already in payment) has been shown by the
 // request client and frees the button.
 import { fileUrl } from '@/core/runtime'
-import type { PaymentOrderRequest } from '@/core/recordsBilling'
+import type { PaymentOrderRequest } from '@contract/recordsBilling'
 import { navigateTo } from '@/core/navigation'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { leaveFor } from '@/platform/device'
