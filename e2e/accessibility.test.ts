@@ -7,6 +7,7 @@ import { openApp, topScreen } from './support/app'
 import { blockingFindings, blockingFindingsThroughout, report, type Reading, type Waiver } from './support/axe'
 import { settled } from './support/contrast'
 import { signInByApi, type SignedIn } from './support/session'
+import { renovationPaths } from '@contract/paths'
 
 const RESIDENT = '13800000001'
 
@@ -190,7 +191,7 @@ const cases: Case[] = [
     name,
     signedIn: true,
     async open(page, session) {
-      const reply = await page.request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: currentRoomId(session!) }, headers: { access_token: session!.token } })
+      const reply = await page.request.post(renovationPaths.applications, { form: { roomId: currentRoomId(session!) }, headers: { access_token: session!.token } })
       const list: Array<{ id: string; type: number }> = (await reply.json()).data
       await openScreen(page, `pages/life/renovationRecord/${screen}`, `id=${list.find((a) => a.type === type)!.id}`)
       await expect(topScreen(page).locator('.form-row').first()).toBeVisible()
@@ -202,7 +203,7 @@ const cases: Case[] = [
     name: 'a residence certificate, signed in',
     signedIn: true,
     async open(page, session) {
-      const reply = await page.request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: currentRoomId(session!), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
+      const reply = await page.request.post(renovationPaths.certificates, { form: { roomId: currentRoomId(session!), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
       await openScreen(page, 'pages/life/liveProve/liveInfo', `id=${(await reply.json()).data[0].id}`)
       await expect(topScreen(page).locator('.proof-info__card').first()).toBeVisible()
     },

@@ -5,6 +5,7 @@ import { signInByApi } from './support/session'
 import { bannerTarget } from '../src/features/news/banner'
 import type { Banner } from '@contract/records'
 import { ROUTE_TABLE } from '../src/core/routeTable'
+import { newsPaths } from '@contract/paths'
 
 interface Room {
   id: number
@@ -210,7 +211,7 @@ test.describe('the life tab gate', () => {
 
 test.describe('banners', () => {
   test('every banner of the demo leads to a screen the app has', async ({ request }) => {
-    const banners = (await (await request.get('/apiApp/app/banner/listData')).json()).data as Banner[]
+    const banners = (await (await request.get(newsPaths.banners)).json()).data as Banner[]
     expect(banners.length).toBeGreaterThan(0)
     const routes = new Set(ROUTE_TABLE.filter((r) => !('planned' in r && r.planned)).map((r) => `/${r.path}`))
     for (const banner of banners) {

@@ -1,5 +1,5 @@
 // The property bills screen's data: the current room's bills and the balance, loaded on every
-// show, and the selection over them (core/billSelection).
+// show, and the selection over them (../billSelection).
 import { reactive, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { appValues } from '@/core/appValues'
