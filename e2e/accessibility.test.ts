@@ -7,7 +7,7 @@ import { openApp, topScreen } from './support/app'
 import { blockingFindings, blockingFindingsThroughout, report, type Reading, type Waiver } from './support/axe'
 import { settled } from './support/contrast'
 import { signInByApi, type SignedIn } from './support/session'
-import { renovationPaths } from '@contract/paths'
+import { billingPaths, newsPaths, renovationPaths } from '@contract/paths'
 
 const RESIDENT = '13800000001'
 
@@ -166,7 +166,7 @@ const cases: Case[] = [
   {
     name: 'news article',
     async open(page, session) {
-      const id = await firstId(page, '/apiApp/app/advertising/listData?pageNo=1&pageSize=5', session)
+      const id = await firstId(page, `${newsPaths.news}?pageNo=1&pageSize=5`, session)
       await openScreen(page, 'pages/index/informationInfo', `id=${id}`)
       await expect(topScreen(page).locator('.ku-rich-text')).not.toBeEmpty()
     },
@@ -176,7 +176,7 @@ const cases: Case[] = [
     name: 'an announcement, signed in',
     signedIn: true,
     async open(page, session) {
-      const id = await firstId(page, `/apiApp/proclamation/proclamation/data?receiveUid=${session!.userId}`, session)
+      const id = await firstId(page, `${newsPaths.announcements}?receiveUid=${session!.userId}`, session)
       await openScreen(page, 'pages/index/announcementDetail', `id=${id}`)
     },
   },
@@ -275,7 +275,7 @@ const cases: Case[] = [
     name: 'a payment record and its invoice form, signed in',
     signedIn: true,
     async open(page, session) {
-      const id = await firstId(page, `/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
+      const id = await firstId(page, `${billingPaths.receipts}?roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
       await openScreen(page, 'modules/common/paymentRecord/recordInfo', `id=${id}&invoStatus=0`)
       await topScreen(page).getByRole('button', { name: '申请开票' }).click()
       await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/paymentRecord/invoice')
@@ -285,7 +285,7 @@ const cases: Case[] = [
     name: 'an issued invoice, signed in',
     signedIn: true,
     async open(page, session) {
-      const id = await firstId(page, `/apiApp/basic/basicInvoice/data?status=1&roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
+      const id = await firstId(page, `${billingPaths.invoices}?status=1&roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
       await openScreen(page, 'modules/common/invoice/invoice')
       await openScreen(page, 'modules/common/invoice/invoiceInfo', `id=${id}&type=1&invoiceImg=x`)
     },

@@ -140,7 +140,7 @@ test('the news list loads page after page down to its end', async ({ page }) => 
   const errors = collectErrors(page)
   let total = 0
   for (let pageNo = 1; ; pageNo++) {
-    const body = await (await page.request.get(`/apiApp/app/advertising/listData?pageNo=${pageNo}&pageSize=20`)).json()
+    const body = await (await page.request.get(`${newsPaths.news}?pageNo=${pageNo}&pageSize=20`)).json()
     total += body.data.length
     if (body.data.length < 20) break
   }

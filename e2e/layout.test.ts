@@ -102,7 +102,7 @@ for (const size of WIDTHS) {
 async function report(page: Page, resident: Resident, details: string, file = ''): Promise<string> {
   const headers = { access_token: resident.token }
   const [room] = (await (await page.request.get(roomsPaths.roomList, { headers })).json()).data
-  const [type] = (await (await page.request.get('/apiApp/pms/workOrderType/getChildren?parentId=0', { headers })).json()).data
+  const [type] = (await (await page.request.get(`${repairsPaths.types}?parentId=0`, { headers })).json()).data
   const order = { roomId: room.id, type: type.id, areaWarranty: '1', details, appointmentTime: '', file, status: '1', requesterId: resident.userId, memberId: resident.userId }
   const saved = await (await page.request.post(repairsPaths.save, { headers, data: order })).json()
   expect(saved.code).toBe(200)

@@ -17,7 +17,7 @@ function newNumber(): string {
 
 /** The place tree as sign-in stores it; the binding screen reads it from storage. */
 async function storeRegion(page: Page): Promise<void> {
-  const body = await (await page.request.get('/apiApp/region/findRegionTree?level=4')).json()
+  const body = await (await page.request.get(`${roomsPaths.regionTree}?level=4`)).json()
   await page.addInitScript((tree) => localStorage.setItem('region', JSON.stringify(JSON.parse(tree))), body.data as string)
 }
 

@@ -17,7 +17,7 @@ test('the app is served with its policy and breaks none of it on the home tab, a
   await expect(home.locator('.news__row')).toHaveCount(5)
   // The newest of the demo's own articles, which show the server's pictures (other walks may
   // have published newer ones without).
-  const news = (await (await page.request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=10')).json()).data as Array<{ name: string; image: string }>
+  const news = (await (await page.request.get(`${newsPaths.news}?pageNo=1&pageSize=10`)).json()).data as Array<{ name: string; image: string }>
   const demo = news.find((item) => item.image.startsWith('/uploads/content/'))!
   await home.locator('.news__row', { hasText: demo.name }).first().click()
   const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
