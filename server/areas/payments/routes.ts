@@ -18,8 +18,8 @@ import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
 import type { OnlinePaymentStatus, PaymentOrder } from '@contract/recordsBilling'
+import { paymentsPaths } from '@contract/paths'
 
-const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'
 /** The app's screen that follows a payment to its end; the cashier sends the resident there. */
 export const RESULT_ROUTE = '/#/pages/life/payInfo/payResult?order='
@@ -56,14 +56,14 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  app.get(`${BASE}/online`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
+  app.get(paymentsPaths.online, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     const merchant = room ? await merchantOf(ctx.db, room.projectId) : null
     return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? METHODS_OF[merchant.provider] : [] })
   })
 
   app.post(
-    `${BASE}/orders`,
+    paymentsPaths.orders,
     {
       ...auth,
       schema: {
@@ -98,7 +98,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Asking the state of an open order asks the provider too: a notification that never came
   // does not leave a paid order unsettled.
-  app.get(`${BASE}/orders/state`, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
+  app.get(paymentsPaths.orderState, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
     const order = await orderByCode(ctx.db, request.query.order ?? '')
     if (!order || order.user_id !== request.userId) return fail(NO_ORDER)
     if ((await refreshOrder(payments, order)) === 'unchanged' && order.expires_at <= ctx.now()) await closeExpired(payments)

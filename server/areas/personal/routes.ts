@@ -9,11 +9,12 @@ import { pageFields, pageOf } from '../content/paging'
 import { UPLOAD_PREFIX } from '../uploads'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
 import { editProfile, requestRemoval } from './profile'
+import { accountPaths, personalPaths } from '@contract/paths'
 
-export const EDIT_INFO_ROUTE = '/apiApp/user/editInfo'
-export const REMOVAL_ROUTE = '/apiApp/user/cancelAccount'
-export const COMPLAINT_LIST_ROUTE = '/apiApp/basic/basicComplaint/list'
-export const COMPLAINT_SAVE_ROUTE = '/apiApp/basic/basicComplaint/save'
+export const EDIT_INFO_ROUTE = accountPaths.editProfile
+export const REMOVAL_ROUTE = accountPaths.cancelAccount
+export const COMPLAINT_LIST_ROUTE = personalPaths.complaints
+export const COMPLAINT_SAVE_ROUTE = personalPaths.saveComplaint
 export const REMOVAL_MSG = '注销申请已提交，后台人员正在帮您注销'
 export const BAD_PAGE_MSG = '分页参数不正确'
 

@@ -7,9 +7,10 @@ import type { OrgTree } from '@contract/recordsStaff'
 import { requireStaff } from './access'
 import { memberById, nodeById, nodeRecord, orgTree, staffRecord } from './directory'
 import { cleanName, isMobile, POSITION_MAX } from './rules'
+import { workbenchPaths } from '@contract/paths'
 
-const ORG = '/basic/v4/enterprise/org'
-const STAFF = '/basic/v4/staff'
+const ORG = workbenchPaths.org
+const STAFF = workbenchPaths.staff
 const staffOnly = { preHandler: [requireUser, requireStaff] }
 const byId = Type.Object({ id: idParam })
 

@@ -10,6 +10,7 @@ import { placeholderPackage } from './placeholderPackage'
 import { updateMigrations } from './tables'
 import { packageFolder, readPackage } from './packages'
 import { releaseCommands } from './admin'
+import { accountPaths } from '@contract/paths'
 
 export interface PackageRecord extends ReleaseRecord {
   number: number
@@ -25,7 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // The Android package by default, which is what the app's update dialog downloads; with
   // platform "ios" the App Store release, whose attachment is its store page.
   const lookupQuery = fieldsOf({ sign: text(64), platform: text(16) })
-  app.get('/apiApp/user/getBySign', { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
+  app.get(accountPaths.releaseBySign, { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
     const { sign, platform } = request.query
     if (platform === 'ios') {
       const release = sign
