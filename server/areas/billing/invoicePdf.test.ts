@@ -7,10 +7,11 @@ import { pdfFonts, pdfPages, type PdfPage, type PdfPiece } from '../../testing/p
 import { testServer, type TestServer } from '../../testing/testServer'
 import { estateCommands } from '../estate/admin'
 import { issueInvoice } from './invoices'
+import { billingPaths, roomsPaths } from '@contract/paths'
 
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
-const BILLING = '/apiApp/finance/receivables/receivablesBillDetails/billing'
-const LIST = '/apiApp/basic/basicInvoice/data'
+const RECEIPTS = billingPaths.receipts
+const BILLING = billingPaths.requestInvoice
+const LIST = billingPaths.invoices
 
 let s: TestServer
 let token: string
@@ -20,7 +21,7 @@ beforeEach(async () => {
   s = await testServer()
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 })
 afterEach(() => s.app.close())
 

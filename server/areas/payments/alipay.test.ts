@@ -13,6 +13,7 @@ import { testServer, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { alipayProvider, ALIPAY_GATEWAY, readAlipaySettings } from './alipay'
 import type { HttpReply, HttpRequest } from './wechatPay'
+import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const app = pair()
@@ -112,10 +113,10 @@ describe('an estate paying through Alipay', () => {
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { alipayTransport: side.transport } })
     token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
   })
   afterEach(() => s.app.close())
-  const bills = async () => (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
+  const bills = async () => (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
   const merchantRow = () =>
     s.app.ctx.db
       .selectFrom('payment_merchants as m')
@@ -147,10 +148,10 @@ describe('an estate paying through Alipay', () => {
 
   it('settles the order once on its verified notification; forged, altered, foreign, unknown and repeated ones change nothing', async () => {
     expect(await admin([APP_ID, SETTINGS])).toBe(EXIT_OK)
-    expect(await s.get('/apiApp/payments/online', { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['alipay'] } })
-    const wechat = await s.post('/apiApp/payments/orders', { kind: 'parking', method: 'wechat', roomId: String(room.id), billDetailIds: [] }, token)
+    expect(await s.get(paymentsPaths.online, { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['alipay'] } })
+    const wechat = await s.post(paymentsPaths.orders, { kind: 'parking', method: 'wechat', roomId: String(room.id), billDetailIds: [] }, token)
     expect(wechat.msg).toBe('本小区暂不支持该支付方式，请选择其他方式')
-    const order = (await s.post<PaymentOrder>('/apiApp/payments/orders', { kind: 'property', method: 'alipay', roomId: String(room.id), billDetailIds: (await bills())!.totalIds.map(String) }, token)).data
+    const order = (await s.post<PaymentOrder>(paymentsPaths.orders, { kind: 'property', method: 'alipay', roomId: String(room.id), billDetailIds: (await bills())!.totalIds.map(String) }, token)).data
     expect(order.payUrl.startsWith(`${ALIPAY_GATEWAY}?`)).toBe(true)
     const db = s.app.ctx.db
     const ledger = async () => ({

@@ -15,6 +15,7 @@ import { COMPLAINT_SAVE_ROUTE } from '../personal/routes'
 import { REFERRING_COLUMNS } from './orphans'
 import { newName } from './store'
 import { UPLOAD_ROUTE } from '.'
+import { roomsPaths } from '@contract/paths'
 
 const HOUR = 60 * 60 * 1000
 
@@ -24,7 +25,7 @@ let room: BoundRoom
 beforeEach(async () => {
   s = await testServer({ purgeEveryMs: 0 })
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 })
 afterEach(() => s.app.close())
 
