@@ -8,6 +8,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { readdirSync } from 'node:fs'
 
 // Each layer, as the files it is made of; a zone forbids a layer to import from the ones above it.
 // Paths are resolved (aliases and relative imports alike), so a file is judged by where it lives,
@@ -22,6 +23,22 @@ const LAYER_ZONES = [
   zone(CORE, [...SERVICES, ...COMPONENTS, ...SHELL], 'core/ and utils/ import only from platform/'),
   zone(SERVICES, [...COMPONENTS, ...SHELL], 'services/ import only from core/, utils/ and platform/'),
   zone(COMPONENTS, SHELL, 'components/ do not import screens or the app shell'),
+]
+
+// The server's layers: core and the admin tool's plumbing name no area, and an area reaches
+// another only through that area's exports.ts, the list of what it offers. Tests are free to set
+// up any area's rows and commands.
+const SERVER_AREAS = readdirSync(new URL('./server/areas', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const SERVER_ZONES = [
+  zone('./server/core', './server/areas', 'server/core imports no area: an area brings itself to the core through its manifest'),
+  ...SERVER_AREAS.map((area) => ({
+    target: `./server/areas/${area}`,
+    from: './server/areas',
+    except: [`./${area}`, ...SERVER_AREAS.map((other) => `./${other}/exports.ts`)],
+    message: `the ${area} area reaches other areas only through their exports.ts`,
+  })),
 ]
 
 export default tseslint.config(
@@ -61,6 +78,11 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
   },
   // The database type is one interface that each area's tables file extends by merging.
   { files: ['server/core/tables.ts', 'server/areas/*/*ables.ts'], rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] } },

@@ -7,7 +7,7 @@ import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
 import type { UserInfo } from '../../../src/core/records'
 import { NAME_MAX, SEX_VALUES } from '../../../src/core/recordsPersonal'
 import { estateDateTime } from '../../core/estateTime'
-import { isUploadPath } from '../uploads'
+import { isUploadPath } from '../uploads/exports'
 
 export const PROFILE_MSG = {
   notYou: '只能修改自己的信息',

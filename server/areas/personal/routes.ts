@@ -6,7 +6,7 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text } from '../../core/fields'
 import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '../../../src/core/recordsPersonal'
 import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
-import { UPLOAD_PREFIX } from '../uploads'
+import { UPLOAD_PREFIX } from '../uploads/exports'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
 import { editProfile, requestRemoval } from './profile'
 

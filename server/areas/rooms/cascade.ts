@@ -7,7 +7,7 @@ import { ok } from '../../core/envelope'
 import { fieldsOf, idField, text, rowId } from '../../core/fields'
 import type { RegionNode } from '../../../src/core/records'
 import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '../../../src/core/records/rooms'
-import { regionTreeText } from '../region/tree'
+import { regionTreeText } from '../region/exports'
 
 const VIRTUAL = '%虚拟%'
 const placeText = text(64)
