@@ -1,7 +1,6 @@
 // Every paged list reads its paging fields alike and answers bad ones with one message, whether the
 // fields come as query text or as JSON numbers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
 import { BAD_PAGE } from '../core/paging'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
@@ -14,7 +13,7 @@ let roomId: string
 beforeAll(async () => {
   s = await testServer()
   token = await s.signIn(ZHANG, DEMO_PASSWORD)
-  roomId = String((await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: ZHANG }, token)).data[0].id)
+  roomId = String((await s.rooms(token))[0].id)
 })
 afterAll(() => s.app.close())
 

@@ -27,8 +27,7 @@ beforeEach(async () => {
   s = await testServer()
   // The test clock starts in June; the demo's earlier payments are from the autumn.
   s.advance(200 * 24 * 60 * 60 * 1000)
-  zhang = await s.signIn(ZHANG, DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+  ;({ token: zhang, rooms } = await s.resident(ZHANG))
   zhangId = (await db().selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id
 })
 afterEach(() => s.app.close())

@@ -2,7 +2,8 @@
 // in the dialect of this run of the suite.
 import { buildServer, type BuildOptions, type OrvaneServer } from '../app'
 import { MemorySmsSender } from '../core/sms'
-import type { ApiResponse, LoginReply } from '../../src/core/records'
+import type { ApiResponse, BoundRoom, LoginReply } from '../../src/core/records'
+import { DEMO_PASSWORD } from '../seed/demo'
 import { freshTestDatabase } from './database'
 
 /** `buildServer` on a fresh test database unless the options name one. */
@@ -21,6 +22,10 @@ export interface TestServer {
   code(mobile: string): Promise<string>
   /** Signs in by password and returns the token, failing the test when refused. */
   signIn(mobile: string, password: string): Promise<string>
+  /** The rooms bound to the token's account, as the client lists them. */
+  rooms(token: string): Promise<BoundRoom[]>
+  /** A demo resident signed in with the demo password, and their rooms. */
+  resident(mobile: string): Promise<{ token: string; rooms: BoundRoom[] }>
 }
 
 export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
@@ -53,6 +58,15 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
       const reply = await server.post<LoginReply>('/apiApp/login', { type: '1', loginName: mobile, password, cid: '' })
       if (reply.code !== 200) throw new Error(`sign-in refused: ${reply.msg}`)
       return reply.data.loginResponse.access_token
+    },
+    async rooms(token) {
+      const reply = await server.get<BoundRoom[]>('/apiApp/roomList', {}, token)
+      if (reply.code !== 200) throw new Error(`room list refused: ${reply.msg}`)
+      return reply.data
+    },
+    async resident(mobile) {
+      const token = await server.signIn(mobile, DEMO_PASSWORD)
+      return { token, rooms: await server.rooms(token) }
     },
   }
   return server

@@ -19,8 +19,7 @@ let room: BoundRoom
 beforeEach(async () => {
   s = await testServer()
   s.advance(200 * 24 * 60 * 60 * 1000)
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  ;({ token, rooms: [room] } = await s.resident('13800000001'))
 })
 afterEach(() => s.app.close())
 

@@ -19,7 +19,7 @@ beforeEach(async () => {
   // The test clock starts in June; the demo's earlier payments are from the autumn.
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  rooms = await s.rooms(token)
 })
 afterEach(() => s.app.close())
 
@@ -70,7 +70,7 @@ describe('reading bills and balance', () => {
     ['a rejected room', '13800000003'],
   ])('refuses the bills of %s', async (_name, mobile) => {
     const own = await s.signIn(mobile, DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, own)).data
+    const [room] = await s.rooms(own)
     expect(await s.get(BILLS, { roomId: String(room.id), queryType: '0' }, own)).toMatchObject({ code: 500, data: null })
   })
 
@@ -120,7 +120,7 @@ describe('a write-off', () => {
     const other = (await bills(rooms[1]))!.totalIds[0]
     const parking = (await bills(rooms[0], '1'))!.totalIds[0]
     const stranger = await s.signIn('13800000002', DEMO_PASSWORD)
-    const [foreignRoom] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, stranger)).data
+    const [foreignRoom] = await s.rooms(stranger)
     const foreignAccount = await balance(stranger)
     const body = JSON.parse(
       JSON.stringify(change(await bodyFor(rooms[0])))

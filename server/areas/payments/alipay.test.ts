@@ -7,12 +7,12 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { PaymentOrder, ReceivableSummary } from '../../../src/core/recordsBilling'
-import { EXIT_OK, runAdmin } from '../../admin/run'
-import { DEMO_PASSWORD } from '../../seed/demo'
+import { EXIT_OK } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { alipayProvider, ALIPAY_GATEWAY, readAlipaySettings } from './alipay'
 import type { HttpReply, HttpRequest } from './wechatPay'
+import { adminRunner } from '../../testing/adminRun'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const app = pair()
@@ -107,12 +107,10 @@ describe('an estate paying through Alipay', () => {
   let token: string
   let room: BoundRoom
   const side = gateway(() => ({ code: '10000', msg: 'Success', out_trade_no: 'PO0', trade_status: 'WAIT_BUYER_PAY', total_amount: '572.20' }))
-  const io = { out: () => {}, err: () => {} }
-  const admin = (args: string[]) => runAdmin(['merchant', 'set', 'HZ-GYJN', 'alipay', ...args], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io }, paymentsCommands)
+  const admin = async (args: string[]) => (await adminRunner(s, paymentsCommands)('merchant', 'set', 'HZ-GYJN', 'alipay', ...args)).code
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { alipayTransport: side.transport } })
-    token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    ;({ token, rooms: [room] } = await s.resident('13800000001'))
   })
   afterEach(() => s.app.close())
   const bills = async () => (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
@@ -138,10 +136,9 @@ describe('an estate paying through Alipay', () => {
 
   it('is named, not compared, by a reconciliation, which still compares the other accounts', async () => {
     expect(await admin([APP_ID, SETTINGS])).toBe(EXIT_OK)
-    const out: string[] = []
     const day = new Date(NOW + 8 * 60 * 60 * 1000).toISOString().slice(0, 10)
-    const code = await runAdmin(['payments', 'reconcile', day], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, paymentsCommands)
-    expect(out).toEqual([`${day}: alipay ${APP_ID} not compared: this server does not read that provider's statement; compare it in the provider's merchant portal`, `${day}: our payments and refunds match the providers' statements`])
+    const { code, printed } = await adminRunner(s, paymentsCommands)('payments', 'reconcile', day)
+    expect(printed.split('\n')).toEqual([`${day}: alipay ${APP_ID} not compared: this server does not read that provider's statement; compare it in the provider's merchant portal`, `${day}: our payments and refunds match the providers' statements`])
     expect(code).toBe(EXIT_OK)
   })
 

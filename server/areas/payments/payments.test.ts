@@ -28,7 +28,7 @@ async function start(options: BuildOptions = {}) {
   s = await testServer(options)
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  rooms = await s.rooms(token)
 }
 beforeEach(() => start())
 afterEach(() => s.app.close())
@@ -294,7 +294,7 @@ describe('a removed account', () => {
     const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000002').executeTakeFirstOrThrow()
     await db.updateTable('bindings').set({ approve_flag: '2' }).where('user_id', '=', user.id).execute()
     const own = await s.signIn('13800000002', DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, own)).data
+    const [room] = await s.rooms(own)
     const order = await s.post<PaymentOrderReply>(ORDERS, { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '50' }, own)
     await confirm(order.data.order)
     await removeAccount(db, user.id)

@@ -7,11 +7,11 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { PaymentOrder, ReceivableSummary } from '../../../src/core/recordsBilling'
-import { EXIT_OK, runAdmin } from '../../admin/run'
-import { DEMO_PASSWORD } from '../../seed/demo'
+import { EXIT_OK } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { readWechatSettings, tradeBillLines, wechatPayProvider, WECHAT_API, type HttpReply, type HttpRequest } from './wechatPay'
+import { adminRunner } from '../../testing/adminRun'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const merchant = pair()
@@ -136,10 +136,8 @@ describe('an estate paying through WeChat Pay', () => {
   const platformSide = platformTransport((r) => (r.url.endsWith('/h5') ? { json: { h5_url: 'https://wx.tenpay.com/checkmweb?prepay_id=wx1' } } : { json: { trade_state: 'NOTPAY', out_trade_no: '', mchid: MCHID, amount: { total: 0 } } }))
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { wechatTransport: platformSide.transport } })
-    token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
-    const io = { out: () => {}, err: () => {} }
-    expect(await runAdmin(['merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, SETTINGS], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io }, paymentsCommands)).toBe(EXIT_OK)
+    ;({ token, rooms: [room] } = await s.resident('13800000001'))
+    expect((await adminRunner(s, paymentsCommands)('merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, SETTINGS)).code).toBe(EXIT_OK)
   })
   afterEach(() => s.app.close())
   const bills = async () => (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { ApplicationEntry, CertificateEntry, CertificateInfo, FitmentInfo, MoveFireInfo } from '../../../src/core/records/renovation'
 import { ROOM_NOT_APPROVED } from '../../../src/core/records/renovation'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
@@ -13,6 +13,7 @@ import { renovationCommands } from './admin'
 import { CERT_MSG } from './certificates'
 import { MSG } from './routes'
 import { RULE_MSG } from './rules'
+import { adminRunner } from '../../testing/adminRun'
 
 const ZHANG = '13800000001' // two approved rooms, the first current
 const LI = '13800000002' // one room waiting for review
@@ -24,8 +25,7 @@ let rooms: BoundRoom[]
 
 beforeEach(async () => {
   s = await testServer()
-  token = await s.signIn(ZHANG, DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: ZHANG }, token)).data
+  ;({ token, rooms } = await s.resident(ZHANG))
 })
 afterEach(() => s.app.close())
 
@@ -85,12 +85,7 @@ const applications = (roomId: string | number = rooms[0].id, as = token) => s.po
 const filingInfo = (id: string, as = token) => s.get<FitmentInfo>('/apiApp/basic/basicFitmentApply/info', { id }, as)
 const repeal = (id: string, type: number, as = token) => s.post<null>('/apiApp/basic/basicMoveFire/saveRepeal', { id, type }, as)
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, renovationCommands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, renovationCommands)(...argv)
 
 describe('filing a renovation', () => {
   it('takes address, applicant and phone from the records, not from the body', async () => {
@@ -144,7 +139,7 @@ describe('filing a renovation', () => {
     ['a room of someone else', async () => ({ as: token, roomId: (await s.app.ctx.db.selectFrom('bindings').select('room_id').where('approve_flag', '=', '1').executeTakeFirstOrThrow()).room_id })],
   ])('refuses %s', async (_case, setup) => {
     const { as, roomId } = await setup()
-    const liRoom = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: LI }, await s.signIn(LI, DEMO_PASSWORD))).data[0].id
+    const liRoom = (await s.rooms(await s.signIn(LI, DEMO_PASSWORD)))[0].id
     expect((await saveFiling({ roomId: roomId ?? liRoom }, as)).msg).toBe(ROOM_NOT_APPROVED)
   })
 })

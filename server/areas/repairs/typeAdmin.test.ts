@@ -1,6 +1,6 @@
 // workorder-type add and remove, seen through the resident's report form.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, WorkOrderType } from '../../../src/core/records'
+import type { WorkOrderType } from '../../../src/core/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'
@@ -48,7 +48,7 @@ describe('workorder-type add and remove', () => {
   })
 
   it('keeps a category a work order was filed under', async () => {
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: ZHANG }, token)).data
+    const [room] = await s.rooms(token)
     const categoryId = addedId((await admin('workorder-type', 'add', '窗台渗水', (await children(REPAIR))[0].id)).out)
     const userId = String((await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id)
     const saved = await s.post(
