@@ -16,6 +16,8 @@ import { INVOICE_PATH, invoiceDetail, invoiceFile, invoicesOfRoom, NO_RECEIPT, o
 import { fenOf, yuan } from '../../core/money'
 import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
+import { replyWith } from '../../core/replySchemas'
+import { BalanceAccountSchema, ReceivableSummarySchema, WriteoffResultSchema } from './replies'
 
 const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
@@ -29,7 +31,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
-    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }) } },
+    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }), response: replyWith(ReceivableSummarySchema) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
       if (!kind) return fail('账单类型有误')
@@ -46,7 +48,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${BASE}/receivablesBalance/balanceByMemberId`,
-    { ...auth, schema: { querystring: fieldsOf({ memberId: idField }) } },
+    { ...auth, schema: { querystring: fieldsOf({ memberId: idField }), response: replyWith(BalanceAccountSchema) } },
     async (request) => {
       const { memberId } = request.query
       if (memberId && memberId !== String(request.userId)) return fail(OTHERS_ACCOUNT)
@@ -69,6 +71,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           balancePayAmount: text(20),
           balancePayId: idField,
         }),
+        response: replyWith(WriteoffResultSchema),
       },
     },
     async (request) => {

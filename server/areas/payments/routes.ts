@@ -18,6 +18,8 @@ import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
 import type { OnlinePaymentStatus, PaymentOrder } from '../../../src/core/recordsBilling'
+import { replyWith } from '../../core/replySchemas'
+import { PaymentOrderSchema } from './replies'
 
 const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'
@@ -75,6 +77,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           useBalance: text(2),
           amount: text(20),
         }),
+        response: replyWith(PaymentOrderSchema),
       },
     },
     async (request) => {
@@ -98,7 +101,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Asking the state of an open order asks the provider too: a notification that never came
   // does not leave a paid order unsettled.
-  app.get(`${BASE}/orders/state`, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
+  app.get(`${BASE}/orders/state`, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }), response: replyWith(PaymentOrderSchema) } }, async (request) => {
     const order = await orderByCode(ctx.db, request.query.order ?? '')
     if (!order || order.user_id !== request.userId) return fail(NO_ORDER)
     if ((await refreshOrder(payments, order)) === 'unchanged' && order.expires_at <= ctx.now()) await closeExpired(payments)

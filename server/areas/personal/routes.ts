@@ -9,6 +9,7 @@ import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
 import { UPLOAD_PREFIX } from '../uploads/exports'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
 import { editProfile, requestRemoval } from './profile'
+import { replyWith, UserInfoSchema } from '../../core/replySchemas'
 
 export const EDIT_INFO_ROUTE = '/apiApp/user/editInfo'
 export const REMOVAL_ROUTE = '/apiApp/user/cancelAccount'
@@ -34,7 +35,7 @@ const listBody = fieldsOf({ data: Type.Optional(Type.Object({})), ...pageFields 
 export const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  app.post(EDIT_INFO_ROUTE, { schema: { body: profileBody }, preHandler: requireUser }, async (request) => {
+  app.post(EDIT_INFO_ROUTE, { schema: { body: profileBody, response: replyWith(UserInfoSchema) }, preHandler: requireUser }, async (request) => {
     const outcome = await editProfile(ctx.db, request.userId, request.body, ctx.now())
     if (outcome.ok) return ok(outcome.user, '修改成功')
     return fail(outcome.msg, outcome.idCard ? PROFILE_REFUSED_CODE : undefined)

@@ -2,3 +2,4 @@
 export { approvedRoom, type ApprovedRoom } from './access'
 export { registerRooms, ROOM_COLUMNS, roomCells, type RoomName } from './registerRooms'
 export { boundRooms, PLACE_NAMES, roomId, roomsWithPlaces } from './rooms'
+export { BoundRoomSchema } from './replies'
