@@ -13,7 +13,7 @@ import type { BoundRoom } from '../../../src/core/records'
 import { COMPLAINT_SAVE_ROUTE } from '../personal/routes'
 import { REFERRING_COLUMNS } from './orphans'
 import { newName } from './store'
-import { UPLOAD_ROUTE } from '.'
+import { UPLOAD_ROUTE } from './routes'
 
 const HOUR = 60 * 60 * 1000
 
