@@ -3,17 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, text } from '../../core/fields'
 import { agreementByType, DEFAULT_AGREEMENT_TYPE } from './documents'
+import { htmlPage } from '../../core/htmlPage'
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-body{margin:0;padding:20px 18px 40px;font:15px/1.8 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff}
-h2{font-size:20px;text-align:center;margin:8px 0 18px}h3{font-size:16px;margin:22px 0 6px}p{margin:0 0 10px;text-indent:2em}
-</style></head><body>${body}</body></html>`
-}
+const STYLE = `body{margin:0;padding:20px 18px 40px;font:15px/1.8 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff}
+h2{font-size:20px;text-align:center;margin:8px 0 18px}h3{font-size:16px;margin:22px 0 6px}p{margin:0 0 10px;text-indent:2em}`
+const page = (title: string, body: string) => htmlPage(title, STYLE, body)
 
 const byType = { schema: { querystring: fieldsOf({ type: text(4) }) }, config: { publicReply: true } }
 
