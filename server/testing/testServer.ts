@@ -1,5 +1,6 @@
 // A server for tests with a hand-moved clock and an in-memory SMS outbox, on a database of its own
 // in the dialect of this run of the suite.
+import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type BuildOptions, type OrvaneServer } from '../app'
 import { MemorySmsSender } from '../core/sms'
 import type { ApiResponse, BoundRoom, LoginReply } from '../../src/core/records'
@@ -70,4 +71,30 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     },
   }
   return server
+}
+
+/** The test clock starts in June; moved on by this, the demo's payments (from the autumn) lie behind it. */
+export const PAST_DEMO_PAYMENTS_MS = 200 * 24 * 60 * 60 * 1000
+
+export interface ResidentRig {
+  s: TestServer
+  token: string
+  rooms: BoundRoom[]
+  /** The first of `rooms`. */
+  room: BoundRoom
+}
+
+/**
+ * A server of its own for each test of the file, with a demo resident signed in, handed to `take`
+ * before the test; closed after it.
+ */
+export function eachTestWithResident(mobile: string, take: (rig: ResidentRig) => void, options: { advanceMs?: number } = {}): void {
+  let server: TestServer | undefined
+  beforeEach(async () => {
+    server = await testServer()
+    if (options.advanceMs) server.advance(options.advanceMs)
+    const { token, rooms } = await server.resident(mobile)
+    take({ s: server, token, rooms, room: rooms[0] })
+  })
+  afterEach(() => server?.app.close())
 }

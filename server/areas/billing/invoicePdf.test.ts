@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { InvoiceListItem, Receipt } from '../../../src/core/recordsBilling'
 import { EXIT_OK } from '../../admin/run'
 import { pdfFonts, pdfPages, type PdfPage, type PdfPiece } from '../../testing/pdfText'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { roomsCommands } from '../rooms/admin'
 import { issueInvoice } from './invoices'
 import { adminRunner } from '../../testing/adminRun'
@@ -15,13 +15,7 @@ const LIST = '/apiApp/basic/basicInvoice/data'
 let s: TestServer
 let token: string
 let room: BoundRoom
-
-beforeEach(async () => {
-  s = await testServer()
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  ;({ token, rooms: [room] } = await s.resident('13800000001'))
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 
 const issued = async () => (await s.get<InvoiceListItem[]>(LIST, { roomId: String(room.id), status: '1' }, token)).data
 async function fileOf(invoice: InvoiceListItem): Promise<Buffer> {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '../../../src/core/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { EMAIL, IN_PROGRESS, issueInvoice, refuseInvoice } from './invoices'
 import { pdfPages } from '../../testing/pdfText'
 
@@ -15,13 +15,7 @@ const INFO = '/apiApp/basic/basicInvoice/info'
 let s: TestServer
 let token: string
 let room: BoundRoom
-
-beforeEach(async () => {
-  s = await testServer()
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  ;({ token, rooms: [room] } = await s.resident('13800000001'))
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 
 const receipts = async () => (await s.get<Receipt[]>(RECEIPTS, { roomId: String(room.id) }, token)).data
 const invoices = async (status: '0' | '1') => (await s.get<InvoiceListItem[]>(LIST, { roomId: String(room.id), status }, token)).data

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '../../../src/core/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { ALREADY_PAID, NOT_THIS_ROOM, NOT_YOUR_ACCOUNT, NOT_YOUR_ROOM } from './writeOff'
 
 const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
@@ -13,15 +13,7 @@ const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptL
 let s: TestServer
 let token: string
 let rooms: BoundRoom[]
-
-beforeEach(async () => {
-  s = await testServer()
-  // The test clock starts in June; the demo's earlier payments are from the autumn.
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = await s.rooms(token)
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, rooms } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 
 const bills = async (room: BoundRoom, queryType = '0', as = token) => (await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType }, as)).data
 const balance = async (as = token) => (await s.get<BalanceAccount>(BALANCE, {}, as)).data

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '../../../src/core/records'
 import type { OnlinePaymentStatus, PaymentOrder, ReceivableSummary } from '../../../src/core/recordsBilling'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { adminRunner } from '../../testing/adminRun'
 
 let s: TestServer
 let token: string
 let room: BoundRoom
-beforeEach(async () => {
-  s = await testServer()
-  ;({ token, rooms: [room] } = await s.resident('13800000001'))
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig))
 
 const admin = (...argv: string[]) => adminRunner(s, paymentsCommands)(...argv)
 
