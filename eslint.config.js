@@ -3,7 +3,7 @@
 // the features and the app shell. A feature reaches another feature only through shared/, so each
 // domain's screens, composables, services and rules can be read and changed in one folder. Vant
 // lives inside platform/ alone, and platform/ draws no widget of the ku- kit. The server shares
-// nothing with the client but record types.
+// nothing with the client but contract/ (record types and API paths).
 import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
@@ -30,10 +30,28 @@ const LAYER_ZONES = [
   zone(CORE, [...COMPONENTS, ...SHARED, ...FEATURES, ...SHELL], 'core/ and utils/ import only from platform/'),
   zone(COMPONENTS, [...SHARED, ...FEATURES, ...SHELL], 'components/ import only from core/, utils/ and platform/'),
   zone(SHARED, [...FEATURES, ...SHELL], 'shared/ imports no feature and not the app shell'),
+  // What client and server agree on stands alone: either side can read it without the other.
+  zone('./contract', ['./src', './server', './e2e'], 'contract/ imports nothing of the client, the server or the tests'),
   ...DOMAINS.map((domain) => zone(`./src/features/${domain}`, FEATURES, CROSS_FEATURE_MESSAGE, [`./${domain}`])),
 ]
 export const VANT_MESSAGE = 'Vant is used only inside src/platform; screens use the ku- kit or a platform wrapper'
 export const KIT_IN_PLATFORM_MESSAGE = 'platform/ draws with Vant and plain elements, never with the ku- kit'
+
+// The server's layers: core and the admin tool's plumbing name no area, and an area reaches
+// another only through that area's exports.ts, the list of what it offers. Tests are free to set
+// up any area's rows and commands.
+const SERVER_AREAS = readdirSync(new URL('./server/areas', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const SERVER_ZONES = [
+  zone('./server/core', './server/areas', 'server/core imports no area: an area brings itself to the core through its manifest'),
+  ...SERVER_AREAS.map((area) => ({
+    target: `./server/areas/${area}`,
+    from: './server/areas',
+    except: [`./${area}`, ...SERVER_AREAS.map((other) => `./${other}/exports.ts`)],
+    message: `the ${area} area reaches other areas only through their exports.ts`,
+  })),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'test-results/**', 'node_modules/**', 'data/**', '.tmp/**', 'android/**', 'ios/**', 'components.d.ts'] },
@@ -58,7 +76,7 @@ export default tseslint.config(
   // The one view of server HTML; it renders only what its sanitiser let through.
   { files: ['src/components/ku-rich-text/ku-rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js'] })],
@@ -72,6 +90,11 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
   },
   // The database type is one interface that each area's tables file extends by merging.
   { files: ['server/core/tables.ts', 'server/areas/*/*ables.ts'], rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] } },
@@ -89,7 +112,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./)+src/(?!core/records)', message: 'the server shares only the record types with the client' }, { group: ['@/*'], message: 'the server shares only the record types with the client' }] },
+        { patterns: [{ regex: '^(\\.\\./)+(src|contract)/', message: 'the server shares only @contract with the client' }, { group: ['@/*'], message: 'the server shares only @contract with the client' }] },
       ],
     },
   },

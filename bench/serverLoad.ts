@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
-import type { ApiResponse, LoginReply } from '../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import { BENCH_RESIDENT } from './signIn'
 
 const CONNECTIONS = 50

@@ -10,6 +10,7 @@ import { blockingFindings, blockingFindingsThroughout, report, type Reading, typ
 import { settled } from './support/contrast'
 import { builtRoutes, SCREENS, screenIds, seed, signIn, STAFF, type Ids } from './support/screens'
 import { signInByApi, type SignedIn } from './support/session'
+import { billingPaths, newsPaths, renovationPaths } from '@contract/paths'
 
 const RESIDENT = '13800000001'
 
@@ -180,7 +181,7 @@ const cases: Case[] = [
     name: 'news article',
     route: 'pages/index/informationInfo',
     async open(page, session) {
-      const id = await firstId(page, '/apiApp/app/advertising/listData?pageNo=1&pageSize=5', session)
+      const id = await firstId(page, `${newsPaths.news}?pageNo=1&pageSize=5`, session)
       await openScreen(page, 'pages/index/informationInfo', `id=${id}`)
       await expect(topScreen(page).locator('.ku-rich-text')).not.toBeEmpty()
     },
@@ -191,7 +192,7 @@ const cases: Case[] = [
     route: 'pages/index/announcementDetail',
     signedIn: true,
     async open(page, session) {
-      const id = await firstId(page, `/apiApp/proclamation/proclamation/data?receiveUid=${session!.userId}`, session)
+      const id = await firstId(page, `${newsPaths.announcements}?receiveUid=${session!.userId}`, session)
       await openScreen(page, 'pages/index/announcementDetail', `id=${id}`)
     },
   },
@@ -207,7 +208,7 @@ const cases: Case[] = [
     route: `pages/life/renovationRecord/${screen}`,
     signedIn: true,
     async open(page, session) {
-      const reply = await page.request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: currentRoomId(session!) }, headers: { access_token: session!.token } })
+      const reply = await page.request.post(renovationPaths.applications, { form: { roomId: currentRoomId(session!) }, headers: { access_token: session!.token } })
       const list: Array<{ id: string; type: number }> = (await reply.json()).data
       await openScreen(page, `pages/life/renovationRecord/${screen}`, `id=${list.find((a) => a.type === type)!.id}`)
       await expect(topScreen(page).locator('.form-row').first()).toBeVisible()
@@ -220,7 +221,7 @@ const cases: Case[] = [
     route: 'pages/life/liveProve/liveInfo',
     signedIn: true,
     async open(page, session) {
-      const reply = await page.request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: currentRoomId(session!), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
+      const reply = await page.request.post(renovationPaths.certificates, { form: { roomId: currentRoomId(session!), pageNo: '1', pageSize: '1' }, headers: { access_token: session!.token } })
       await openScreen(page, 'pages/life/liveProve/liveInfo', `id=${(await reply.json()).data[0].id}`)
       await expect(topScreen(page).locator('.proof-info__card').first()).toBeVisible()
     },
@@ -299,7 +300,7 @@ const cases: Case[] = [
     route: 'modules/common/paymentRecord/invoice',
     signedIn: true,
     async open(page, session) {
-      const id = await firstId(page, `/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
+      const id = await firstId(page, `${billingPaths.receipts}?roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
       await openScreen(page, 'modules/common/paymentRecord/recordInfo', `id=${id}&invoStatus=0`)
       await topScreen(page).getByRole('button', { name: '申请开票' }).click()
       await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/paymentRecord/invoice')
@@ -310,7 +311,7 @@ const cases: Case[] = [
     route: 'modules/common/invoice/invoiceInfo',
     signedIn: true,
     async open(page, session) {
-      const id = await firstId(page, `/apiApp/basic/basicInvoice/data?status=1&roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
+      const id = await firstId(page, `${billingPaths.invoices}?status=1&roomId=${(session!.rooms[0] as { id?: number }).id}`, session)
       await openScreen(page, 'modules/common/invoice/invoice')
       await openScreen(page, 'modules/common/invoice/invoiceInfo', `id=${id}&type=1&invoiceImg=x`)
     },

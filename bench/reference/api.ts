@@ -1,6 +1,6 @@
 // The requests of the reference page. A signed-in visitor's token (the storage entry Orvane
 // keeps it in) travels with both, as Orvane's request client sends it.
-import type { Announcement, ApiResponse, Banner, NewsItem, UserMessage } from '../../src/core/records'
+import type { Announcement, ApiResponse, Banner, NewsItem, UserMessage } from '@contract/records'
 
 export type { Announcement, Banner, NewsItem, UserMessage }
 

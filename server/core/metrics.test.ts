@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
-import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testDialect } from '../testing/database'
 import { testServer, type TestServer } from '../testing/testServer'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
+const WRITEOFF = paymentsPaths.writeOff
 
 let s: TestServer
 afterEach(() => s.app.close())
@@ -56,9 +56,9 @@ describe('/metrics', () => {
     s = await testServer({ metrics: true })
     s.advance(200 * 24 * 60 * 60 * 1000)
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
-    const room = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data[0]
-    const bills = (await s.get<ReceivableSummary>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
-    const account = (await s.get<BalanceAccount>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', {}, token)).data
+    const room = (await s.rooms(token))[0]
+    const bills = (await s.get<ReceivableSummary>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
+    const account = (await s.get<BalanceAccount>(billingPaths.balance, {}, token)).data
     const body = { billDetailIds: bills.totalIds.map(String), roomId: String(room.id), balancePayAmount: String(account.balance), balancePayId: String(account.id) }
 
     expect((await s.post(WRITEOFF, body, token)).code).toBe(200)

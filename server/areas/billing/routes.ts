@@ -6,9 +6,9 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fields'
 import { userById } from '../../core/users'
-import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
-import { approvedRoom } from '../rooms/access'
-import { boundStall } from '../parking/stalls'
+import type { BalanceAccount, WriteoffResult } from '@contract/recordsBilling'
+import { approvedRoom } from '../rooms/exports'
+import { boundStall } from '../parking/exports'
 import { BAD_PAGE, pageOf, pageFields } from '../../core/paging'
 import { accountOf } from './accounts'
 import { kindOfDetails, kindOfQueryType, openBills } from './bills'
@@ -16,6 +16,9 @@ import { INVOICE_PATH, invoiceDetail, invoiceFile, invoicesOfRoom, NO_RECEIPT, o
 import { fenOf, yuan } from '../../core/money'
 import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
+import { replyWith } from '../../core/replySchemas'
+import { BalanceAccountSchema, ReceivableSummarySchema, WriteoffResultSchema } from './replies'
+import { billingPaths } from '@contract/paths'
 
 const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
@@ -29,7 +32,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
-    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }) } },
+    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }), response: replyWith(ReceivableSummarySchema) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
       if (!kind) return fail('账单类型有误')
@@ -46,7 +49,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${BASE}/receivablesBalance/balanceByMemberId`,
-    { ...auth, schema: { querystring: fieldsOf({ memberId: idField }) } },
+    { ...auth, schema: { querystring: fieldsOf({ memberId: idField }), response: replyWith(BalanceAccountSchema) } },
     async (request) => {
       const { memberId } = request.query
       if (memberId && memberId !== String(request.userId)) return fail(OTHERS_ACCOUNT)
@@ -69,6 +72,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           balancePayAmount: text(20),
           balancePayId: idField,
         }),
+        response: replyWith(WriteoffResultSchema),
       },
     },
     async (request) => {
@@ -167,7 +171,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    '/apiApp/basic/basicInvoice/data',
+    billingPaths.invoices,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, status: text(2), ...pageFields }) } },
     async (request) => {
       const page = pageOf(request.query)
@@ -180,7 +184,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/apiApp/basic/basicInvoice/info', { ...auth, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(billingPaths.invoice, { ...auth, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const invoice = await invoiceDetail(ctx.db, request.userId, request.query.id)
     if (!invoice) return fail('未找到该发票')
     return ok({ data: invoice })

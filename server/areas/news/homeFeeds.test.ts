@@ -10,7 +10,7 @@ import { buildServer, type OrvaneServer } from '../../app'
 import { EXIT_OK, runAdmin } from '../../admin/run'
 import type { DatabaseSettings } from '../../core/database'
 import { freshTestDatabase, testDialect } from '../../testing/database'
-import type { ApiResponse } from '../../../src/core/records'
+import type { ApiResponse } from '@contract/records'
 import type { Banner, NewsItem } from './records'
 import { newsArea } from '.'
 

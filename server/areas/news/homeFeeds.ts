@@ -1,7 +1,7 @@
 // What the home shows everyone first: a page of the news and the banners, as the API's envelopes.
 // Each instance keeps them in a short cache that a publish empties on every instance (the
 // generation row its triggers move, `tables.ts`), and the client's page carries them inline.
-import { HOME_FEEDS_ELEMENT_ID } from '../../../src/core/records/homeFeeds'
+import { HOME_FEEDS_ELEMENT_ID } from '@contract/records/homeFeeds'
 import type { ServerContext } from '../../core/context'
 import { ok } from '../../core/envelope'
 import { PublishedCache } from '../../core/publishedCache'

@@ -9,7 +9,7 @@ import { JSDOM } from 'jsdom'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import { HOME_FEEDS_ELEMENT_ID, type InlineHomeFeeds } from '../../../src/core/records/homeFeeds'
+import { HOME_FEEDS_ELEMENT_ID, type InlineHomeFeeds } from '@contract/records/homeFeeds'
 import { HOME_NEWS_COUNT } from './homeFeeds'
 
 const HOSTILE = (JSON.parse(readFileSync(fileURLToPath(new URL('../../../fixtures/hostile-html.json', import.meta.url)), 'utf8')) as { samples: string[] }).samples

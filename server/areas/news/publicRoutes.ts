@@ -7,6 +7,7 @@ import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
 import { PUBLIC_CACHE } from '../../core/security'
 import { bannersReply, firstNewsReply, NEWS_COLUMNS, newsItem, newsPage } from './homeFeeds'
 import type { HotlineEntry, NewsArticle } from './records'
+import { newsPaths } from '@contract/paths'
 
 const publicReply = { publicReply: true }
 
@@ -18,14 +19,14 @@ function sendKept(reply: FastifyReply, json: string): FastifyReply {
 export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  app.get('/apiApp/app/advertising/listData', { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request, reply) => {
+  app.get(newsPaths.news, { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request, reply) => {
     const page = pageOf(request.query)
     if (!page) return fail(BAD_PAGE)
     if (page.pageNo === 1) return sendKept(reply, await firstNewsReply(ctx, page.pageSize))
     return ok(await newsPage(ctx, page))
   })
 
-  app.get('/apiApp/app/advertising/get', { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
+  app.get(newsPaths.article, { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
     const id = rowId(request.query.id)
     const row = id !== null
       ? await ctx.db.selectFrom('news').select([...NEWS_COLUMNS, 'content']).where('id', '=', id).executeTakeFirst()
@@ -35,9 +36,9 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(article)
   })
 
-  app.get('/apiApp/app/banner/listData', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async (_request, reply) => sendKept(reply, await bannersReply(ctx)))
+  app.get(newsPaths.banners, { schema: { querystring: fieldsOf({}) }, config: publicReply }, async (_request, reply) => sendKept(reply, await bannersReply(ctx)))
 
-  app.get('/apiApp/wechat/customer/list', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
+  app.get(newsPaths.customerService, { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
     const rows = await ctx.db.selectFrom('service_hotlines').select(['id', 'name', 'mobile', 'service_time']).orderBy('sort').orderBy('id').execute()
     const entries: HotlineEntry[] = rows.map((r) => ({ id: r.id, name: r.name, mobile: r.mobile, serviceTime: r.service_time }))
     return ok(entries)

@@ -6,9 +6,9 @@ import type { FastifyReply } from 'fastify'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, text } from '../../core/fields'
-import { approvedRoom } from '../rooms/access'
+import { approvedRoom } from '../rooms/exports'
 import { fenOf, yuan } from '../../core/money'
-import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM } from '../billing/writeOff'
+import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM } from '../billing/exports'
 import { merchantOf, METHODS_OF, NOTIFY_PATH, providerOf, type Payments } from './merchants'
 import { openOrder } from './orders'
 import { sandboxPageRoutes, SANDBOX_NOTIFY_PATH } from './sandboxPage'
@@ -17,9 +17,11 @@ import { ALIPAY } from './alipay'
 import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
-import type { OnlinePaymentStatus, PaymentOrder, WechatAuthorize } from '../../../src/core/recordsBilling'
+import type { OnlinePaymentStatus, PaymentOrder, WechatAuthorize } from '@contract/recordsBilling'
+import { paymentsPaths } from '@contract/paths'
+import { replyWith } from '../../core/replySchemas'
+import { PaymentOrderSchema } from './replies'
 
-const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'
 /** The app's screen that follows a payment to its end; the cashier sends the resident there. */
 export const RESULT_ROUTE = '/#/pages/life/payInfo/payResult?order='
@@ -67,14 +69,14 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  app.get(`${BASE}/online`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
+  app.get(paymentsPaths.online, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     const merchant = room ? await merchantOf(ctx.db, room.projectId) : null
     return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? METHODS_OF[merchant.provider] : [] })
   })
 
   app.post(
-    `${BASE}/orders`,
+    paymentsPaths.orders,
     {
       ...auth,
       schema: {
@@ -87,6 +89,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           amount: text(20),
           wechatCode: text(128),
         }),
+        response: replyWith(PaymentOrderSchema),
       },
     },
     async (request) => {
@@ -115,7 +118,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Inside WeChat's browser the page first fetches the resident's openid through WeChat's OAuth,
   // which comes back to `back` (an address of this server's page) with a code.
-  app.get(`${BASE}/wechat/authorize`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField, back: text(2000) }) } }, async (request) => {
+  app.get(paymentsPaths.wechatAuthorize, { ...auth, schema: { querystring: fieldsOf({ roomId: idField, back: text(2000) }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     if (!room) return fail(NOT_YOUR_ROOM)
     const back = request.query.back ?? ''
@@ -128,7 +131,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Asking the state of an open order asks the provider too: a notification that never came
   // does not leave a paid order unsettled.
-  app.get(`${BASE}/orders/state`, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
+  app.get(paymentsPaths.orderState, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }), response: replyWith(PaymentOrderSchema) } }, async (request) => {
     const order = await orderByCode(ctx.db, request.query.order ?? '')
     if (!order || order.user_id !== request.userId) return fail(NO_ORDER)
     if ((await refreshOrder(payments, order)) === 'unchanged' && order.expires_at <= ctx.now()) await closeExpired(payments)

@@ -11,6 +11,7 @@ import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { reminderCommands } from './admin'
 import { reminderText } from './remind'
+import { newsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms with open bills
 const LI = '13800000002' // a room waiting for review
@@ -26,9 +27,9 @@ afterEach(() => s.app.close())
 
 /** Sets the clock to an estate wall-clock time. */
 const at = (year: number, month: number, day: number) => s.advance(Date.UTC(year, month - 1, day, 10) - ESTATE_OFFSET - s.app.ctx.now())
-const remind = (...argv: string[]) => adminRunner(s, reminderCommands, sms)('remind', 'bills', ...argv)
+const remind = (...argv: string[]) => adminRunner(s, reminderCommands, { sms })('remind', 'bills', ...argv)
 const billMessages = async (mobile: string) =>
-  (await s.get<ResidentMessage[]>('/apiApp/basic/basicRoomInfo/information', {}, await s.signIn(mobile, DEMO_PASSWORD))).data.filter((m) => m.type === 7 && m.content.includes('笔账单待缴'))
+  (await s.get<ResidentMessage[]>(newsPaths.messages, {}, await s.signIn(mobile, DEMO_PASSWORD))).data.filter((m) => m.type === 7 && m.content.includes('笔账单待缴'))
 const snapshot = async () => ({
   messages: await s.app.ctx.db.selectFrom('messages').selectAll().orderBy('id').execute(),
   reminders: await s.app.ctx.db.selectFrom('bill_reminders').selectAll().orderBy('bill_id').execute(),
@@ -100,7 +101,7 @@ describe('remind bills', () => {
   it('writes the messages and says so when the SMS sender takes codes only', async () => {
     at(2027, 1, 3)
     const codesOnly: SmsSender = { send: async () => {} }
-    const run = await adminRunner(s, reminderCommands, codesOnly)('remind', 'bills')
+    const run = await adminRunner(s, reminderCommands, { sms: codesOnly })('remind', 'bills')
     expect(run.out.split('\n')[1]).toBe('SMS: not sent, the SMS sender takes verification codes only')
     expect(await billMessages(ZHANG)).toHaveLength(2)
   })

@@ -8,14 +8,14 @@ import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApiResponse } from '../../../src/core/records'
+import type { ApiResponse } from '@contract/records'
 import type { BuildOptions } from '../../app'
 import type { UploadLimits } from '../../core/uploadLimits'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { pngOfSize, sample } from '../../testing/uploadSamples'
-import { BUSY_MSG, NOT_MEDIA_MSG, QUOTA_MSG, TOO_LARGE_MSG, UPLOAD_ROUTE } from '.'
+import { BUSY_MSG, NOT_MEDIA_MSG, QUOTA_MSG, TOO_LARGE_MSG, UPLOAD_ROUTE } from './routes'
 
 const KIB = 1024
 const MIB = 1024 * KIB

@@ -4,7 +4,7 @@
 // tap, or ahead of one while the home is idle) are kept, like the sanitiser's last results: a tap
 // on one of them shows its body from memory at once, and the reply of the tap's own read replaces
 // it when the server has changed it since.
-import type { ApiResponse, NewsItem } from '@/core/records'
+import type { ApiResponse, NewsItem } from '@contract/records'
 import { navigateTo } from '@/core/navigation'
 import { appConfig } from '@/core/runtime'
 import { savingData } from '@/platform/network'

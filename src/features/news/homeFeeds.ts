@@ -5,7 +5,7 @@
 // When the page itself carries the public feeds (`pageFeeds.ts`), the first show draws those and
 // asks for them again only once its code is in, so start-up's connections go to that code.
 import type { RequestOptions } from '@/core/api'
-import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
+import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@contract/records'
 import { appConfig } from '@/core/runtime'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { getStorage } from '@/platform/storage'

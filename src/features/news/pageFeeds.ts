@@ -2,8 +2,8 @@
 // the first show to draw its news rows and banners with the code, before its own requests come
 // back. Taken once: later shows ask the API. Only when the page came from the server the app talks
 // to, for the news page the home shows, and not long ago (the service worker keeps a page).
-import type { ApiResponse, Banner, NewsItem } from '@/core/records'
-import { HOME_FEEDS_ELEMENT_ID, type InlineHomeFeeds } from '@/core/records/homeFeeds'
+import type { ApiResponse, Banner, NewsItem } from '@contract/records'
+import { HOME_FEEDS_ELEMENT_ID, type InlineHomeFeeds } from '@contract/records/homeFeeds'
 
 /** A page older than this (a start from the service worker's copy) carries feeds not worth drawing. */
 export const PAGE_FEEDS_MAX_AGE_MS = 10 * 60 * 1000
