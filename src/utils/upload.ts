@@ -4,7 +4,7 @@
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
 import { fetchTransport, HTTP_TIMEOUT_MS, TransportError, type HttpTransport } from '@/platform/http'
 import { pickedBlob, pickFiles, type FilePicker, type PickedFiles, type PickKind, type PickOptions } from '@/platform/filePicker'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { createAppConfig } from '@/core/config'
 import type { ApiResponse } from '@/core/records'
 
@@ -97,7 +97,7 @@ export const uploads: Uploads = createUploads({
   fileAt: pickedBlob,
   // The stored token, as the platform's uploader has always read it.
   token: () => {
-    const token = getStorage<string>('token')
+    const token = readStored('token')
     return typeof token === 'string' ? token : ''
   },
   apiBaseUrl: () => createAppConfig().apiBaseUrl,
