@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { ToastOptions } from '@/platform/feedback'
 import type { ApiResponse } from './records'
 import { RATING_MAX_STARS, type RatingRequest } from './recordsSupport'
+import { succeeded } from './replies'
 
 export const THANKS_TEXT = '感谢您的评分'
 export const BACK_DELAY_MS = 1000
@@ -41,7 +42,7 @@ export function createRatingSubmit({ send, memberId, toast, back, later = (fn, m
       try {
         // A failure reply has been toasted by the request client, and no reply as "服务器错误".
         const reply = await send({ number: String(stars), content, member: { id: memberId() } }).catch(() => null)
-        if (!reply || !(reply.code === 200 || reply.success === true)) return false
+        if (!succeeded(reply)) return false
         toast({ title: THANKS_TEXT, icon: 'success' })
         later(() => void back(), BACK_DELAY_MS)
         return true

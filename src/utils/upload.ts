@@ -7,6 +7,7 @@ import { pickedBlob, pickFiles, type FilePicker, type PickedFiles, type PickKind
 import { readStored } from '@/core/storageKeys'
 import { createAppConfig } from '@/core/config'
 import type { ApiResponse } from '@/core/records'
+import { succeeded } from '@/core/replies'
 
 export interface UploadOptions {
   /** The upload address; a path is completed with the server address. */
@@ -32,8 +33,6 @@ export interface UploadDeps {
 }
 
 export const UPLOADING_TITLE = '上传中...'
-
-const isSuccess = (reply: ApiResponse): boolean => reply.code === 200 || reply.success === true
 
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && !Array.isArray(body)
@@ -67,7 +66,7 @@ export function createUploads(deps: UploadDeps) {
     const picked = await (kind === 'video' ? chooseVideo(pickOptions) : chooseImage(pickOptions))
     const runs = picked.tempFilePaths.map(async (filePath) => {
       const reply = await upload({ ...uploadOptions, filePath })
-      if (isSuccess(reply)) return typeof reply.data === 'string' ? reply.data : ''
+      if (succeeded(reply)) return typeof reply.data === 'string' ? reply.data : ''
       if (reply.msg) deps.feedback.toast({ title: String(reply.msg), icon: 'none' })
       return ''
     })

@@ -11,6 +11,7 @@ import type { InvoiceRequest, ReceiptBill, RecordId } from '@/core/recordsBillin
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { getReceiptBill, requestInvoice } from '@/services/billing'
 import { createLoadState } from '@/components/ku-error/loadState'
+import { succeeded } from '@/core/replies'
 
 export interface InvoiceRequestDeps {
   receiptBill: typeof getReceiptBill
@@ -71,7 +72,7 @@ export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
     sending.value = true
     try {
       const reply = await deps.send(body)
-      if (reply.code === 200 || reply.success === true) {
+      if (succeeded(reply)) {
         deps.toast({ title: reply.msg || '提交成功', icon: 'success' })
         deps.later(() => deps.back(3), 1000)
         return

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
 import { evaluateWorkOrder } from '@/services/escalation'
+import { succeeded } from '@/core/replies'
 
 export const LEVELS: Readonly<Record<number, string>> = { 1: '不满意', 2: '一般', 3: '满意' }
 export const REMARKS_MAX = 300
@@ -47,7 +48,7 @@ export function useRating(query: () => RatingQuery, closeAfterMs = 1000) {
     posting.value = true
     try {
       const reply = await evaluateWorkOrder({ id: id.value, star: star.value, remarks: remarks.value.trim() })
-      if (reply.code === 200) {
+      if (succeeded(reply)) {
         done.value = true
         toast({ title: '评论成功', icon: 'success', mask: true })
         setTimeout(() => navigateBack(3), closeAfterMs)

@@ -9,6 +9,7 @@ import { isSignedIn, type StoredUser } from '@/core/session'
 import { COMPLAINT_TYPE_ID, type BoundRoom, type NewWorkOrder, type WorkOrderType } from '@/core/records'
 import { getWorkOrderTree, getWorkOrderTypes, saveWorkOrder } from '@/services/escalation'
 import { appointmentText, wheelsAt, type WheelSelection } from './appointment'
+import { succeeded } from '@/core/replies'
 
 export const DETAILS_MAX = 80
 export const ROOM_NOT_APPROVED = '您申请绑定的房间暂未审核成功，请审核成功后再操作'
@@ -197,7 +198,7 @@ export function useOrderForm(deps: OrderFormDeps = { now: () => new Date(), clos
     submitting.value = true
     try {
       const reply = await saveWorkOrder(body(of, user.value))
-      if (reply.code === 200 || reply.success === true) {
+      if (succeeded(reply)) {
         // The form stays locked until it closes: the toast is no second chance to send.
         toast({ title: '提交成功', icon: 'success', mask: true })
         setTimeout(() => void navigateBack(), deps.closeAfterMs)

@@ -11,6 +11,7 @@ import { flaggedRoom } from '@/core/rooms'
 import { stallRoom } from '@/core/stalls'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/services/common'
+import { succeeded } from '@/core/replies'
 
 export function useCarBills(stall: CarStallInfo | null) {
   const items = ref<CostItem[]>([])
@@ -47,7 +48,7 @@ export function useCarBills(stall: CarStallInfo | null) {
     try {
       // Without a chosen stall (none stored yet), the room's parking bills together.
       const reply = await findReceivableByRoomId({ roomId: room.id, queryType: '1', ...(stall ? { stallId: stall.id } : {}) })
-      if (reply.code === 200 || reply.success === true) items.value = Array.isArray(reply.data?.costList) ? reply.data.costList : []
+      if (succeeded(reply)) items.value = Array.isArray(reply.data?.costList) ? reply.data.costList : []
       else failed.value = true
     } catch (error) {
       if (isSessionEnded(error)) signedOut.value = true

@@ -7,6 +7,7 @@ import { isSessionEnded } from '@/core/api'
 import type { CarStallInfo } from '@/core/records'
 import { plateOfBoxes } from '@/core/records/plate'
 import { bindStall, findStallByPlate } from '@/services/parking'
+import { succeeded } from '@/core/replies'
 
 export const BAD_PLATE = '请填入正确的车牌号'
 export const BACK_DELAY_MS = 1000
@@ -28,8 +29,6 @@ const defaultDeps: BindingDeps = {
   back: () => navigateBack(),
   later: (run, ms) => setTimeout(run, ms),
 }
-
-const succeeded = (reply: { code: number; success?: boolean }) => reply.code === 200 || reply.success === true
 
 export function useStallBinding(deps: BindingDeps = defaultDeps) {
   /** The whole plate the boxes hold, or null while one of boxes 0 to 6 is empty. */
@@ -73,7 +72,7 @@ export function useStallBinding(deps: BindingDeps = defaultDeps) {
     busy.value = true
     try {
       const reply = await deps.bind(target.plate)
-      if (reply.code === 200) {
+      if (succeeded(reply)) {
         if (reply.msg) deps.toast({ title: reply.msg, icon: 'none' })
         deps.later(() => deps.back(), BACK_DELAY_MS)
         return

@@ -8,6 +8,7 @@ import { navigateTo } from '@/core/navigation'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { leaveFor } from '@/platform/device'
 import { openPaymentOrder } from '@/services/payments'
+import { succeeded } from '@/core/replies'
 
 export interface OnlinePaymentDeps {
   open: typeof openPaymentOrder
@@ -27,7 +28,7 @@ export function useOnlinePayment(deps: OnlinePaymentDeps = defaultDeps) {
   function payOnline(request: PaymentOrderRequest): Promise<boolean | undefined> {
     return guard.run(async () => {
       const reply = await deps.open(request)
-      const order = reply.code === 200 ? reply.data : null
+      const order = succeeded(reply) ? reply.data : null
       if (!order) return false
       // A resumed order may have been paid meanwhile: its result, not a second cashier.
       if (order.state === 'created' || order.state === 'paying') deps.leave(order.payUrl)

@@ -8,6 +8,7 @@ import { toast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
 import type { ApiResponse } from '@/core/records'
 import { isSessionEnded } from '@/core/api'
+import { succeeded } from '@/core/replies'
 
 export const BACK_DELAY_MS = 1000
 
@@ -19,7 +20,6 @@ export interface PaymentDeps {
 
 const defaultDeps: PaymentDeps = { toast, back: navigateBack, later: (run, ms) => setTimeout(run, ms) }
 
-const succeeded = (reply: ApiResponse<unknown>) => reply.code === 200 || reply.success === true
 
 export function usePayment(deps: PaymentDeps = defaultDeps) {
   const busy = ref(false)

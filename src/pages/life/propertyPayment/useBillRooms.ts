@@ -9,6 +9,7 @@ import type { BalanceAccount } from '@/core/recordsBilling'
 import { storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/services/common'
+import { succeeded } from '@/core/replies'
 
 export function useBillRooms() {
   const selection = reactive<BillSelection>(freshSelection([]))
@@ -42,7 +43,7 @@ export function useBillRooms() {
         try {
           const reply = await findReceivableByRoomId({ roomId: entry.room.id, queryType: '0' })
           // A success without bills is a room that owes nothing; a refusal is no answer at all.
-          if (reply.code === 200 || reply.success === true) applyBills(entry, reply.data)
+          if (succeeded(reply)) applyBills(entry, reply.data)
           else failed.value = true
         } catch (error) {
           if (isSessionEnded(error)) signedOut.value = true

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
 import type { ApiResponse } from '@/core/records'
+import { succeeded } from '@/core/replies'
 
 export type SendOutcome = 'sent' | 'refused' | 'busy'
 
@@ -15,7 +16,7 @@ export function useSendOnce(closeAfterMs = 1500) {
     sending.value = true
     try {
       const reply = await request()
-      if (reply.code === 200 || reply.success === true) {
+      if (succeeded(reply)) {
         toast({ title: '提交成功', icon: 'success', mask: true })
         setTimeout(() => void navigateBack(), closeAfterMs)
         return 'sent'

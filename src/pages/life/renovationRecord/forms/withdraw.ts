@@ -2,12 +2,13 @@
 // list again once the toast has stood.
 import { showModal, toast } from '@/platform/feedback'
 import type { ApiResponse } from '@/core/records'
+import { succeeded } from '@/core/replies'
 
 export async function confirmWithdraw(request: () => Promise<ApiResponse<unknown>>, reload: () => unknown, reloadAfterMs = 1500): Promise<boolean> {
   const { confirm } = await showModal({ title: '提示', content: '是否撤销申请？', showCancel: true })
   if (!confirm) return false
   const reply = await request().catch(() => null)
-  if (!reply || !(reply.code === 200 || reply.success === true)) return false
+  if (!succeeded(reply)) return false
   toast({ title: '撤销成功', icon: 'success', mask: true })
   setTimeout(() => void reload(), reloadAfterMs)
   return true
