@@ -65,11 +65,17 @@ describe('sending a form once', () => {
     expect(await submission.submit(async () => ok(), { toast: '提交成功' })).toBe('sent')
   })
 
-  it('refuses a success reply without the data the screen needs', async () => {
+  it('refuses a success reply without the data the screen needs, and keeps what it took before the toast', async () => {
     const submission = useSubmission(deps())
-    const accept = (reply: ApiResponse<unknown>) => Array.isArray(reply.data)
-    expect(await submission.submit(async () => ok({}), { toast: '绑定成功', accept })).toBe('refused')
-    expect(await submission.submit(async () => ok([]), { toast: '绑定成功', accept })).toBe('sent')
+    const kept: unknown[] = []
+    const success = {
+      toast: () => (expect(kept).toEqual([['r1']]), '绑定成功'),
+      accept: (reply: ApiResponse<unknown>) => Array.isArray(reply.data),
+      keep: (reply: ApiResponse<unknown>) => void kept.push(reply.data),
+    }
+    expect(await submission.submit(async () => ok({}), success)).toBe('refused')
+    expect(kept).toEqual([])
+    expect(await submission.submit(async () => ok(['r1']), success)).toBe('sent')
     expect(toasts.map((t) => t.title)).toEqual(['绑定成功'])
   })
 

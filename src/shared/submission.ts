@@ -29,6 +29,8 @@ export interface Success<R> {
   pause?: ToastPause
   /** A success reply whose data the screen cannot use is no success: false treats it as refused. */
   accept?: (reply: ApiResponse<R>) => boolean
+  /** What the screen keeps of the reply it took (the new list), before the toast. */
+  keep?: (reply: ApiResponse<R>) => void
 }
 
 export type SubmitOutcome = 'sent' | 'refused' | 'busy'
@@ -91,6 +93,7 @@ export function useSubmission(deps: SubmissionDeps = defaultDeps): Submission {
       .run(async () => {
         const reply = await send()
         if (!succeeded(reply) || (success.accept && !success.accept(reply))) return false
+        success.keep?.(reply)
         finish(typeof success.toast === 'function' ? success.toast(reply) : success.toast, then, success.pause)
         leaving = cancel !== null || (then !== 'stay' && 'back' in then)
         return true
