@@ -17,6 +17,11 @@ export function topScreen(page: Page) {
   return page.locator('section.screen:not(.screen--hidden)')
 }
 
+/** The visible screen, found only while it is the screen of `route`. */
+export function visibleScreen(page: Page, route: string) {
+  return page.locator(`section.screen:not(.screen--hidden)[data-route="${route}"]`)
+}
+
 /** The toast on the page; the app shows one at a time. */
 export function toast(page: Page) {
   return page.locator('.van-toast')
