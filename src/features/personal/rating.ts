@@ -5,9 +5,9 @@ import type { ToastOptions } from '@/platform/feedback'
 import type { ApiResponse } from '@/core/records'
 import { RATING_MAX_STARS, type RatingRequest } from '@/core/recordsSupport'
 import { succeeded } from '@/core/replies'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 export const THANKS_TEXT = '感谢您的评分'
-export const BACK_DELAY_MS = 1000
 const LABELS = ['请选择您的评价', '不满意', '一般', '满意']
 
 export function ratingLabel(stars: number): string {
@@ -44,7 +44,7 @@ export function createRatingSubmit({ send, memberId, toast, back, later = (fn, m
         const reply = await send({ number: String(stars), content, member: { id: memberId() } }).catch(() => null)
         if (!succeeded(reply)) return false
         toast({ title: THANKS_TEXT, icon: 'success' })
-        later(() => void back(), BACK_DELAY_MS)
+        later(() => void back(), TOAST_PAUSE_MS.short)
         return true
       } finally {
         state.busy = false

@@ -8,9 +8,9 @@ import type { CarStallInfo } from '@/core/records'
 import { plateOfBoxes } from '@/core/records/plate'
 import { bindStall, findStallByPlate } from '@/features/parking/parking'
 import { succeeded } from '@/core/replies'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 export const BAD_PLATE = '请填入正确的车牌号'
-export const BACK_DELAY_MS = 1000
 
 export interface BindingDeps {
   find: typeof findStallByPlate
@@ -74,7 +74,7 @@ export function useStallBinding(deps: BindingDeps = defaultDeps) {
       const reply = await deps.bind(target.plate)
       if (succeeded(reply)) {
         if (reply.msg) deps.toast({ title: reply.msg, icon: 'none' })
-        deps.later(() => deps.back(), BACK_DELAY_MS)
+        deps.later(() => deps.back(), TOAST_PAUSE_MS.short)
         return
       }
     } catch (error) {

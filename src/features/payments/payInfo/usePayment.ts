@@ -9,8 +9,7 @@ import { navigateBack } from '@/platform/stack'
 import type { ApiResponse } from '@/core/records'
 import { isSessionEnded } from '@/core/api'
 import { succeeded } from '@/core/replies'
-
-export const BACK_DELAY_MS = 1000
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 export interface PaymentDeps {
   toast: typeof toast
@@ -27,7 +26,7 @@ export function usePayment(deps: PaymentDeps = defaultDeps) {
   async function pay(send: () => Promise<ApiResponse<unknown>>, options: { backWithoutReply: boolean; backOnRefusal?: boolean }): Promise<void> {
     if (busy.value) return
     busy.value = true
-    const leave = () => deps.later(() => deps.back(3), BACK_DELAY_MS)
+    const leave = () => deps.later(() => deps.back(3), TOAST_PAUSE_MS.short)
     try {
       const reply = await send()
       // The request client has shown a refusal's message already.

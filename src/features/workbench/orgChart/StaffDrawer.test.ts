@@ -1,7 +1,7 @@
 import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { appConfig, startRuntime } from '@/core/runtime'
-import type { StaffForm } from '@/services/staff'
+import type { StaffForm } from '@/features/workbench/staff'
 import StaffDrawer from './StaffDrawer.vue'
 
 // The drawer is drawn at the end of the page, outside the component's own element.
