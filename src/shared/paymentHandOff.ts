@@ -1,7 +1,7 @@
 // What the bills screens hand to the checkout in memory: the room to pay with its own bill ids
-// and amount due. The checkout reads it back through these functions, so a value left by
-// something else, or none at all, reads as nothing to pay.
-import { appValues } from '@/core/appValues'
+// and amount due, or the parking cost item. The checkout reads it back through these functions;
+// none handed over reads as nothing to pay.
+import { handOff } from '@/core/handOff'
 import type { BoundRoom } from '@/core/records'
 import type { CostItem, RecordId } from '@/core/recordsBilling'
 import { fenOrZero } from '@/core/money'
@@ -14,29 +14,32 @@ export interface PropertyHandOff {
   totalIds: RecordId[]
 }
 
-export function handOffProperty(handOff: PropertyHandOff): void {
-  appValues.prelistids = { ...handOff.room, total: handOff.total, totalIds: [...handOff.totalIds] }
-  appValues.totalIds = [...handOff.totalIds]
-}
+const property = handOff<PropertyHandOff>()
+const parkingItem = handOff<CostItem>()
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
+/** A copy: a later reply of another room, or the screen's own list changing, pays nothing else. */
+export function handOffProperty(handed: PropertyHandOff): void {
+  property.give({ room: { ...handed.room }, total: handed.total, totalIds: [...handed.totalIds] })
 }
 
 /** The room handed over, with its amount due in fen; null when there is none. */
 export function propertyHandOff(): (PropertyHandOff & { dueFen: number }) | null {
-  const value = appValues.prelistids
-  if (!isRecord(value) || value.id === undefined) return null
-  // The room's own ids, never those of another room's reply.
-  const ids = Array.isArray(value.totalIds) ? (value.totalIds as RecordId[]) : []
-  const total = typeof value.total === 'number' ? value.total : 0
-  return { room: value as unknown as BoundRoom, total, totalIds: ids, dueFen: fenOrZero(value.total) }
+  const handed = property.read()
+  return handed ? { ...handed, dueFen: fenOrZero(handed.total) } : null
+}
+
+/** The parking cost item for the checkout, or the one whose lines the lines screen shows. */
+export function handOffCarItem(item: CostItem): void {
+  parkingItem.give(item)
+}
+
+export function clearCarHandOff(): void {
+  parkingItem.clear()
 }
 
 /** The parking cost item handed over by the parking bills screen; null when there is none. */
 export function carHandOff(): { item: CostItem; dueFen: number } | null {
-  const value = appValues.carPayDetailInfo
-  if (!isRecord(value)) return null
-  const item = value as unknown as CostItem
+  const item = parkingItem.read()
+  if (!item) return null
   return { item: { ...item, prelistids: Array.isArray(item.prelistids) ? item.prelistids : [] }, dueFen: fenOrZero(item.prelistAmount) }
 }

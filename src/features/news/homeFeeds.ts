@@ -5,7 +5,7 @@
 import type { RequestOptions } from '@/core/api'
 import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { getAdvertisingList, getBannerList, getProclamationData, getRoomInformation, getRoomList } from '@/shared/requests'
 
 /** Requests that fill a screen in the background. */
@@ -43,7 +43,7 @@ let early: HomeFeedRequests | null = null
 
 /** Start-up, once the request client is in place: the first show's requests, sent now. */
 export function requestHomeFeedsEarly(): void {
-  early = requestHomeFeeds(getStorage<StoredUser>('userInfo') || '')
+  early = requestHomeFeeds(readStored('userInfo') || '')
   // Should the home never take them, a failed one must not be reported as unhandled; the home's
   // own handlers see every outcome of those it takes.
   for (const request of [early.banners, early.news, early.messages, early.announcements, early.rooms]) request?.catch(() => undefined)

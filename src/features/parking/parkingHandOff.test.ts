@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { appValues } from '@/core/appValues'
-import { carHandOff } from '@/shared/paymentHandOff'
+import { carHandOff, clearCarHandOff } from '@/shared/paymentHandOff'
 import { handOffCarItems, showCarItemLines } from './parkingHandOff'
 import type { CostItem } from '@/core/recordsBilling'
 
-afterEach(() => (appValues.carPayDetailInfo = ''))
+afterEach(() => clearCarHandOff())
 
 const FEE: CostItem = { costItemName: '车位管理费', prelistAmount: 150.1, prelistids: [1], prelist: [{ title: '2026年12月车位管理费', sublistAmount: 150.1, period: '2026-12' }] }
 const RENT: CostItem = {

@@ -1,7 +1,7 @@
 // What the parking bills screen hands to the checkout and to the lines screen. The checkout pays
 // every cost item shown, as one item: its amount is the sum of theirs in fen, its ids all of
 // theirs, so the amount on the screen is the amount written off.
-import { appValues } from '@/core/appValues'
+import { handOffCarItem } from '@/shared/paymentHandOff'
 import type { CostItem } from '@/core/recordsBilling'
 import { fenOrZero, sumFen } from '@/core/money'
 
@@ -17,10 +17,10 @@ export function combinedCostItem(items: readonly CostItem[]): CostItem {
 
 /** All the items, for the checkout (read back by `carHandOff`). */
 export function handOffCarItems(items: readonly CostItem[]): void {
-  appValues.carPayDetailInfo = combinedCostItem(items)
+  handOffCarItem(combinedCostItem(items))
 }
 
 /** The one item whose lines the lines screen shows. */
 export function showCarItemLines(item: CostItem): void {
-  appValues.carPayDetailInfo = item
+  handOffCarItem(item)
 }

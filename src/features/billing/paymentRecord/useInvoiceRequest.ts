@@ -4,11 +4,11 @@
 // has shown.
 import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { navigateBack } from '@/platform/stack'
 import { emptyInvoiceForm, formFromReceiptBill, invoiceProblem } from '@/features/billing/invoiceForm'
 import type { InvoiceRequest, ReceiptBill, RecordId } from '@/core/recordsBilling'
-import { isSignedIn, type StoredUser } from '@/core/session'
+import { isSignedIn } from '@/core/session'
 import { getReceiptBill, requestInvoice } from '@/features/billing/billing'
 import { createLoadState } from '@/components/ku-error/loadState'
 import { succeeded } from '@/core/replies'
@@ -24,7 +24,7 @@ export interface InvoiceRequestDeps {
 const defaultDeps: InvoiceRequestDeps = { receiptBill: getReceiptBill, send: requestInvoice, toast, back: navigateBack, later: (run, ms) => setTimeout(run, ms) }
 
 export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
-  const user = getStorage<StoredUser>('userInfo') || null
+  const user = readStored('userInfo') || null
   const form = reactive(emptyInvoiceForm())
   const reissue = ref(false)
   const bill = ref<ReceiptBill | null>(null)

@@ -6,13 +6,13 @@ import { onPullDownRefresh } from '@/platform/stack'
 import { usePagingLink, type LoadmoreHandle, type PageRequest } from '@/core/paging'
 import { flaggedRoom } from '@/core/rooms'
 import type { RecordId } from '@/core/recordsBilling'
-import { getStorage } from '@/platform/storage'
-import { isSignedIn, type StoredUser } from '@/core/session'
+import { readStored } from '@/core/storageKeys'
+import { isSignedIn } from '@/core/session'
 import { createLoadState } from '@/components/ku-error/loadState'
 
 export function usePagedScreen<T>(fetchPage: (roomId: RecordId, page: PageRequest) => Promise<T[] | null | undefined>) {
   const room = flaggedRoom()
-  const user = getStorage<StoredUser>('userInfo') || ''
+  const user = readStored('userInfo') || ''
   const list = ref<T[]>([])
   const loadmore = ref<LoadmoreHandle | null>(null)
   const load = async (page: PageRequest): Promise<T[] | null> => {

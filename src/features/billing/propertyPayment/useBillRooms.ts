@@ -1,15 +1,18 @@
 // The property bills screen's data: the current room's bills and the balance, loaded on every
 // show, and the selection over them (core/billSelection).
 import { reactive, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
-import { appValues } from '@/core/appValues'
+import { handOff } from '@/core/handOff'
+import { readStored } from '@/core/storageKeys'
 import { isSessionEnded } from '@/core/api'
 import { applyBills, freshSelection, type BillSelection } from '@/features/billing/billSelection'
-import type { BalanceAccount } from '@/core/recordsBilling'
+import type { BalanceAccount, CostItem } from '@/core/recordsBilling'
 import { storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/shared/requests'
 import { succeeded } from '@/core/replies'
+
+/** The cost item whose bills the lines screen shows. */
+export const linesShown = handOff<CostItem>()
 
 export function useBillRooms() {
   const selection = reactive<BillSelection>(freshSelection([]))
@@ -27,12 +30,10 @@ export function useBillRooms() {
   }
 
   async function load(): Promise<void> {
-    appValues.balance = 0
-    appValues.memberName = 0
-    appValues.detailInfo = {}
+    linesShown.clear()
     balanceChecked.value = false
     failed.value = false
-    const user = getStorage<StoredUser>('userInfo') || ''
+    const user = readStored('userInfo')
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     loading.value = true

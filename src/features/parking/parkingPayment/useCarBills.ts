@@ -2,7 +2,7 @@
 // room), read on every show with the selection cleared. Selecting all selects every cost item shown, and the total is
 // theirs in fen, which is what the checkout is handed and writes off.
 import { computed, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { isSessionEnded } from '@/core/api'
 import { fenOrZero, sumFen } from '@/core/money'
 import type { BalanceAccount, CostItem } from '@/core/recordsBilling'
@@ -35,7 +35,7 @@ export function useCarBills(stall: CarStallInfo | null) {
     allChecked.value = false
     balanceChecked.value = false
     failed.value = false
-    const user = getStorage<StoredUser>('userInfo') || ''
+    const user = readStored('userInfo') || ''
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     void loadBalance(user)

@@ -2,7 +2,7 @@
 // chosen type, the appointment wheels, the photo and the one submission.
 import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { approvalOf, flaggedRoom, roomTitle, storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { COMPLAINT_TYPE_ID, type BoundRoom, type NewWorkOrder, type WorkOrderType } from '@/core/records'
@@ -83,7 +83,7 @@ export function useOrderForm(deps: OrderFormDeps = { now: () => new Date() }) {
   }
 
   async function show(): Promise<void> {
-    user.value = getStorage<StoredUser>('userInfo') || ''
+    user.value = readStored('userInfo') || ''
     rooms.value = storedRooms()
     // The room chosen for this report stays while it is still bound.
     const kept = room.value && rooms.value.find((r) => String(r.id) === String(room.value?.id))

@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { switchTab } from '@/platform/stack'
 import { navigateTo } from '@/core/navigation'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { storedRooms } from '@/core/rooms'
 import { api, session } from '@/core/runtime'
 import { checkSession } from '@/core/sessionCheck'
@@ -59,7 +59,7 @@ export function useOrderList(loadmore: Ref<LoadmoreHandle | null>) {
   }
 
   async function show(): Promise<void> {
-    user.value = getStorage<StoredUser>('userInfo') || ''
+    user.value = readStored('userInfo') || ''
     // Nobody signed in: there is no session to check, and the screen shows the way to sign in.
     if (!signedIn.value) {
       list.value = []
