@@ -54,6 +54,8 @@ export interface FakeServer {
   paths(): string[]
   /** The requests sent to one path. */
   to(path: string): HttpRequest[]
+  /** No answers, nothing sent or held: the server of the next test. */
+  reset(): void
 }
 
 export const pathOf = (request: HttpRequest): string => new URL(request.url).pathname
@@ -83,6 +85,11 @@ export function fakeServer(): FakeServer {
     },
     paths: () => sent.map(pathOf),
     to: (path) => sent.filter((r) => pathOf(r) === path),
+    reset() {
+      for (const path of Object.keys(answers)) delete answers[path]
+      sent.length = 0
+      held.clear()
+    },
   }
 }
 
