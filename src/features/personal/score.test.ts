@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Feedback, ToastOptions } from '@/platform/feedback'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { mountScreen as mountOn } from '@/testing/screenRig'
 import { startRuntime } from '@/core/runtime'
 import Score from './score.vue'
 
@@ -29,13 +29,7 @@ const transport = async (request: HttpRequest): Promise<HttpReply> => {
   return { status: 200, body: answer ?? ok(null) }
 }
 
-function mountScreen(screen: Component, query: Record<string, string> = {}) {
-  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-  context.hooks.load.forEach((fn) => fn({ ...query }))
-  context.hooks.show.forEach((fn) => fn())
-  return { wrapper, hooks: context.hooks }
-}
+const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query })
 
 beforeEach(() => {
   localStorage.clear()

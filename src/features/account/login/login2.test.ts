@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Feedback, ToastOptions } from '@/platform/feedback'
 import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { mountScreen as mountOn } from '@/testing/screenRig'
 import type { BoundRoom } from '@/core/records'
 import { startRuntime } from '@/core/runtime'
 import { setPushClientId } from '@/platform/device'
@@ -52,10 +52,7 @@ function loginAnswer(rooms: BoundRoom[]) {
   return { code: 200, msg: '登录成功', data: { loginResponse: { userInfo: USER, access_token: 'tok-1' }, roomDtoList: rooms } }
 }
 
-function mountScreen() {
-  const context: ScreenContext = { key: 1, route: 'modules/common/login/login2', query: {}, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  return mount(Login2, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-}
+const mountScreen = () => mountOn(Login2, { route: 'modules/common/login/login2', show: false }).wrapper
 
 async function type(w: ReturnType<typeof mountScreen>, placeholder: string, value: string) {
   await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
