@@ -4,6 +4,7 @@
 // has shown.
 import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform/feedback'
+import { useSubmission, type SubmissionDeps } from '@/shared/submission'
 import { readStored } from '@/core/storageKeys'
 import { navigateBack } from '@/platform/stack'
 import { emptyInvoiceForm, formFromReceiptBill, invoiceProblem } from '@/features/billing/invoiceForm'
@@ -11,24 +12,30 @@ import type { InvoiceRequest, ReceiptBill, RecordId } from '@/core/recordsBillin
 import { isSignedIn } from '@/core/session'
 import { getReceiptBill, requestInvoice } from '@/features/billing/billing'
 import { createLoadState } from '@/components/ku-error/loadState'
-import { succeeded } from '@/core/replies'
 
-export interface InvoiceRequestDeps {
+export interface InvoiceRequestDeps extends SubmissionDeps {
   receiptBill: typeof getReceiptBill
   send: typeof requestInvoice
-  toast: typeof toast
-  back: (delta: number) => unknown
-  later: (run: () => void, ms: number) => unknown
 }
 
-const defaultDeps: InvoiceRequestDeps = { receiptBill: getReceiptBill, send: requestInvoice, toast, back: navigateBack, later: (run, ms) => setTimeout(run, ms) }
+const defaultDeps: InvoiceRequestDeps = {
+  receiptBill: getReceiptBill,
+  send: requestInvoice,
+  toast,
+  back: navigateBack,
+  later: (run, ms) => {
+    const timer = setTimeout(run, ms)
+    return () => clearTimeout(timer)
+  },
+}
 
 export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
   const user = readStored('userInfo') || null
   const form = reactive(emptyInvoiceForm())
   const reissue = ref(false)
   const bill = ref<ReceiptBill | null>(null)
-  const sending = ref(false)
+  const submission = useSubmission(deps)
+  const sending = submission.busy
   let invoiceId: RecordId = ''
 
   const load = createLoadState(async (receiptId: string) => {
@@ -69,18 +76,7 @@ export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
       signDescry: reissue.value ? form.signDescry : '',
       userId: user?.id ?? '',
     }
-    sending.value = true
-    try {
-      const reply = await deps.send(body)
-      if (succeeded(reply)) {
-        deps.toast({ title: reply.msg || '提交成功', icon: 'success' })
-        deps.later(() => deps.back(3), 1000)
-        return
-      }
-    } catch {
-      // No reply: the request client has said so; the form stays to be sent again.
-    }
-    sending.value = false
+    await submission.submit(() => deps.send(body), { toast: (reply) => ({ title: reply.msg || '提交成功', icon: 'success' }), then: { back: 3 }, pause: 'short' })
   }
 
   return { form, reissue, bill, load, sending, signedOut, open, submit }
