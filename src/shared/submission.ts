@@ -46,7 +46,8 @@ const timer = (run: () => void, ms: number): (() => void) => {
   return () => clearTimeout(handle)
 }
 
-const defaultDeps: SubmissionDeps = { toast, back: (delta) => navigateBack(delta), later: timer }
+/** The platform's toast, the stack's back and a timer: what a screen leaves with. */
+export const screenLeaving: SubmissionDeps = { toast, back: (delta) => navigateBack(delta), later: timer }
 
 export interface Submission {
   /** True while a submission is out, and after a success until the screen has moved on. */
@@ -61,7 +62,7 @@ function toastOf(message: string | ToastOptions): ToastOptions {
   return typeof message === 'string' ? { title: message, icon: 'success', mask: true } : message
 }
 
-export function useSubmission(deps: SubmissionDeps = defaultDeps): Submission {
+export function useSubmission(deps: SubmissionDeps = screenLeaving): Submission {
   const guard = createSubmitGuard()
   const { busy } = guard
   let cancel: (() => void) | null = null

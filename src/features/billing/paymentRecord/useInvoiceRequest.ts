@@ -3,10 +3,8 @@
 // back three screens; a refusal leaves the form as it is, with the message the request client
 // has shown.
 import { computed, reactive, ref } from 'vue'
-import { toast } from '@/platform/feedback'
-import { useSubmission, type SubmissionDeps } from '@/shared/submission'
+import { screenLeaving, useSubmission, type SubmissionDeps } from '@/shared/submission'
 import { readStored } from '@/core/storageKeys'
-import { navigateBack } from '@/platform/stack'
 import { emptyInvoiceForm, formFromReceiptBill, invoiceProblem } from '@/features/billing/invoiceForm'
 import type { InvoiceRequest, ReceiptBill, RecordId } from '@/core/recordsBilling'
 import { isSignedIn } from '@/core/session'
@@ -18,16 +16,7 @@ export interface InvoiceRequestDeps extends SubmissionDeps {
   send: typeof requestInvoice
 }
 
-const defaultDeps: InvoiceRequestDeps = {
-  receiptBill: getReceiptBill,
-  send: requestInvoice,
-  toast,
-  back: navigateBack,
-  later: (run, ms) => {
-    const timer = setTimeout(run, ms)
-    return () => clearTimeout(timer)
-  },
-}
+const defaultDeps: InvoiceRequestDeps = { ...screenLeaving, receiptBill: getReceiptBill, send: requestInvoice }
 
 export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
   const user = readStored('userInfo') || null
