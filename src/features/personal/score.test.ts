@@ -1,33 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Feedback, ToastOptions } from '@/platform/feedback'
-import type { HttpReply, HttpRequest } from '@/platform/http'
+import type { HttpReply } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { mountScreen as mountOn } from '@/testing/screenRig'
 import { startRuntime } from '@/core/runtime'
 import Score from './score.vue'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/feedback')>()
-  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = { toast: record, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
-  return { ...actual, feedback: fake, toast: record }
-})
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/feedback', fakes.mockFeedback)
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { shown, stack } = fakes
 const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
 const ok = (data: unknown) => ({ code: 200, msg: '', data, success: true })
 
-let answers: Record<string, unknown>
-let sent: HttpRequest[]
-const transport = async (request: HttpRequest): Promise<HttpReply> => {
-  sent.push(request)
-  const answer = answers[new URL(request.url).pathname]
-  if (answer instanceof Error) throw answer
-  return { status: 200, body: answer ?? ok(null) }
-}
+const server = fakes.fakeServer()
+const { answers, sent, transport } = server
 
 const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query })
 
@@ -35,11 +23,8 @@ beforeEach(() => {
   localStorage.clear()
   document.body.innerHTML = ''
   setStorage('url', 'https://estate.example')
-  answers = {}
-  sent = []
-  shown.toasts = []
-  stack.navigateTo.mockClear()
-  stack.navigateBack.mockClear()
+  server.reset()
+  fakes.resetFakes(false)
 })
 
 describe('score', () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Feedback, ToastOptions } from '@/platform/feedback'
 import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { mountScreen as mountOn } from '@/testing/screenRig'
@@ -9,16 +8,10 @@ import { startRuntime } from '@/core/runtime'
 import { setPushClientId } from '@/platform/device'
 import Login2 from './login2.vue'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
-const stack = vi.hoisted(() => ({ switchTab: vi.fn(async () => true), navigateTo: vi.fn(async () => true) }))
-
-vi.mock('@/platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/feedback')>()
-  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = { toast: record, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
-  return { ...actual, feedback: fake, toast: record }
-})
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/feedback', fakes.mockFeedback)
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { shown, stack } = fakes
 
 const BASE = 'https://estate.example'
 const USER = { id: 7, loginName: '13800000001', mobile: '13800000001', name: '张明' }
@@ -71,9 +64,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   setStorage('url', BASE)
-  shown.toasts = []
-  stack.switchTab.mockClear()
-  stack.navigateTo.mockClear()
+  fakes.resetFakes(false)
   sent = []
   answers = {
     '/apiApp/region/findRegionTree': { code: 200, msg: '', data: JSON.stringify(REGION) },
