@@ -9,6 +9,7 @@ import type { HttpTransport } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext, type ScreenHooks } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
+import { resetFakes, type FakeServer } from './fakes'
 
 export const BASE_URL = 'https://estate.example'
 export const RESIDENT = { id: 42, loginName: '13800000001', mobile: '13800000001', name: '张明' }
@@ -74,6 +75,18 @@ export interface ScreensSetup {
   user?: Record<string, unknown> | null
   token?: string
   rooms?: unknown[]
+}
+
+/**
+ * Before each test: an empty store but for the server address, an empty page, the fake server's
+ * answers and records gone, and the dialogs answering `confirm` to the next question.
+ */
+export function freshScreens(server?: FakeServer, confirm = true): void {
+  localStorage.clear()
+  document.body.innerHTML = ''
+  setStorage('url', BASE_URL)
+  server?.reset()
+  resetFakes(confirm)
 }
 
 /** A fresh store with the server address and the session of the test, then the runtime on it. */

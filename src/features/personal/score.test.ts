@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HttpReply } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { mountScreen as mountOn } from '@/testing/screenRig'
+import { freshScreens, mountScreen as mountOn } from '@/testing/screenRig'
 import { startRuntime } from '@/core/runtime'
 import Score from './score.vue'
 
@@ -19,13 +19,7 @@ const { answers, sent, transport } = server
 
 const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query })
 
-beforeEach(() => {
-  localStorage.clear()
-  document.body.innerHTML = ''
-  setStorage('url', 'https://estate.example')
-  server.reset()
-  fakes.resetFakes(false)
-})
+beforeEach(() => freshScreens(server, false))
 
 describe('score', () => {
   function openScore() {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { appConfig, startRuntime } from '@/core/runtime'
-import { mountScreen as mountOn } from '@/testing/screenRig'
+import { freshScreens, mountScreen as mountOn } from '@/testing/screenRig'
 import { REFUSED_TEXT, SWITCHED_TEXT } from '@/core/serverSwitch'
 import Help from './help/help.vue'
 import HelpInfo from './help/helpInfo.vue'
@@ -26,13 +26,7 @@ const server = fakes.fakeServer()
 const { answers, sent, transport, paths } = server
 const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query })
 
-beforeEach(() => {
-  localStorage.clear()
-  document.body.innerHTML = ''
-  setStorage('url', 'https://estate.example')
-  server.reset()
-  fakes.resetFakes(false)
-})
+beforeEach(() => freshScreens(server, false))
 
 describe('help centre', () => {
   const GROUPS = [
