@@ -1,6 +1,6 @@
 // The rules that keep the current room in step across `bindRoomList`, `defaultRoom` and the
 // in-memory `roomInfo`. Screens call these instead of writing the keys themselves.
-import type { BoundRoom, UserInfo } from './records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import { appValues } from './appValues'
 import { readStored, writeStored } from './storageKeys'
 

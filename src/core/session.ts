@@ -2,7 +2,7 @@
 // written through to storage by their setters, so a restart keeps the session. Ending it forgets
 // everything that belonged to that resident, so the next person on the phone inherits nothing.
 import { reactive } from 'vue'
-import type { UserInfo } from './records'
+import type { UserInfo } from '@contract/records'
 import { forgetRooms } from './rooms'
 import { readStored, writeStored } from './storageKeys'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from './records'
+import type { BoundRoom } from '@contract/records'
 import { readStored, removeStored, writeStored } from './storageKeys'
 
 const ROOM: BoundRoom = { id: 7, approveFlag: '2', projectName: '桂语江南' }

@@ -3,7 +3,7 @@
 // instead of leaving an entry nobody reads. What comes back is what was written by this app, or
 // by an older build of it: readers still check the shape where an old entry could differ.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom, CarStallInfo, RegionNode, UserInfo } from './records'
+import type { BoundRoom, CarStallInfo, RegionNode, UserInfo } from '@contract/records'
 
 export interface StoredValues {
   /** The signed-in resident. */

@@ -1,8 +1,8 @@
 // The resident's stalls: a resident may rent several, each with its own parking bills, which
 // belong to the room the stall is registered under. `bindCar` keeps the stall the resident chose
 // to pay for, so the bills screen and the checkout work on that one.
-import type { BoundRoom, CarStallInfo } from '@/core/records'
-import type { RecordId } from '@/core/recordsBilling'
+import type { BoundRoom, CarStallInfo } from '@contract/records'
+import type { RecordId } from '@contract/recordsBilling'
 import { readStored, writeStored } from '@/core/storageKeys'
 
 function isStall(value: unknown): value is CarStallInfo {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { ToastOptions } from '@/platform/feedback'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { TOAST_PAUSE_MS, useSubmission, type SubmissionDeps } from './submission'
 
 const ok = (data: unknown = null, msg = ''): ApiResponse<unknown> => ({ code: 200, msg, data })

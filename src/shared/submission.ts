@@ -6,7 +6,7 @@
 import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
 import { toast, type ToastOptions } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { succeeded } from '@/core/replies'
 import { createSubmitGuard } from '@/utils/submitOnce'
 

@@ -6,7 +6,7 @@ import { fetchTransport, HTTP_TIMEOUT_MS, TransportError, type HttpTransport } f
 import { pickedBlob, pickFiles, type FilePicker, type PickedFiles, type PickKind, type PickOptions } from '@/platform/filePicker'
 import { readStored } from '@/core/storageKeys'
 import { createAppConfig } from '@/core/config'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { succeeded } from '@/core/replies'
 
 export interface UploadOptions {

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { carHandOff, clearCarHandOff } from '@/shared/paymentHandOff'
 import { handOffCarItems, showCarItemLines } from './parkingHandOff'
-import type { CostItem } from '@/core/recordsBilling'
+import type { CostItem } from '@contract/recordsBilling'
 
-afterEach(() => clearCarHandOff())
+afterEach(() => {
+  clearCarHandOff()
+  sessionStorage.clear()
+})
 
 const FEE: CostItem = { costItemName: '车位管理费', prelistAmount: 150.1, prelistids: [1], prelist: [{ title: '2026年12月车位管理费', sublistAmount: 150.1, period: '2026-12' }] }
 const RENT: CostItem = {
@@ -32,5 +35,11 @@ describe('the parking hand-off', () => {
   ])('shows the lines of the tapped item', (item, periods) => {
     showCarItemLines(item)
     expect(carHandOff()?.item.prelist.map((l) => l.period)).toEqual(periods)
+  })
+
+  it('keeps what it hands to the checkout after a reload (the memory gone)', () => {
+    handOffCarItems([FEE, RENT])
+    clearCarHandOff()
+    expect(carHandOff()).toMatchObject({ dueFen: 75030, item: { prelistids: [1, 2, 3] } })
   })
 })

@@ -1,9 +1,9 @@
 // What the parking bills screen hands to the checkout and to the lines screen. The checkout pays
 // every cost item shown, as one item: its amount is the sum of theirs in fen, its ids all of
 // theirs, so the amount on the screen is the amount written off.
-import { handOffCarItem } from '@/shared/paymentHandOff'
-import type { CostItem } from '@/core/recordsBilling'
+import type { CostItem } from '@contract/recordsBilling'
 import { fenOrZero, sumFen } from '@/core/money'
+import { handOffCarItem } from '@/shared/paymentHandOff'
 
 export function combinedCostItem(items: readonly CostItem[]): CostItem {
   const fen = sumFen(items.map((item) => fenOrZero(item.prelistAmount)))
@@ -17,10 +17,10 @@ export function combinedCostItem(items: readonly CostItem[]): CostItem {
 
 /** All the items, for the checkout (read back by `carHandOff`). */
 export function handOffCarItems(items: readonly CostItem[]): void {
-  handOffCarItem(combinedCostItem(items))
+  handOffCarItem(combinedCostItem(items), true)
 }
 
 /** The one item whose lines the lines screen shows. */
 export function showCarItemLines(item: CostItem): void {
-  handOffCarItem(item)
+  handOffCarItem(item, false)
 }

@@ -1,7 +1,7 @@
 // Rating the app: the words for each number of stars, and a submit that runs once at a time and
 // thanks the resident only when the server has taken the rating.
-import type { ApiResponse } from '@/core/records'
-import { RATING_MAX_STARS, type RatingRequest } from '@/core/recordsSupport'
+import type { ApiResponse } from '@contract/records'
+import { RATING_MAX_STARS, type RatingRequest } from '@contract/recordsSupport'
 import { useSubmission, type SubmissionDeps } from '@/shared/submission'
 
 export const THANKS_TEXT = '感谢您的评分'

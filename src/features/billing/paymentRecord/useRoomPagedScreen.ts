@@ -3,7 +3,7 @@
 import { computed } from 'vue'
 import type { PageRequest } from '@/core/paging'
 import { flaggedRoom } from '@/core/rooms'
-import type { RecordId } from '@/core/recordsBilling'
+import type { RecordId } from '@contract/recordsBilling'
 import { readStored } from '@/core/storageKeys'
 import { isSignedIn } from '@/core/session'
 import { usePagedScreen } from '@/shared/pagedScreen'

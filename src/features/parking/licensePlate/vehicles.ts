@@ -2,8 +2,8 @@
 // Adding, updating and removing change the list itself, so a screen reports a change only once it
 // has happened.
 import { reactive } from 'vue'
+import { isPlate } from '@contract/records/plate'
 import { handOff } from '@/core/handOff'
-import { isPlate } from '@/core/records/plate'
 
 // A sample plate of nobody's car: a resident's own plate must never show to another.
 export const vehicles = reactive<string[]>(['浙A00000'])

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import type { ApiResponse, BoundRoom } from '@/core/records'
-import type { ComplaintRecord, NewComplaint } from '@/core/recordsPersonal'
+import type { ApiResponse, BoundRoom } from '@contract/records'
+import type { ComplaintRecord, NewComplaint } from '@contract/recordsPersonal'
 import { NO_CATEGORY, NO_DESCRIPTION, ROOM_NOT_APPROVED, STILL_UPLOADING, SUBMITTED, useFeedback, type FeedbackDeps } from './useFeedback'
 import { TOAST_PAUSE_MS } from '@/shared/submission'
 

@@ -1,7 +1,7 @@
 // Withdrawing a request under review, from either list: asked first, then one request, then the
 // list again once the toast has stood.
 import { showModal } from '@/platform/feedback'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { useSubmission } from '@/shared/submission'
 
 const withdrawal = useSubmission()
