@@ -103,6 +103,21 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^vant(/|$)', message: VANT_MESSAGE }] }] },
   },
+  // The app's code keeps storage through the typed keys, so that a mistyped key fails the type
+  // check; tests may write what they like. Restating the vant pattern: one rule setting replaces another.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/core/storageKeys.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^vant(/|$)', message: VANT_MESSAGE }],
+          paths: [{ name: '@/platform/storage', importNames: ['getStorage', 'setStorage', 'removeStorage'], message: 'read and write storage through core/storageKeys' }],
+        },
+      ],
+    },
+  },
   {
     files: ['src/platform/**/*.vue'],
     rules: { 'vue/no-restricted-syntax': ['error', { selector: 'VElement[rawName=/^(ku-|Ku[A-Z])/]', message: KIT_IN_PLATFORM_MESSAGE }] },

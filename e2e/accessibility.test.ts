@@ -5,7 +5,7 @@
 // so each run reads the whole page and only what is shown counts.
 import { expect, test, type Page } from '@playwright/test'
 import { admin } from './support/admin'
-import { openApp, topScreen } from './support/app'
+import { openApp, openTab, topScreen } from './support/app'
 import { blockingFindings, blockingFindingsThroughout, report, type Reading, type Waiver } from './support/axe'
 import { settled } from './support/contrast'
 import { builtRoutes, SCREENS, screenIds, seed, signIn, STAFF, type Ids } from './support/screens'
@@ -42,10 +42,9 @@ async function openScreen(page: Page, route: string, query = ''): Promise<void> 
   await expect(topScreen(page)).toHaveAttribute('data-route', route)
 }
 
-async function openTab(page: Page, label: string, route: string): Promise<void> {
+async function openAppAtTab(page: Page, label: string, route: string): Promise<void> {
   await openApp(page)
-  await page.locator('.tab-bar').getByRole('tab', { name: label }).click()
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+  await openTab(page, label, route)
 }
 
 async function openGallery(page: Page): Promise<void> {
@@ -140,10 +139,10 @@ const cases: Case[] = [
       await expect(page.locator('.van-toast--loading')).toBeVisible()
     },
   },
-  { name: 'life tab, signed in', route: 'pages/life/life', signedIn: true, open: (page) => openTab(page, '生活', 'pages/life/life') },
-  { name: 'life tab, signed out', route: 'pages/life/life', open: (page) => openTab(page, '生活', 'pages/life/life') },
-  { name: 'work-order tab, signed in', route: 'pages/escalation/escalation', signedIn: true, open: (page) => openTab(page, '报事报修', 'pages/escalation/escalation') },
-  { name: 'work-order tab, signed out', route: 'pages/escalation/escalation', open: (page) => openTab(page, '报事报修', 'pages/escalation/escalation') },
+  { name: 'life tab, signed in', route: 'pages/life/life', signedIn: true, open: (page) => openAppAtTab(page, '生活', 'pages/life/life') },
+  { name: 'life tab, signed out', route: 'pages/life/life', open: (page) => openAppAtTab(page, '生活', 'pages/life/life') },
+  { name: 'work-order tab, signed in', route: 'pages/escalation/escalation', signedIn: true, open: (page) => openAppAtTab(page, '报事报修', 'pages/escalation/escalation') },
+  { name: 'work-order tab, signed out', route: 'pages/escalation/escalation', open: (page) => openAppAtTab(page, '报事报修', 'pages/escalation/escalation') },
   { name: 'work-order form, signed in', route: 'pages/escalation/form', signedIn: true, open: (page) => openScreen(page, 'pages/escalation/form') },
   {
     name: 'work-order detail, signed in',
@@ -156,8 +155,8 @@ const cases: Case[] = [
     },
   },
   { name: 'work-order rating, signed in', route: 'pages/escalation/evaluate', signedIn: true, open: (page) => openScreen(page, 'pages/escalation/evaluate', 'id=1') },
-  { name: 'personal tab, signed in', route: 'pages/my/my', signedIn: true, open: (page) => openTab(page, '个人中心', 'pages/my/my') },
-  { name: 'personal tab, signed out', route: 'pages/my/my', open: (page) => openTab(page, '个人中心', 'pages/my/my') },
+  { name: 'personal tab, signed in', route: 'pages/my/my', signedIn: true, open: (page) => openAppAtTab(page, '个人中心', 'pages/my/my') },
+  { name: 'personal tab, signed out', route: 'pages/my/my', open: (page) => openAppAtTab(page, '个人中心', 'pages/my/my') },
   { name: 'sign-in', route: 'modules/common/login/login2', open: (page) => openScreen(page, 'modules/common/login/login2') },
   { name: 'sign-in by code', route: 'modules/common/login/login3', open: (page) => openScreen(page, 'modules/common/login/login3') },
   {

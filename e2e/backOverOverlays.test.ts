@@ -2,7 +2,7 @@
 // and sheets opened afterwards still show. Both backs: the browser's and the phone's (the hook the
 // native shell's back button calls).
 import { expect, test, type Page } from '@playwright/test'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, openTab, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 const DETAILS = 'pages/life/myRoom/residentDetails'
@@ -16,7 +16,7 @@ const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
 async function openResidents(page: Page): Promise<void> {
   await signInByApi(page, '13800000001')
   await openApp(page)
-  await page.locator('.tab-bar').getByText('生活').click()
+  await openTab(page, '生活')
   await page.locator('section.screen[data-route="pages/life/life"]').getByText('我的房屋', { exact: true }).click()
   await topScreen(page).getByText('共2人').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', DETAILS)

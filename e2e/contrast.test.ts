@@ -3,7 +3,7 @@
 // for the spinner). Vant's stylesheets arrive in chunks of their own, in whatever order the
 // screens need them, and a later one must not paint over a service's own colours.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, toast, topScreen } from './support/app'
 import { contrastOf, settled } from './support/contrast'
 import { accountPaths } from '@contract/paths'
 
@@ -11,7 +11,6 @@ const TEXT = 4.5
 const GRAPHIC = 3
 
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true })
-const toast = (page: Page) => page.locator('.van-toast')
 
 async function signInOnScreen(page: Page, mobile: string): Promise<void> {
   await openApp(page, '#/modules/common/login/login2')

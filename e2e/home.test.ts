@@ -1,6 +1,6 @@
 // The home and life tabs and the reading screens against the real server, as a resident uses them.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { openApp, topScreen, withoutPageFeeds } from './support/app'
+import { openApp, openTab, toast, topScreen, withoutPageFeeds } from './support/app'
 import { signInByApi } from './support/session'
 import { bannerTarget } from '../src/features/news/banner'
 import type { Banner } from '@contract/records'
@@ -35,7 +35,6 @@ function collectErrors(page: Page): string[] {
 }
 const home = (page: Page) => page.locator('section.screen[data-route="pages/index/index"]')
 const dialog = (page: Page) => page.locator('.van-dialog')
-const toastText = (page: Page) => page.locator('.van-toast')
 
 test('signed out: the sign-in header, banners and news, and the grid asks to sign in', async ({ page }) => {
   const errors = collectErrors(page)
@@ -229,7 +228,7 @@ test.describe('the life tab gate', () => {
       })
       if (c.who) await signIn(page, c.who)
       await openApp(page)
-      await page.locator('.tab-bar').getByText('生活').click()
+      await openTab(page, '生活')
       const life = page.locator('section.screen[data-route="pages/life/life"]')
       await expect(life).toBeVisible()
       await life.getByText(c.entry, { exact: true }).click()
@@ -238,10 +237,10 @@ test.describe('the life tab gate', () => {
         await expect
           .poll(async () => (await topScreen(page).getAttribute('data-route')) !== 'pages/life/life' || warnings.some((w) => w.includes('no screen is built')))
           .toBe(true)
-        await expect(toastText(page)).toBeHidden()
+        await expect(toast(page)).toBeHidden()
         await expect(dialog(page)).toBeHidden()
       } else if (c.expect === 'toast') {
-        await expect(toastText(page)).toHaveText(c.text)
+        await expect(toast(page)).toHaveText(c.text)
         await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/life')
       } else {
         await expect(dialog(page)).toContainText(c.text)

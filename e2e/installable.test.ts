@@ -3,7 +3,7 @@ import { chromium, expect, test } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openApp, topScreen } from './support/app'
+import { openApp, openTab, tab, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 test.use({ serviceWorkers: 'allow' })
@@ -79,7 +79,7 @@ test('a second start without a network shows the app, and its calls say the netw
   await expect(topScreen(page).locator('.ku-error')).toHaveText('重新加载')
   // Started from its icon, still without a network: the home tab, drawn from the kept shell.
   await page.goto('/')
-  await expect(page.locator('nav.tab-bar').getByText('首页')).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   await expect(topScreen(page).getByText('身份卡')).toBeVisible()
   await context.setOffline(false)
 })
@@ -91,7 +91,7 @@ test('the web app loads none of the native shells\' code', async ({ page }) => {
   })
   await openApp(page)
   await expect(topScreen(page).getByText('多彩资讯')).toBeVisible()
-  await page.locator('nav.tab-bar').getByText('个人中心').click()
+  await openTab(page, '个人中心')
   await page.waitForLoadState('networkidle')
   expect(scripts.length).toBeGreaterThan(3)
   // Capacitor's plugins all register through registerPlugin; the shell's chunk is named "native".

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { buildServer, type OrvaneServer } from '../server/app'
 import { accountPaths, roomsPaths } from '@contract/paths'
+import { openTab } from './support/app'
 
 // A server of its own beside the demo one the other walks use.
 const port = Number(process.env.E2E_PORT ?? 8191) + 57
@@ -108,7 +109,7 @@ test('an estate from the office files: a new resident binds by the register and 
   const home = page.locator('section.screen[data-route="pages/index/index"]')
   await expect(home.locator('.news__row').first()).toContainText('北区1幢停水通知')
 
-  await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
+  await openTab(page, '生活')
   await page.locator('section.screen[data-route="pages/life/life"]:not(.screen--hidden)').getByText('物业缴费', { exact: true }).click()
   const bills = page.locator('section.screen[data-route="pages/life/propertyPayment/propertyPayment"]')
   await expect(bills.locator('.bills__due-amount')).toHaveText('￥303.70')

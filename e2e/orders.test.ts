@@ -4,14 +4,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { admin } from './support/admin'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, openTab, toast, topScreen, visibleScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 // The estates keep China time, and so do their residents' phones.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 const SAMPLES = join(import.meta.dirname, '../fixtures/uploads')
-const toast = (page: Page) => page.locator('.van-toast')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/orders-${name}.png` })
 
 async function attach(page: Page, file: string): Promise<void> {
@@ -23,7 +22,7 @@ async function attach(page: Page, file: string): Promise<void> {
 async function openForm(page: Page): Promise<void> {
   await openApp(page)
   await page.locator('section.screen[data-route="pages/index/index"]').getByText('报事报修', { exact: true }).click()
-  await expect(page.locator('section.screen:not(.screen--hidden)[data-route="pages/escalation/form"]')).toBeVisible()
+  await expect(visibleScreen(page, 'pages/escalation/form')).toBeVisible()
 }
 
 test('a repair from report to rating', async ({ page }) => {
@@ -63,11 +62,11 @@ test('a repair from report to rating', async ({ page }) => {
 
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page).getByText('提交成功')).toBeVisible()
-  await expect(page.locator('section.screen:not(.screen--hidden)[data-route="pages/index/index"]')).toBeVisible()
+  await expect(visibleScreen(page, 'pages/index/index')).toBeVisible()
 
   // The repair tab lists it under "全部" and "处理中".
-  await page.locator('.tab-bar').getByText('报事报修').click()
-  const list = page.locator('section.screen:not(.screen--hidden)[data-route="pages/escalation/escalation"]')
+  await openTab(page, '报事报修')
+  const list = visibleScreen(page, 'pages/escalation/escalation')
   const card = list.locator('.order-card', { hasText: details })
   await expect(card).toBeVisible()
   await expect(card.getByText('待派单')).toBeVisible()
@@ -90,7 +89,7 @@ test('a repair from report to rating', async ({ page }) => {
   await expect(card).toBeVisible()
   await card.getByRole('button', { name: '评价' }).click()
 
-  const rating = page.locator('section.screen:not(.screen--hidden)[data-route="pages/escalation/evaluate"]')
+  const rating = visibleScreen(page, 'pages/escalation/evaluate')
   await expect(rating.getByText('满意', { exact: true })).toBeVisible()
   await expect(rating.getByRole('button', { name: '评价' })).toHaveCount(0)
   await rating.getByRole('radio', { name: '2星' }).click()
@@ -107,14 +106,14 @@ test('a repair from report to rating', async ({ page }) => {
   await expect(card.getByRole('button', { name: '评价' })).toHaveCount(0)
 
   await card.click()
-  const detail = page.locator('section.screen:not(.screen--hidden)[data-route="pages/escalation/info"]')
+  const detail = visibleScreen(page, 'pages/escalation/info')
   await expect(detail.getByText('已更换水龙头')).toBeVisible()
   await expect(detail.getByText('已关闭')).toBeVisible()
   await expect(detail.getByText('报修详情')).toBeVisible()
   await expect.poll(() => detail.locator('.order-info__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'detail')
   await detail.getByRole('button', { name: '查看评价' }).click()
-  const seen = page.locator('section.screen:not(.screen--hidden)[data-route="pages/escalation/evaluate"]')
+  const seen = visibleScreen(page, 'pages/escalation/evaluate')
   await expect(seen.getByText('一般', { exact: true })).toBeVisible()
   await expect(seen.getByPlaceholder('请留下您的宝贵意见')).toHaveValue('师傅很专业，就是来得有点晚')
   await expect(seen.getByText('您已评价过该工单')).toBeVisible()
@@ -156,7 +155,7 @@ test('a repair report whose reply is lost is filed once, and the resident is tol
   })
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page).getByText('提交成功')).toBeVisible()
-  await expect(page.locator('section.screen:not(.screen--hidden)[data-route="pages/index/index"]')).toBeVisible()
+  await expect(visibleScreen(page, 'pages/index/index')).toBeVisible()
 
   expect(filedBeforeLoss).toEqual([200])
   // The phone asked once more, with the same key, and the server answered with the first reply.

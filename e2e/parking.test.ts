@@ -4,10 +4,9 @@
 // among the parking records.
 import { expect, test, type Page } from '@playwright/test'
 import { admin } from './support/admin'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, openTab, toast, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
-const toast = (page: Page) => page.locator('.van-toast')
 const lifeTab = (page: Page) => page.locator('section.screen[data-route="pages/life/life"]:not(.screen--hidden)')
 const title = (page: Page) => topScreen(page).locator('.nav-bar')
 
@@ -28,7 +27,7 @@ test('a resident binds a second stall by its plate, sees both with their own bil
   admin('balance', 'credit', '13800000001', '300')
 
   await openApp(page)
-  await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
+  await openTab(page, '生活')
   await lifeTab(page).getByText('车位缴费', { exact: true }).click()
   await expect(title(page)).toContainText('车位缴费')
   await expect(topScreen(page).locator('.parking__stall')).toHaveText(['B2-086'])

@@ -3,11 +3,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pdfPages } from '../server/testing/pdfText'
 import { admin } from './support/admin'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, tab, toast, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
-const toast = (page: Page) => page.locator('.van-toast')
-const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 const lifeTab = (page: Page) => page.locator('section.screen[data-route="pages/life/life"]:not(.screen--hidden)')
 
 async function openBills(page: Page): Promise<void> {

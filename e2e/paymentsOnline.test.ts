@@ -3,7 +3,7 @@
 // room (翠湖天地) is the current one here, so the first room's bills stay for the balance walk.
 import { expect, test, type Page } from '@playwright/test'
 import { admin } from './support/admin'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, tab, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 interface Room {
@@ -12,7 +12,6 @@ interface Room {
   handleFlag?: boolean
 }
 
-const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 const lifeTab = (page: Page) => page.locator('section.screen[data-route="pages/life/life"]:not(.screen--hidden)')
 
 /** Signed in as 张明 with 翠湖天地 502室 as the current room; its id. */

@@ -152,7 +152,7 @@ test('signing out from the tab ends the token on the server', async ({ page }) =
   await dialog.getByRole('button', { name: '确定' }).click()
   await ended
   // The sign-in screen comes up over the tab, ready for the next account.
-  await expect(page.locator('section.screen:not(.screen--hidden)')).toHaveAttribute('data-route', 'modules/common/login/login2')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'modules/common/login/login2')
   await shot(page, 'signed-out-sign-in')
   const refused = await (await page.request.get(roomsPaths.roomList, { headers: { access_token: token } })).json()
   expect(refused.code).toBe(201)

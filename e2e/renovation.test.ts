@@ -4,20 +4,18 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { admin } from './support/admin'
-import { collectErrors, openApp } from './support/app'
+import { collectErrors, openApp, openTab, toast, visibleScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 const SAMPLES = join(import.meta.dirname, '../fixtures/uploads')
-const toast = (page: Page) => page.locator('.van-toast')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/renovation-${name}.png` })
-const screenOf = (page: Page, route: string) => page.locator(`section.screen:not(.screen--hidden)[data-route="${route}"]`)
 const RECORDS = 'pages/life/renovationRecord/renovationRecord'
 
 async function openLifeEntry(page: Page, name: string): Promise<void> {
-  await page.locator('.tab-bar').getByText('生活').click()
-  await screenOf(page, 'pages/life/life').getByText(name, { exact: true }).click()
+  await openTab(page, '生活')
+  await visibleScreen(page, 'pages/life/life').getByText(name, { exact: true }).click()
 }
 
 async function confirmDialog(page: Page): Promise<void> {
@@ -31,13 +29,13 @@ test('a renovation filing with two drawings, withdrawn; then a hot-work applicat
   await signInByApi(page, '13800000001')
   await openApp(page)
   await openLifeEntry(page, '装修备案')
-  const records = screenOf(page, RECORDS)
+  const records = visibleScreen(page, RECORDS)
   await expect(records.getByText('我的申请')).toBeVisible()
   await expect(records.locator('.application').first()).toBeVisible()
   await shot(page, 'list')
 
   await records.getByRole('button', { name: /^装修备案/ }).click()
-  const form = screenOf(page, 'pages/life/renovationRecord/recordApply')
+  const form = visibleScreen(page, 'pages/life/renovationRecord/recordApply')
   await expect(form.getByText('桂语江南东苑1幢1单元301室')).toBeVisible()
   const submit = form.getByRole('button', { name: '提交' })
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
@@ -76,7 +74,7 @@ test('a renovation filing with two drawings, withdrawn; then a hot-work applicat
 
   // The detail shows both drawings.
   await card.locator('.application__body').click()
-  const detail = screenOf(page, 'pages/life/renovationRecord/recordInfo')
+  const detail = visibleScreen(page, 'pages/life/renovationRecord/recordInfo')
   await expect(detail.getByText(content)).toBeVisible()
   await expect(detail.locator('.pictures__item')).toHaveCount(2)
   await expect.poll(() => detail.locator('.pictures__item').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -90,7 +88,7 @@ test('a renovation filing with two drawings, withdrawn; then a hot-work applicat
   await expect(card.getByRole('button', { name: '撤销', exact: true })).toHaveCount(0)
 
   await records.getByRole('button', { name: /^动火申请/ }).click()
-  const hot = screenOf(page, 'pages/life/renovationRecord/hotApply')
+  const hot = visibleScreen(page, 'pages/life/renovationRecord/hotApply')
   await hot.locator('#fire-start').fill('2027-01-10')
   await hot.locator('#fire-end').fill('2027-01-09')
   await hot.getByPlaceholder(/需体现动火位置/).fill('阳台防盗窗电焊焊接')
@@ -109,7 +107,7 @@ test('a renovation filing with two drawings, withdrawn; then a hot-work applicat
   await expect(fire.getByText('动火申请')).toBeVisible()
   await expect(fire.getByText('审核中')).toBeVisible()
   await fire.locator('.application__body').click()
-  await expect(screenOf(page, 'pages/life/renovationRecord/hotInfo').getByText('阳台防盗窗电焊焊接')).toBeVisible()
+  await expect(visibleScreen(page, 'pages/life/renovationRecord/hotInfo').getByText('阳台防盗窗电焊焊接')).toBeVisible()
   expect(errors).toEqual([])
 })
 
@@ -118,11 +116,11 @@ test('a residence certificate for a passport, issued by the office', async ({ pa
   await signInByApi(page, '13800000001')
   await openApp(page)
   await openLifeEntry(page, '居住证明')
-  const list = screenOf(page, 'pages/life/liveProve/liveProve')
+  const list = visibleScreen(page, 'pages/life/liveProve/liveProve')
   await expect(list.locator('.proof').first()).toBeVisible()
   await list.getByRole('button', { name: '提交新申请' }).click()
 
-  const form = screenOf(page, 'pages/life/liveProve/liveForm')
+  const form = visibleScreen(page, 'pages/life/liveProve/liveForm')
   await expect(form.getByText('桂语江南东苑1幢1单元301室')).toBeVisible()
   const purpose = `办理孩童入学 ${Date.now() % 100000}`
   await form.getByPlaceholder('请输入证明用途').fill(purpose)
@@ -143,7 +141,7 @@ test('a residence certificate for a passport, issued by the office', async ({ pa
   expect(admin('certificate', line!.split('\t')[0], 'issue')).toContain('issued')
 
   await card.locator('.proof__body').click()
-  const detail = screenOf(page, 'pages/life/liveProve/liveInfo')
+  const detail = visibleScreen(page, 'pages/life/liveProve/liveInfo')
   await expect(detail.getByText('审核通过')).toBeVisible()
   await expect(detail.getByText('护照')).toBeVisible()
   await expect(detail.getByText('张明')).toBeVisible()

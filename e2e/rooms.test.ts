@@ -2,11 +2,10 @@
 // done through the operator commands, as a resident and an operator use them.
 import { expect, test, type Page } from '@playwright/test'
 import { admin } from './support/admin'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, openTab, toast, topScreen } from './support/app'
 import { DEMO_PASSWORD, signInByApi } from './support/session'
 import { accountPaths, roomsPaths } from '@contract/paths'
 
-const toastText = (page: Page) => page.locator('.van-toast')
 const dialog = (page: Page) => page.locator('.van-dialog')
 const route = (page: Page) => topScreen(page).getAttribute('data-route')
 const drawer = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -22,7 +21,7 @@ async function storeRegion(page: Page): Promise<void> {
 }
 
 async function openLifeEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.tab-bar').getByText('生活').click()
+  await openTab(page, '生活')
   const life = page.locator('section.screen[data-route="pages/life/life"]')
   await expect(life).toBeVisible()
   await life.getByText(entry, { exact: true }).click()
@@ -83,7 +82,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
   const screen = topScreen(page)
 
   await screen.getByText('项目', { exact: true }).click()
-  await expect(toastText(page)).toHaveText('请先选择城市')
+  await expect(toast(page)).toHaveText('请先选择城市')
   await screen.getByText('请选择城市').click()
   for (const place of ['浙江省', '杭州市', '西湖区', '翠苑街道']) await page.locator('.van-cascader__option', { hasText: place }).first().click()
   await expect(screen.getByText('浙江省-杭州市-西湖区-翠苑街道')).toBeVisible()
@@ -110,7 +109,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
   await screen.getByText('请选择身份').click()
   await drawer(page, '请选择身份').getByRole('radio', { name: '业主' }).click()
   await screen.getByRole('button', { name: '绑定' }).click()
-  await expect(toastText(page)).toHaveText('请输入正确的证件号码')
+  await expect(toast(page)).toHaveText('请输入正确的证件号码')
   await screen.getByPlaceholder('请输入身份证号').fill('330106199001010045')
 
   const binds: string[] = []
@@ -118,7 +117,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
     if (r.url().includes('/basicRoomInfo/bindRoom')) binds.push(r.url())
   })
   await screen.getByRole('button', { name: '绑定' }).click()
-  await expect(toastText(page)).toHaveText('绑定成功，请等待物业审核')
+  await expect(toast(page)).toHaveText('绑定成功，请等待物业审核')
   // A second tap during the toast posts nothing.
   await screen.getByRole('button', { name: '绑定' }).click({ force: true }).catch(() => undefined)
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/life/life')
@@ -132,7 +131,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
   await expect(card).toContainText('3幢-1单元-101室 业主')
   await expect(topScreen(page).getByRole('button', { name: '绑定房屋' })).toBeDisabled()
   await card.locator('.room__resident').click()
-  await expect(toastText(page)).toHaveText('您绑定的房屋还在审核中，请审核通过后再操作')
+  await expect(toast(page)).toHaveText('您绑定的房屋还在审核中，请审核通过后再操作')
 
   const waiting = admin('review', 'list').split('\n').find((line) => line.includes(mobile))!
   const mrId = waiting.split('\t')[0]
@@ -154,7 +153,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
   await expect
     .poll(async () => (await route(page)) !== 'pages/life/life' || warnings.some((w) => w.includes('no screen is built')))
     .toBe(true)
-  await expect(toastText(page)).toBeHidden()
+  await expect(toast(page)).toBeHidden()
   await expect(dialog(page)).toBeHidden()
   expect(errors).toEqual([])
 })
@@ -177,14 +176,14 @@ test('a rejected binding is corrected and sent for review again', async ({ page 
   // An identity the office has not registered is refused, and the screen keeps what was typed.
   await screen.getByPlaceholder('请输入身份证号').fill('510107199206180011')
   await screen.getByRole('button', { name: '重新绑定' }).click()
-  await expect(toastText(page)).toHaveText('身份信息与物业登记不一致，请核对后重试')
+  await expect(toast(page)).toHaveText('身份信息与物业登记不一致，请核对后重试')
   await page.waitForTimeout(2500)
   expect(await route(page)).toBe('pages/my/bindRebindRoom')
   await expect(screen.getByPlaceholder('请输入身份证号')).toHaveValue('510107199206180011')
 
   await screen.getByPlaceholder('请输入身份证号').fill('510107199206180037')
   await screen.getByRole('button', { name: '重新绑定' }).click()
-  await expect(toastText(page)).toHaveText('提交成功，请等待物业审核')
+  await expect(toast(page)).toHaveText('提交成功，请等待物业审核')
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/life/myRoom/myRoom')
   await expect(topScreen(page).locator('.room__tag')).toHaveText('审核中')
   await expect(topScreen(page).getByRole('button', { name: '重新提交' })).toHaveCount(0)
@@ -219,13 +218,13 @@ test('the owner adds a family member and removes them again', async ({ page }) =
   await form.getByPlaceholder('请输入手机号').fill('23900000012')
   await form.getByPlaceholder('请输入身份证号').fill('33010620150101003x')
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(toastText(page)).toHaveText('请输入正确的手机号')
+  await expect(toast(page)).toHaveText('请输入正确的手机号')
   await form.getByPlaceholder('请输入手机号').fill('13900000012')
   await form.getByText('家人', { exact: true }).click()
   await drawer(page, '请选择身份').getByRole('radio', { name: '租户' }).click()
   await expect(form.getByText('租户', { exact: true })).toBeVisible()
   await form.getByRole('button', { name: '提交' }).click()
-  await expect(toastText(page)).toHaveText('添加成功')
+  await expect(toast(page)).toHaveText('添加成功')
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/life/myRoom/residentDetails')
 
   const added = list.locator('.resident', { hasText: '张小峰' })
@@ -235,7 +234,7 @@ test('the owner adds a family member and removes them again', async ({ page }) =
   await added.getByRole('button', { name: '删除' }).click()
   await expect(dialog(page)).toContainText('是否删除该住户？')
   await dialog(page).getByText('确定').click()
-  await expect(toastText(page)).toHaveText('删除成功')
+  await expect(toast(page)).toHaveText('删除成功')
   await expect(list.locator('.resident', { hasText: '张小峰' })).toHaveCount(0)
   await expect(list.locator('.resident')).toHaveCount(2)
   expect(errors).toEqual([])
@@ -263,9 +262,9 @@ test.describe('the home follows the review of the current room', () => {
       expect(admin('review', mrId, 'approve')).toContain(`Approved binding ${mrId}`)
 
       // Away to the life tab and back: the home shows again and asks the server.
-      await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
+      await openTab(page, '生活')
       await expect(page.locator('section.screen[data-route="pages/life/life"]')).toBeVisible()
-      await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
+      await openTab(page, '首页')
       await expect(home(page).locator('.head__second')).toHaveText('桂语江南东苑' + c.room.join(''))
       await expect(home(page).locator('.head .room-tag')).toHaveCount(0)
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('defaultRoom') ?? '""').approveFlag)
@@ -290,8 +289,8 @@ test('a resident bound later reads the estate announcements and hears of the rev
   await expect(home.locator('[data-line="message"]')).toHaveText(/^\s*暂无消息\s*>?\s*$/)
 
   admin('review', mrId, 'approve')
-  await page.locator('.tab-bar').getByText('生活', { exact: true }).click()
-  await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await openTab(page, '生活')
+  await openTab(page, '首页')
   await expect(home.locator('[data-line="message"]')).toContainText('【房屋绑定】您绑定的房屋桂语江南东苑3幢2单元201室已审核通过')
 
   await home.locator('[data-line="message"]').click()

@@ -2,7 +2,7 @@
 // resident.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { admin } from './support/admin'
-import { collectErrors, openApp, topScreen } from './support/app'
+import { collectErrors, openApp, toast, topScreen } from './support/app'
 import { signInByApi } from './support/session'
 
 const STAFF = '13800000004'
@@ -13,7 +13,6 @@ const trail = (page: Page) => topScreen(page).locator('.org__crumb')
 const rows = (page: Page) => topScreen(page).locator('.org__row:not(.org__row--staff) .ku-cell__title-text')
 const staffNames = (page: Page) => topScreen(page).locator('.org__staff-name')
 const drawer = (page: Page, name: string) => page.getByRole('dialog', { name })
-const toast = (page: Page) => page.locator('.van-toast')
 
 /** Drag a row to the left, as a finger would, to show its buttons. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {

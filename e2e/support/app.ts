@@ -33,6 +33,27 @@ export function topScreen(page: Page) {
   return page.locator('section.screen:not(.screen--hidden)')
 }
 
+/** The visible screen, found only while it is the screen of `route`. */
+export function visibleScreen(page: Page, route: string) {
+  return page.locator(`section.screen:not(.screen--hidden)[data-route="${route}"]`)
+}
+
+/** The toast on the page; the app shows one at a time. */
+export function toast(page: Page) {
+  return page.locator('.van-toast')
+}
+
+/** A tab of the tab bar, by its label. */
+export function tab(page: Page, label: string) {
+  return page.locator('.tab-bar').getByRole('tab', { name: label, exact: true })
+}
+
+/** Switch to a tab; given its route, wait until that tab is the visible screen. */
+export async function openTab(page: Page, label: string, route?: string): Promise<void> {
+  await tab(page, label).click()
+  if (route) await expect(topScreen(page)).toHaveAttribute('data-route', route)
+}
+
 /** Fail the test on any error the page reports. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = []

@@ -10,6 +10,7 @@ import { uuid } from '@/utils/randomId'
 import type { ApiResponse } from '@contract/records'
 import type { AppConfig } from './config'
 import type { SessionStore } from './session'
+import { succeeded } from './replies'
 
 export interface RequestOptions {
   showLoading?: boolean
@@ -214,7 +215,7 @@ export class ApiClient {
     }
     // A failure without a message would only flash an empty box.
     const msg = String(response.msg ?? '')
-    if (response.code !== 200 && response.success !== true && o.showErrorMsg && msg) {
+    if (!succeeded(response) && o.showErrorMsg && msg) {
       feedback.toast({ title: msg, icon: 'none' })
     }
     return response

@@ -1,30 +1,11 @@
-// Values handed between screens in memory only; they are gone when the app stops.
+// The current room in memory, as the home screen last set it; gone when the app stops. Values one
+// screen hands to the next are typed slots of their own domain (`core/handOff`).
 import { reactive } from 'vue'
 import type { BoundRoom } from '@contract/records'
 
 export interface AppValues {
   /** The current room as the home screen last set it, or "". */
   roomInfo: BoundRoom | ''
-  prelistids: unknown
-  totalIds: unknown
-  detailInfo: unknown
-  balance: unknown
-  memberName: unknown
-  carPayDetailInfo: unknown
-  carDetail: unknown
-  addrbookDetail: unknown
-  addressDetail: unknown
 }
 
-export const appValues: AppValues = reactive<AppValues>({
-  roomInfo: '',
-  prelistids: '',
-  totalIds: '',
-  detailInfo: '',
-  balance: '',
-  memberName: '',
-  carPayDetailInfo: '',
-  carDetail: '',
-  addrbookDetail: '',
-  addressDetail: '',
-})
+export const appValues: AppValues = reactive<AppValues>({ roomInfo: '' })

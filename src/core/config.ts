@@ -1,5 +1,5 @@
 import type { RequestOptions } from './api'
-import { getStorage, setStorage } from '@/platform/storage'
+import { readStored, writeStored } from './storageKeys'
 
 // The server address the client was built for. Left empty, the client talks to the origin the page
 // was served from, which is how the reference server ships it.
@@ -20,7 +20,7 @@ export interface AppConfig {
 }
 
 export function createAppConfig(): AppConfig {
-  const stored = getStorage<string>('url')
+  const stored = readStored('url')
   const baseUrl = typeof stored === 'string' && stored ? stored : defaultServerUrl()
   return {
     baseUrl,
@@ -36,5 +36,5 @@ export function createAppConfig(): AppConfig {
 export function switchServer(config: AppConfig, url: string): void {
   config.baseUrl = url
   config.apiBaseUrl = url
-  setStorage('url', url)
+  writeStored('url', url)
 }

@@ -1,11 +1,8 @@
 // The rules that keep the current room in step across `bindRoomList`, `defaultRoom` and the
 // in-memory `roomInfo`. Screens call these instead of writing the keys themselves.
-import { getStorage, setStorage } from '@/platform/storage'
 import type { BoundRoom, UserInfo } from '@contract/records'
 import { appValues } from './appValues'
-
-const LIST_KEY = 'bindRoomList'
-const DEFAULT_KEY = 'defaultRoom'
+import { readStored, writeStored } from './storageKeys'
 
 export type ApprovalState = 'approved' | 'waiting' | 'rejected'
 
@@ -36,12 +33,12 @@ export function isRoom(value: unknown): value is BoundRoom {
 
 /** The stored room list; "" (after a sign-out) and anything unreadable count as empty. */
 export function storedRooms(): BoundRoom[] {
-  const list = getStorage<BoundRoom[]>(LIST_KEY)
+  const list = readStored('bindRoomList')
   return Array.isArray(list) ? list.filter(isRoom) : []
 }
 
 export function storedDefaultRoom(): BoundRoom | null {
-  const room = getStorage<BoundRoom>(DEFAULT_KEY)
+  const room = readStored('defaultRoom')
   return isRoom(room) ? room : null
 }
 
@@ -60,9 +57,9 @@ export function storeRoomsAtSignIn(rooms: BoundRoom[] | null | undefined): Bound
   if (list.length && list.every((r) => r.handleFlag === false)) {
     list.forEach((r, i) => (r.handleFlag = i === 0))
   }
-  setStorage(LIST_KEY, list)
+  writeStored('bindRoomList', list)
   const current = flaggedRoom(list)
-  setStorage(DEFAULT_KEY, current ?? '')
+  writeStored('defaultRoom', current ?? '')
   return current
 }
 
@@ -71,7 +68,7 @@ export function currentRoomOnShow(): BoundRoom | null {
   appValues.roomInfo = ''
   const current = storedDefaultRoom() ?? storedRooms()[0] ?? null
   if (!current) return null
-  setStorage(DEFAULT_KEY, current)
+  writeStored('defaultRoom', current)
   appValues.roomInfo = current
   return current
 }
@@ -80,8 +77,8 @@ export function currentRoomOnShow(): BoundRoom | null {
 export function chooseRoom(list: BoundRoom[], chosen: BoundRoom): BoundRoom[] {
   const next = list.map((r) => ({ ...r, handleFlag: r.id === chosen.id }))
   const current = next.find((r) => r.handleFlag) ?? { ...chosen, handleFlag: true }
-  setStorage(LIST_KEY, next)
-  setStorage(DEFAULT_KEY, current)
+  writeStored('bindRoomList', next)
+  writeStored('defaultRoom', current)
   appValues.roomInfo = current
   return next
 }
@@ -94,10 +91,10 @@ export function chooseRoom(list: BoundRoom[], chosen: BoundRoom): BoundRoom[] {
 export function flagByDefaultRoom(list: BoundRoom[]): BoundRoom[] {
   const current = storedDefaultRoom()
   const next = list.map((r) => ({ ...r, handleFlag: !!current && String(r.id) === String(current.id) }))
-  setStorage(LIST_KEY, next)
+  writeStored('bindRoomList', next)
   const fresh = flaggedRoom(next)
   if (fresh) {
-    setStorage(DEFAULT_KEY, fresh)
+    writeStored('defaultRoom', fresh)
     appValues.roomInfo = fresh
   }
   return next
@@ -119,13 +116,13 @@ export function storeServerRooms(list: BoundRoom[] | null | undefined): BoundRoo
 
 /** The room list: its only room, once approved, becomes current when none is flagged yet. */
 export function storeDefaultRoom(room: BoundRoom): void {
-  setStorage(DEFAULT_KEY, room)
+  writeStored('defaultRoom', room)
 }
 
 /** A session that ends takes its rooms along: none stays listed, stored as current or in memory. */
 export function forgetRooms(): void {
-  setStorage(LIST_KEY, '')
-  setStorage(DEFAULT_KEY, '')
+  writeStored('bindRoomList', '')
+  writeStored('defaultRoom', '')
   appValues.roomInfo = ''
 }
 
@@ -142,5 +139,5 @@ export function storeListAfterBinding(list: BoundRoom[]): void {
 
 /** Binding a room: the server's new list as it comes; the current room stays as it was. */
 export function storeBoundList(list: BoundRoom[]): void {
-  setStorage(LIST_KEY, Array.isArray(list) ? list : [])
+  writeStored('bindRoomList', Array.isArray(list) ? list : [])
 }

@@ -1,12 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SessionEndedError } from './api'
 import { startRuntime } from './runtime'
 
 /** What the browser raises for a rejection that no one handled; cancelled, it is not reported. */
-function unhandled(reason: unknown): boolean {
-  const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
-  window.dispatchEvent(event)
-  return event.defaultPrevented
+function unhandledRejection(reason: unknown) {
+  return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
 }
 
 describe('rejections nobody handled', () => {
@@ -15,7 +13,17 @@ describe('rejections nobody handled', () => {
     ['any other failure still is', new Error('boom'), false],
   ])('%s', (_name, reason, quiet) => {
     startRuntime()
+    const event = unhandledRejection(reason)
+    window.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(quiet)
+  })
+
+  it('are looked at once however often the runtime is started', () => {
     startRuntime()
-    expect(unhandled(reason)).toBe(quiet)
+    startRuntime()
+    const event = unhandledRejection(new SessionEndedError('/apiApp/roomList'))
+    const cancel = vi.spyOn(event, 'preventDefault')
+    window.dispatchEvent(event)
+    expect(cancel).toHaveBeenCalledTimes(1)
   })
 })

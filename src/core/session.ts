@@ -2,11 +2,9 @@
 // written through to storage by their setters, so a restart keeps the session. Ending it forgets
 // everything that belonged to that resident, so the next person on the phone inherits nothing.
 import { reactive } from 'vue'
-import { getStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from '@contract/records'
 import { forgetRooms } from './rooms'
-
-const CAR_KEY = 'bindCar'
+import { readStored, writeStored } from './storageKeys'
 
 export type StoredUser = UserInfo | '' | null
 
@@ -27,8 +25,8 @@ export interface SessionStore {
 }
 
 export function createSessionStore(): SessionStore {
-  const stored = getStorage<UserInfo>('userInfo')
-  const token = getStorage<string>('token')
+  const stored = readStored('userInfo')
+  const token = readStored('token')
   const state = reactive({
     userInfo: (stored && typeof stored === 'object' ? stored : '') as StoredUser,
     token: typeof token === 'string' ? token : '',
@@ -42,17 +40,17 @@ export function createSessionStore(): SessionStore {
     },
     setUserInfo(user) {
       state.userInfo = user ?? null
-      setStorage('userInfo', state.userInfo)
+      writeStored('userInfo', state.userInfo || '')
     },
     setToken(next) {
       state.token = typeof next === 'string' ? next : ''
-      setStorage('token', state.token)
+      writeStored('token', state.token)
     },
     endSession() {
       store.setToken('')
       store.setUserInfo('')
       forgetRooms()
-      setStorage(CAR_KEY, '')
+      writeStored('bindCar', '')
     },
     async logout() {
       store.endSession()

@@ -1,12 +1,12 @@
 // The two ways to the operator's WeChat mini program: the home grid's last entry and the personal
 // tab's header picture. Where the platform can open it they open it; elsewhere they say it cannot.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HttpReply } from '@/platform/http'
 import { setMiniProgramLauncher } from '@/platform/miniProgram'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { mountScreen as mountOn } from '@/testing/screenRig'
 import { startRuntime } from '@/core/runtime'
 import Home from '@/features/news/index.vue'
 import Personal from '@/features/personal/my.vue'
@@ -19,10 +19,7 @@ vi.mock('@/platform/feedback', async (importActual) => ({ ...(await importActual
 
 const transport = async (): Promise<HttpReply> => ({ status: 200, body: { code: 200, msg: '', data: null } })
 
-function mountScreen(screen: Component) {
-  const context: ScreenContext = { key: 1, route: 'x', query: {}, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  return mount(screen, { global: { provide: { [screenContextKey as symbol]: context } } })
-}
+const mountScreen = (screen: Component) => mountOn(screen, { show: false, attach: false }).wrapper
 
 // Each entry, what it is tapped by, what it has said so far, and how it says it cannot.
 const ENTRIES: Array<[string, Component, string, () => unknown[], string]> = [

@@ -1,11 +1,9 @@
 // The resident's stalls: a resident may rent several, each with its own parking bills, which
 // belong to the room the stall is registered under. `bindCar` keeps the stall the resident chose
 // to pay for, so the bills screen and the checkout work on that one.
-import { getStorage, setStorage } from '@/platform/storage'
 import type { BoundRoom, CarStallInfo } from '@contract/records'
 import type { RecordId } from '@contract/recordsBilling'
-
-const CHOSEN_KEY = 'bindCar'
+import { readStored, writeStored } from '@/core/storageKeys'
 
 function isStall(value: unknown): value is CarStallInfo {
   return !!value && typeof value === 'object' && !Array.isArray(value) && (value as CarStallInfo).id !== undefined
@@ -18,12 +16,12 @@ export function stallsOf(list: unknown): CarStallInfo[] {
 
 /** The stall chosen last, as stored; null when none is. */
 export function chosenStall(): CarStallInfo | null {
-  const stored = getStorage<CarStallInfo>(CHOSEN_KEY)
+  const stored = readStored('bindCar')
   return isStall(stored) ? stored : null
 }
 
 export function chooseStall(stall: CarStallInfo): void {
-  setStorage(CHOSEN_KEY, stall)
+  writeStored('bindCar', stall)
 }
 
 /**
@@ -33,7 +31,7 @@ export function chooseStall(stall: CarStallInfo): void {
 export function keepChosenStall(stalls: readonly CarStallInfo[]): CarStallInfo | null {
   const chosen = chosenStall()
   const kept = (chosen && stalls.find((s) => String(s.id) === String(chosen.id))) || stalls[0] || null
-  setStorage(CHOSEN_KEY, kept ?? '')
+  writeStored('bindCar', kept ?? '')
   return kept
 }
 

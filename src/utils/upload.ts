@@ -4,9 +4,10 @@
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
 import { fetchTransport, HTTP_TIMEOUT_MS, TransportError, type HttpTransport } from '@/platform/http'
 import { pickedBlob, pickFiles, type FilePicker, type PickedFiles, type PickKind, type PickOptions } from '@/platform/filePicker'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { createAppConfig } from '@/core/config'
 import type { ApiResponse } from '@contract/records'
+import { succeeded } from '@/core/replies'
 
 export interface UploadOptions {
   /** The upload address; a path is completed with the server address. */
@@ -32,8 +33,6 @@ export interface UploadDeps {
 }
 
 export const UPLOADING_TITLE = '上传中...'
-
-const isSuccess = (reply: ApiResponse): boolean => reply.code === 200 || reply.success === true
 
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && !Array.isArray(body)
@@ -67,7 +66,7 @@ export function createUploads(deps: UploadDeps) {
     const picked = await (kind === 'video' ? chooseVideo(pickOptions) : chooseImage(pickOptions))
     const runs = picked.tempFilePaths.map(async (filePath) => {
       const reply = await upload({ ...uploadOptions, filePath })
-      if (isSuccess(reply)) return typeof reply.data === 'string' ? reply.data : ''
+      if (succeeded(reply)) return typeof reply.data === 'string' ? reply.data : ''
       if (reply.msg) deps.feedback.toast({ title: String(reply.msg), icon: 'none' })
       return ''
     })
@@ -97,7 +96,7 @@ export const uploads: Uploads = createUploads({
   fileAt: pickedBlob,
   // The stored token, as the platform's uploader has always read it.
   token: () => {
-    const token = getStorage<string>('token')
+    const token = readStored('token')
     return typeof token === 'string' ? token : ''
   },
   apiBaseUrl: () => createAppConfig().apiBaseUrl,

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback'
-import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
+import { BASE_URL as BASE, mountScreen as mountOn, tap } from '@/testing/screenRig'
 import Agreement from './agreement.vue'
 import ForgetPwd from './login/forgetPwd.vue'
 import Login3 from './login/login3.vue'
@@ -14,51 +12,19 @@ import Setting from './setting.vue'
 import Version from './version.vue'
 import { accountPaths } from '@contract/paths'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[], modals: [] as ModalOptions[], confirm: false }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1), switchTab: vi.fn(async () => true) }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/feedback', fakes.mockFeedback)
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { shown, stack, pathOf } = fakes
+const server = fakes.fakeServer()
+const { answers, sent, transport } = server
 
-vi.mock('@/platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/feedback')>()
-  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = {
-    toast: record,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    modal: async (o) => (shown.modals.push(o), { confirm: shown.confirm, cancel: !shown.confirm }),
-  }
-  return { ...actual, feedback: fake, toast: record }
-})
-// The stack's own module, which the index re-exports and the runtime imports directly.
-vi.mock('@/platform/stack/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack/stack')>()), ...stack }))
-
-const BASE = 'https://estate.example'
-let answers: Record<string, unknown>
-let sent: HttpRequest[]
-
-const pathOf = (r: HttpRequest) => new URL(r.url).pathname
-const transport = async (request: HttpRequest): Promise<HttpReply> => {
-  sent.push(request)
-  const answer = answers[pathOf(request)]
-  if (answer instanceof Error) throw answer
-  return { status: 200, body: answer ?? { code: 200, msg: '', data: null } }
-}
-
-function mountScreen(screen: Component, query: Record<string, string> = {}) {
-  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-  // The screen stack hands each on-load step the query once the screen is mounted.
-  context.hooks.load.forEach((fn) => fn({ ...query }))
-  return wrapper
-}
+// The screen stack hands each on-load step the query once the screen is mounted; these screens
+// are checked from their load, without a show.
+const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query, show: false }).wrapper
 type Wrapper = ReturnType<typeof mountScreen>
 
 const type = (w: Wrapper, placeholder: string, value: string) => w.find(`input[placeholder="${placeholder}"]`).setValue(value)
-async function tapButton(w: Wrapper, text: string) {
-  const button = w.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}"`)
-  await button.trigger('click')
-  await flushPromises()
-}
 
 const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
 const ROOM = { id: 1, approveFlag: '2', handleFlag: true, projectName: '桂语江南', roomNumber: '101室' }
@@ -69,14 +35,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   setStorage('url', BASE)
-  shown.toasts = []
-  shown.modals = []
-  shown.confirm = false
-  sent = []
-  answers = {}
-  stack.navigateTo.mockClear()
-  stack.navigateBack.mockClear()
-  stack.switchTab.mockClear()
+  fakes.resetFakes(false)
+  server.reset()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,7 +67,7 @@ describe('password change (opened without a query)', () => {
     expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入旧密码', '请输入新密码', '请输入确认密码'])
     await type(w, '请输入新密码', 'abc12.x')
     await type(w, '请输入确认密码', 'abc12.x')
-    await tapButton(w, '确认')
+    await tap(w, '确认')
     expect(shown.toasts).toEqual([{ title: '请输入旧密码', icon: 'none' }])
     expect(sent).toEqual([])
   })
@@ -117,7 +77,7 @@ describe('password change (opened without a query)', () => {
     await type(w, '请输入旧密码', 'old1.pw')
     await type(w, '请输入新密码', 'abc12.x')
     await type(w, '请输入确认密码', 'abc12.x')
-    await tapButton(w, '确认')
+    await tap(w, '确认')
     const request = sent[0]
     expect(pathOf(request)).toBe(accountPaths.editPassword)
     expect(JSON.parse(String(request.body))).toEqual({ newPassword: 'abc12.x', confirmPassword: 'abc12.x', oldPassword: 'old1.pw', memberId: 42 })
@@ -133,7 +93,7 @@ describe('password change (opened without a query)', () => {
     await type(w, '请输入旧密码', 'old1.pw')
     await type(w, '请输入新密码', 'abc12.x')
     await type(w, '请输入确认密码', 'abc12.x')
-    await tapButton(w, '确认')
+    await tap(w, '确认')
     w.unmount()
     expectSessionEnded()
     await vi.advanceTimersByTimeAsync(2000)
@@ -149,7 +109,7 @@ describe('password change (opened without a query)', () => {
     await type(w, '请输入旧密码', 'bad1.pw')
     await type(w, '请输入新密码', 'abc12.x')
     await type(w, '请输入确认密码', 'abc12.x')
-    await tapButton(w, '确认')
+    await tap(w, '确认')
     await vi.advanceTimersByTimeAsync(2000)
     expect(shown.toasts.map((t) => t.title)).toEqual(toasts)
     expect(getStorage('token')).toBe('tok-9')
@@ -166,12 +126,12 @@ describe('password reset (opened from the phone check)', () => {
     expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入新密码', '请输入确认密码'])
     await type(w, '请输入新密码', 'abc12.x')
     await type(w, '请输入确认密码', 'abc12.y')
-    await tapButton(w, '确认')
+    await tap(w, '确认')
     expect(shown.toasts).toEqual([{ title: '两次密码输入不一致', icon: 'none' }])
     expect(sent).toEqual([])
 
     await type(w, '请输入确认密码', 'abc12.x')
-    await tapButton(w, '确认')
+    await tap(w, '确认')
     expect(pathOf(sent[0])).toBe(accountPaths.forgetPassword)
     expect(JSON.parse(String(sent[0].body))).toEqual({ loginName: '13900000009', smsCode: '654321', password: 'abc12.x' })
     expect(shown.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'none', mask: true })
@@ -190,7 +150,7 @@ describe('registration', () => {
     await type(w, '请输入手机号', loginName)
     await type(w, '请输入密码', password)
     await type(w, '请输入确认密码', confirm)
-    await tapButton(w, '注册')
+    await tap(w, '注册')
   }
 
   it.each([
@@ -242,7 +202,7 @@ describe('settings', () => {
   it('signs out at once, without a question: the session ends with its rooms and stall, the server ends the token, and the screen stays without its button', async () => {
     signedIn()
     const w = mountScreen(Setting)
-    await tapButton(w, '退出登录')
+    await tap(w, '退出登录')
     expect(shown.modals).toEqual([])
     expectSessionEnded()
     expect(logoutRequests()).toHaveLength(1)
@@ -257,7 +217,7 @@ describe('settings', () => {
     signedIn()
     answers[accountPaths.logout] = new Error('offline')
     const w = mountScreen(Setting)
-    await tapButton(w, '退出登录')
+    await tap(w, '退出登录')
     await flushPromises()
     expect(logoutRequests()).toHaveLength(1)
     expectSessionEnded()
@@ -306,7 +266,7 @@ describe('version history', () => {
     expect(w.find('.ku-error').text()).toContain(text)
     expect(w.text()).not.toContain('暂无数据')
     answers['/user/version'] = { code: 200, msg: '', data: [{ number: '1.1.0', date: '2026-11-20', content: '新增发票申请' }] }
-    await tapButton(w, '重新加载')
+    await tap(w, '重新加载')
     expect(w.find('.ku-error').exists()).toBe(false)
     expect(w.findAll('.version__number').map((n) => n.text())).toEqual(['1.1.0'])
   })
@@ -322,7 +282,7 @@ describe('phone check before a new password', () => {
     const w = mountScreen(Login3)
     await type(w, '请输入手机号', mobile)
     await type(w, '请输入验证码', code)
-    await tapButton(w, '设置密码')
+    await tap(w, '设置密码')
     expect(shown.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(stack.navigateTo).not.toHaveBeenCalled()
   })
@@ -330,13 +290,13 @@ describe('phone check before a new password', () => {
   it('asks for a code for the typed number, then opens the reset with number and code, checking nothing', async () => {
     const w = mountScreen(Login3)
     await type(w, '请输入手机号', '13800000001')
-    await tapButton(w, '获取验证码')
+    await tap(w, '获取验证码')
     expect(sent).toHaveLength(1)
     expect(pathOf(sent[0])).toBe(accountPaths.smsCode)
     expect(JSON.parse(String(sent[0].body))).toEqual({ mobile: '13800000001' })
 
     await type(w, '请输入验证码', '246810')
-    await tapButton(w, '设置密码')
+    await tap(w, '设置密码')
     expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/forgetPwd?isSms=true&smsCode=246810&loginName=13800000001')
     expect(sent).toHaveLength(1)
   })
@@ -364,7 +324,7 @@ describe('agreement viewer', () => {
     await flushPromises()
     expect(w.find('.ku-error').text()).toContain(text)
     answers[accountPaths.agreement] = { code: 200, msg: '', data: { fitmentDeal: '<p>第一条</p>' } }
-    await tapButton(w, '重新加载')
+    await tap(w, '重新加载')
     expect(sent.map((r) => new URL(r.url).searchParams.get('type'))).toEqual(['99', '99'])
     expect(w.find('.ku-error').exists()).toBe(false)
     expect(w.text()).toBe('第一条')

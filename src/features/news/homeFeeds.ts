@@ -8,7 +8,7 @@ import type { RequestOptions } from '@/core/api'
 import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@contract/records'
 import { appConfig } from '@/core/runtime'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { getAdvertisingList, getBannerList, getProclamationData, getRoomInformation, getRoomList } from '@/shared/requests'
 import { takePageFeeds, type PageFeeds } from './pageFeeds'
 
@@ -63,7 +63,7 @@ let early: { publicFeeds: PublicRequests | null; personal: PersonalRequests; inP
 export function requestHomeFeedsEarly(): void {
   const inPage = takePageFeeds(appConfig.baseUrl, HOME_NEWS_COUNT)
   const publicFeeds = inPage ? null : publicRequests()
-  const personal = personalRequests(getStorage<StoredUser>('userInfo') || '')
+  const personal = personalRequests(readStored('userInfo') || '')
   early = { publicFeeds, personal, inPage }
   // Should the home never take them, a failed one must not be reported as unhandled; the home's
   // own handlers see every outcome of those it takes.

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Feedback } from '@/platform/feedback'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
+import { mountScreen as mountOn, tap } from '@/testing/screenRig'
 import Announcement from './announcement.vue'
 import AnnouncementDetail from './announcementDetail.vue'
 import Information from './information.vue'
@@ -14,8 +14,9 @@ import Notice from './notice.vue'
 import { forgetKeptArticles, openArticle } from '@/features/news/article'
 import { newsPaths } from '@contract/paths'
 
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { stack } = fakes
 
 const quiet: Feedback = { toast: () => undefined, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
 const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
@@ -32,19 +33,7 @@ const transport = async (request: HttpRequest): Promise<HttpReply> => {
 }
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
-function mountScreen(screen: Component, query: Record<string, string> = {}) {
-  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } } })
-  context.hooks.load.forEach((fn) => fn({ ...query }))
-  context.hooks.show.forEach((fn) => fn())
-  return { wrapper, hooks: context.hooks }
-}
-async function tap(w: ReturnType<typeof mountScreen>['wrapper'], text: string) {
-  const button = w.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}"`)
-  await button.trigger('click')
-  await flushPromises()
-}
+const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query, attach: false })
 
 const FAULTS = [
   ['no reply', new Error('offline'), '网络异常，请检查网络后重试'],

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { appValues } from '@/core/appValues'
-import { carHandOff } from '@/shared/paymentHandOff'
+import { carHandOff, clearCarHandOff } from '@/shared/paymentHandOff'
 import { handOffCarItems, showCarItemLines } from './parkingHandOff'
 import type { CostItem } from '@contract/recordsBilling'
 
 afterEach(() => {
-  appValues.carPayDetailInfo = ''
+  clearCarHandOff()
   sessionStorage.clear()
 })
 
@@ -40,7 +39,7 @@ describe('the parking hand-off', () => {
 
   it('keeps what it hands to the checkout after a reload (the memory gone)', () => {
     handOffCarItems([FEE, RENT])
-    appValues.carPayDetailInfo = ''
+    clearCarHandOff()
     expect(carHandOff()).toMatchObject({ dueFen: 75030, item: { prelistids: [1, 2, 3] } })
   })
 })

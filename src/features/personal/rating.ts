@@ -1,12 +1,10 @@
 // Rating the app: the words for each number of stars, and a submit that runs once at a time and
 // thanks the resident only when the server has taken the rating.
-import { reactive } from 'vue'
-import type { ToastOptions } from '@/platform/feedback'
 import type { ApiResponse } from '@contract/records'
 import { RATING_MAX_STARS, type RatingRequest } from '@contract/recordsSupport'
+import { useSubmission, type SubmissionDeps } from '@/shared/submission'
 
 export const THANKS_TEXT = '感谢您的评分'
-export const BACK_DELAY_MS = 1000
 const LABELS = ['请选择您的评价', '不满意', '一般', '满意']
 
 export function ratingLabel(stars: number): string {
@@ -17,10 +15,6 @@ export interface RatingDeps {
   send: (rating: RatingRequest) => Promise<ApiResponse<unknown>>
   /** The signed-in resident's id. */
   memberId: () => string
-  toast: (options: ToastOptions) => void
-  back: () => unknown
-  /** Runs `fn` after `ms`; a timer by default. */
-  later?: (fn: () => void, ms: number) => void
 }
 
 export interface RatingSubmit {
@@ -29,25 +23,16 @@ export interface RatingSubmit {
   submit(stars: number, content: string): Promise<boolean>
 }
 
-export function createRatingSubmit({ send, memberId, toast, back, later = (fn, ms) => void setTimeout(fn, ms) }: RatingDeps): RatingSubmit {
-  const state = reactive({ busy: false })
+export function createRatingSubmit({ send, memberId }: RatingDeps, leave?: SubmissionDeps): RatingSubmit {
+  const submission = useSubmission(leave)
   return {
     get busy() {
-      return state.busy
+      return submission.busy.value
     },
     async submit(stars, content) {
-      if (state.busy) return false
-      state.busy = true
-      try {
-        // A failure reply has been toasted by the request client, and no reply as "服务器错误".
-        const reply = await send({ number: String(stars), content, member: { id: memberId() } }).catch(() => null)
-        if (!reply || !(reply.code === 200 || reply.success === true)) return false
-        toast({ title: THANKS_TEXT, icon: 'success' })
-        later(() => void back(), BACK_DELAY_MS)
-        return true
-      } finally {
-        state.busy = false
-      }
+      // A failure reply has been toasted by the request client, and no reply as "服务器错误".
+      const outcome = await submission.submit(() => send({ number: String(stars), content, member: { id: memberId() } }), { toast: { title: THANKS_TEXT, icon: 'success' }, pause: 'short' })
+      return outcome === 'sent'
     },
   }
 }

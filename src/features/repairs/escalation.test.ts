@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Feedback } from '@/platform/feedback'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
 import type { WorkOrderEntry } from '@contract/records'
+import { mountScreen } from '@/testing/screenRig'
 import Escalation from './escalation.vue'
 import { accountPaths, repairsPaths } from '@contract/paths'
 
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/stack/stack', fakes.mockStack)
 
 const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
 const quiet: Feedback = { toast: () => undefined, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
@@ -41,18 +41,12 @@ const transport = (request: HttpRequest): Promise<HttpReply> => {
 }
 
 async function shown() {
-  const context: ScreenContext = { key: 1, route: 'pages/escalation/escalation', query: {}, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(Escalation, { global: { provide: { [screenContextKey as symbol]: context } } })
-  context.hooks.show.forEach((fn) => fn())
+  const screen = mountScreen(Escalation, { route: 'pages/escalation/escalation', attach: false })
   await flushPromises()
-  const reachBottom = async () => {
-    context.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
-  }
-  return { wrapper, reachBottom }
+  return screen
 }
 
-const titles = (w: ReturnType<typeof mount>) => w.findAll('.order-card__title').map((t) => t.text())
+const titles = (w: VueWrapper) => w.findAll('.order-card__title').map((t) => t.text())
 const asked = () => pending.map((p) => [p.status, p.pageNo])
 
 beforeEach(() => {

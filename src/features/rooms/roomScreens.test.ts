@@ -1,64 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Feedback, ModalOptions, ToastOptions } from '@/platform/feedback'
-import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
+import { BASE_URL as BASE, button, mountScreen as mountOn } from '@/testing/screenRig'
 import BindRebindRoom from './bindRebindRoom.vue'
 import ListDrawer from './binding/ListDrawer.vue'
 import MyRoom from '@/features/rooms/myRoom/myRoom.vue'
 import AddFamily from '@/features/rooms/myRoom/addFamily.vue'
 import { accountPaths, roomsPaths } from '@contract/paths'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[], modals: [] as ModalOptions[], confirm: true }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1), switchTab: vi.fn(async () => true) }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/feedback', fakes.mockFeedback)
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { shown, stack } = fakes
+const server = fakes.fakeServer()
+const { answers, transport } = server
+const posts = server.to
 
-vi.mock('@/platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/feedback')>()
-  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = {
-    toast: record,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    modal: async (o) => (shown.modals.push(o), { confirm: shown.confirm, cancel: !shown.confirm }),
-  }
-  return { ...actual, feedback: fake, toast: record, showModal: fake.modal }
-})
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
-
-const BASE = 'https://estate.example'
 const USER = { id: 42, loginName: '13800000003', mobile: '13800000003', name: '王强' }
-let answers: Record<string, unknown>
-let sent: HttpRequest[]
-/** Replies held back until the test lets them go, by path. */
-let held: Record<string, Array<() => void>>
-
-const pathOf = (r: HttpRequest) => new URL(r.url).pathname
-const transport = async (request: HttpRequest): Promise<HttpReply> => {
-  sent.push(request)
-  const path = pathOf(request)
-  if (held[path]) await new Promise<void>((release) => held[path].push(release))
-  const answer = answers[path]
-  return { status: 200, body: answer ?? { code: 200, msg: '', data: null } }
-}
-
-function mountScreen(screen: Component, query: Record<string, string> = {}) {
-  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-  context.hooks.load.forEach((fn) => fn({ ...query }))
-  const show = () => context.hooks.show.forEach((fn) => fn())
-  show()
-  return { wrapper, show }
-}
-
-const button = (w: ReturnType<typeof mount>, text: string) => {
-  const found = w.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
-const posts = (path: string) => sent.filter((r) => pathOf(r) === path)
+const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -66,14 +27,8 @@ beforeEach(() => {
   setStorage('url', BASE)
   setStorage('userInfo', USER)
   setStorage('token', 'tok')
-  shown.toasts = []
-  shown.modals = []
-  shown.confirm = true
-  sent = []
-  held = {}
-  answers = {}
-  stack.navigateBack.mockClear()
-  stack.navigateTo.mockClear()
+  fakes.resetFakes()
+  server.reset()
   startRuntime({ transport })
 })
 afterEach(() => {
@@ -132,10 +87,10 @@ describe('correcting a rejected binding', () => {
   it('sends the whole record form-encoded once per tap, and goes back 2000 ms after success', async () => {
     const { wrapper } = await opened()
     answers[roomsPaths.rebind] = { code: 200, msg: '提交成功，请等待物业审核', data: null }
-    held[roomsPaths.rebind] = []
+    server.hold(roomsPaths.rebind)
     await button(wrapper, '重新绑定').trigger('click')
     await button(wrapper, '重新绑定').trigger('click')
-    held[roomsPaths.rebind].forEach((release) => release())
+    server.release(roomsPaths.rebind)
     await flushPromises()
     await button(wrapper, '重新绑定').trigger('click')
     await flushPromises()
@@ -184,7 +139,7 @@ describe('adding a household member', () => {
   it('posts once however often 提交 is tapped before the reply and the delay', async () => {
     setStorage('bindRoomList', [{ id: 41, approveFlag: '2', yardName: '南区', buildingName: '8栋', unitName: '2单元', roomNumber: '601室' }])
     answers[roomsPaths.addMember] = { code: 200, msg: '添加成功', data: null }
-    held[roomsPaths.addMember] = []
+    server.hold(roomsPaths.addMember)
     const { wrapper } = mountScreen(AddFamily, { roomId: '41' })
     await flushPromises()
     expect(wrapper.find('.add__room').text()).toBe('当前房屋 (南区8栋2单元601室)')
@@ -193,7 +148,7 @@ describe('adding a household member', () => {
     await wrapper.find('input[placeholder="请输入身份证号"]').setValue('510107201501010031')
     await button(wrapper, '提交').trigger('click')
     await button(wrapper, '提交').trigger('click')
-    held[roomsPaths.addMember].forEach((release) => release())
+    server.release(roomsPaths.addMember)
     await flushPromises()
     await button(wrapper, '提交').trigger('click')
     await flushPromises()

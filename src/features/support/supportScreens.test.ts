@@ -1,25 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { Feedback, ToastOptions } from '@/platform/feedback'
-import type { HttpReply, HttpRequest } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { appConfig, startRuntime } from '@/core/runtime'
+import { freshScreens, mountScreen as mountOn } from '@/testing/screenRig'
 import { REFUSED_TEXT, SWITCHED_TEXT } from '@/core/serverSwitch'
 import Help from './help/help.vue'
 import HelpInfo from './help/helpInfo.vue'
 import { accountPaths, supportPaths } from '@contract/paths'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
-const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/feedback')>()
-  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = { toast: record, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
-  return { ...actual, feedback: fake, toast: record }
-})
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/feedback', fakes.mockFeedback)
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { shown, stack } = fakes
 // The unit run is a development build, whose switch takes any address: these screens are checked
 // as a release build has them.
 vi.mock('@/core/serverSwitch', async (importActual) => {
@@ -30,34 +23,11 @@ vi.mock('@/core/serverSwitch', async (importActual) => {
 const USER = { id: 42, loginName: '13800000001', mobile: '13800000001' }
 const ok = (data: unknown) => ({ code: 200, msg: '', data, success: true })
 
-let answers: Record<string, unknown>
-let sent: HttpRequest[]
-const transport = async (request: HttpRequest): Promise<HttpReply> => {
-  sent.push(request)
-  const answer = answers[new URL(request.url).pathname]
-  if (answer instanceof Error) throw answer
-  return { status: 200, body: answer ?? ok(null) }
-}
-const paths = () => sent.map((r) => new URL(r.url).pathname)
+const server = fakes.fakeServer()
+const { answers, sent, transport, paths } = server
+const mountScreen = (screen: Component, query: Record<string, string> = {}) => mountOn(screen, { query })
 
-function mountScreen(screen: Component, query: Record<string, string> = {}) {
-  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-  context.hooks.load.forEach((fn) => fn({ ...query }))
-  context.hooks.show.forEach((fn) => fn())
-  return { wrapper, hooks: context.hooks }
-}
-
-beforeEach(() => {
-  localStorage.clear()
-  document.body.innerHTML = ''
-  setStorage('url', 'https://estate.example')
-  answers = {}
-  sent = []
-  shown.toasts = []
-  stack.navigateTo.mockClear()
-  stack.navigateBack.mockClear()
-})
+beforeEach(() => freshScreens(server, false))
 
 describe('help centre', () => {
   const GROUPS = [

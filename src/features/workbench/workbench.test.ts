@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { mountScreen } from '@/testing/screenRig'
 import { DEPARTMENTS, personById, samplePages } from './insurance/samples'
 import Record from './record.vue'
 import NeedInfo from './needInfo.vue'
@@ -13,10 +13,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function mountScreen(screen: Component, route: string) {
-  const context: ScreenContext = { key: 1, route, query: {}, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  return mount(screen, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-}
+const open = (screen: Component, route: string) => mountScreen(screen, { route, show: false }).wrapper
 
 describe('the sample lists', () => {
   it('give one page 100 ms after it is asked for, and nothing after it', async () => {
@@ -35,7 +32,7 @@ describe('the sample lists', () => {
 
   it('show twenty record cards, each leading to its detail', async () => {
     vi.useFakeTimers()
-    const w = mountScreen(Record, 'pages/workbench/record')
+    const w = open(Record, 'pages/workbench/record')
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(w.findAll('.insurance__card')).toHaveLength(20)
@@ -51,7 +48,7 @@ describe('choosing whom a review is copied to', () => {
   })
 
   it('shows the chosen name once copying is switched on', async () => {
-    const w = mountScreen(NeedInfo, 'pages/workbench/needInfo')
+    const w = open(NeedInfo, 'pages/workbench/needInfo')
     expect(w.text()).not.toContain('抄送人')
     await w.get('[role="switch"]').trigger('click')
     expect(w.text()).toContain('请选择抄送人')

@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { Feedback, ToastOptions } from '@/platform/feedback'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import type { BoundRoom } from '@contract/records'
+import { mountScreen as mountOn } from '@/testing/screenRig'
 import { startRuntime } from '@/core/runtime'
 import { setPushClientId } from '@/platform/device'
 import Login2 from './login2.vue'
 import { accountPaths, parkingPaths, roomsPaths } from '@contract/paths'
 
-const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
-const stack = vi.hoisted(() => ({ switchTab: vi.fn(async () => true), navigateTo: vi.fn(async () => true) }))
-
-vi.mock('@/platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('@/platform/feedback')>()
-  const record = (o: ToastOptions | string) => void shown.toasts.push(typeof o === 'string' ? { title: o } : o)
-  const fake: Feedback = { toast: record, showLoading: () => undefined, hideLoading: () => undefined, modal: async () => ({ confirm: false, cancel: true }) }
-  return { ...actual, feedback: fake, toast: record }
-})
-vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
+const fakes = await vi.hoisted(() => import('@/testing/fakes'))
+vi.mock('@/platform/feedback', fakes.mockFeedback)
+vi.mock('@/platform/stack/stack', fakes.mockStack)
+const { shown, stack } = fakes
 
 const BASE = 'https://estate.example'
 const USER = { id: 7, loginName: '13800000001', mobile: '13800000001', name: '张明' }
@@ -53,10 +46,7 @@ function loginAnswer(rooms: BoundRoom[]) {
   return { code: 200, msg: '登录成功', data: { loginResponse: { userInfo: USER, access_token: 'tok-1' }, roomDtoList: rooms } }
 }
 
-function mountScreen() {
-  const context: ScreenContext = { key: 1, route: 'modules/common/login/login2', query: {}, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  return mount(Login2, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-}
+const mountScreen = () => mountOn(Login2, { route: 'modules/common/login/login2', show: false }).wrapper
 
 async function type(w: ReturnType<typeof mountScreen>, placeholder: string, value: string) {
   await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -75,9 +65,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   setStorage('url', BASE)
-  shown.toasts = []
-  stack.switchTab.mockClear()
-  stack.navigateTo.mockClear()
+  fakes.resetFakes(false)
   sent = []
   answers = {
     [roomsPaths.regionTree]: { code: 200, msg: '', data: JSON.stringify(REGION) },

@@ -5,9 +5,10 @@ import { storeRoomsAtSignIn } from '@/core/rooms'
 import { sharedRules, trim, type FormRules } from '@/core/validation'
 import type { LoginReply, RegionNode } from '@contract/records'
 import { pushRegistrationId } from '@/core/push'
-import { setStorage } from '@/platform/storage'
+import { writeStored } from '@/core/storageKeys'
 import { toast } from '@/platform/feedback'
 import { switchTab } from '@/platform/stack'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 import { findCarStallByOwnerPhone, findRegionTree, login, type LoginRequest } from '@/shared/requests'
 
 export type LoginMode = 'password' | 'code'
@@ -18,7 +19,6 @@ export interface LoginForm {
   code: string
 }
 
-export const HOME_DELAY_MS = 1500
 export const PHONE_LENGTH = 11
 const PASSWORD_MISSING = '请输入密码'
 const CODE_MISSING = '请输入验证码'
@@ -60,7 +60,7 @@ function loadRegion(): void {
   findRegionTree(4).then(
     (reply) => {
       const tree = parseRegion(reply.data)
-      if (tree) setStorage('region', tree)
+      if (tree) writeStored('region', tree)
     },
     () => undefined,
   )
@@ -83,12 +83,12 @@ export async function signIn(request: LoginRequest): Promise<boolean> {
   loadRegion()
   try {
     const stall = await findCarStallByOwnerPhone(user?.loginName ?? request.loginName)
-    setStorage('bindCar', stall.data ?? '')
+    writeStored('bindCar', stall.data ?? '')
   } catch {
     // "服务器错误" has been shown; the user stays signed in on this screen.
     return false
   }
   toast({ title: '登录成功', icon: 'success' })
-  setTimeout(() => void switchTab(HOME_TAB), HOME_DELAY_MS)
+  setTimeout(() => void switchTab(HOME_TAB), TOAST_PAUSE_MS.usual)
   return true
 }

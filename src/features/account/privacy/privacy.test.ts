@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+
 import { getStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { mountScreen as mountOn } from '@/testing/screenRig'
 import Privacy from './privacy.vue'
 
-function mountScreen() {
-  const context: ScreenContext = { key: 1, route: 'x', query: {}, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(Privacy, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-  context.hooks.load.forEach((fn) => fn({}))
-  context.hooks.show.forEach((fn) => fn())
-  return { wrapper }
-}
+const mountScreen = () => mountOn(Privacy)
 
 beforeEach(() => {
   localStorage.clear()

@@ -3,9 +3,9 @@
 // the button answers with the notice and sends nothing more.
 import { computed, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { onShow } from '@/platform/stack'
-import { isSignedIn, type StoredUser } from '@/core/session'
+import { isSignedIn } from '@/core/session'
 import { navigateTo } from '@/core/navigation'
 import { flaggedRoom } from '@/core/rooms'
 import { fenRounded, yuanText } from '@/core/money'
@@ -14,7 +14,7 @@ import { createLoadState } from '@/components/ku-error/loadState'
 import { balanceByMemberId } from '@/shared/requests'
 
 export function useBalance() {
-  const user = getStorage<StoredUser>('userInfo') || null
+  const user = readStored('userInfo') || null
   /** As the server wrote it; 0 until it arrives, and kept when a read fails. */
   const balance = ref<number>(0)
   const amount = ref<number>(0)

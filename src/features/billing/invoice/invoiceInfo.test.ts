@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ToastOptions } from '@/platform/feedback'
 import type { HttpReply } from '@/platform/http'
 import { setDocumentOpener, type DocumentOutcome } from '@/platform/documents'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
+import { mountScreen } from '@/testing/screenRig'
 import { startRuntime } from '@/core/runtime'
 import InvoiceInfo from './invoiceInfo.vue'
 
@@ -19,10 +19,7 @@ const INVOICE = { id: 3, titleType: 1, billingType: 1, headName: '张明', prope
 
 function mountDetail() {
   const query = { id: '3', type: '1', invoiceImg: '/uploads/invoices/a.pdf' }
-  const context: ScreenContext = { key: 1, route: 'modules/common/invoice/invoiceInfo', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(InvoiceInfo, { global: { provide: { [screenContextKey as symbol]: context } }, attachTo: document.body })
-  context.hooks.load.forEach((fn) => fn({ ...query }))
-  return wrapper
+  return mountScreen(InvoiceInfo, { route: 'modules/common/invoice/invoiceInfo', query, show: false }).wrapper
 }
 
 beforeEach(() => {

@@ -14,7 +14,7 @@ function setup(bill: () => Promise<ApiResponse<ReceiptBill | null>>, reply: () =
     send: vi.fn(reply),
     toast: vi.fn(),
     back: vi.fn(),
-    later: vi.fn((_run: () => void, ms: number) => timers.push(ms)),
+    later: vi.fn((_run: () => void, ms: number) => (timers.push(ms), () => undefined)),
   }
   const request = useInvoiceRequest(deps as unknown as InvoiceRequestDeps)
   return { deps, timers, ...request }

@@ -3,31 +3,28 @@
 // back three screens; a refusal leaves the form as it is, with the message the request client
 // has shown.
 import { computed, reactive, ref } from 'vue'
-import { toast } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
-import { navigateBack } from '@/platform/stack'
+import { screenLeaving, useSubmission, type SubmissionDeps } from '@/shared/submission'
+import { readStored } from '@/core/storageKeys'
 import { emptyInvoiceForm, formFromReceiptBill, invoiceProblem } from '@/features/billing/invoiceForm'
 import type { InvoiceRequest, ReceiptBill, RecordId } from '@contract/recordsBilling'
-import { isSignedIn, type StoredUser } from '@/core/session'
+import { isSignedIn } from '@/core/session'
 import { getReceiptBill, requestInvoice } from '@/features/billing/billing'
 import { createLoadState } from '@/components/ku-error/loadState'
 
-export interface InvoiceRequestDeps {
+export interface InvoiceRequestDeps extends SubmissionDeps {
   receiptBill: typeof getReceiptBill
   send: typeof requestInvoice
-  toast: typeof toast
-  back: (delta: number) => unknown
-  later: (run: () => void, ms: number) => unknown
 }
 
-const defaultDeps: InvoiceRequestDeps = { receiptBill: getReceiptBill, send: requestInvoice, toast, back: navigateBack, later: (run, ms) => setTimeout(run, ms) }
+const defaultDeps: InvoiceRequestDeps = { ...screenLeaving, receiptBill: getReceiptBill, send: requestInvoice }
 
 export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
-  const user = getStorage<StoredUser>('userInfo') || null
+  const user = readStored('userInfo') || null
   const form = reactive(emptyInvoiceForm())
   const reissue = ref(false)
   const bill = ref<ReceiptBill | null>(null)
-  const sending = ref(false)
+  const submission = useSubmission(deps)
+  const sending = submission.busy
   let invoiceId: RecordId = ''
 
   const load = createLoadState(async (receiptId: string) => {
@@ -68,18 +65,7 @@ export function useInvoiceRequest(deps: InvoiceRequestDeps = defaultDeps) {
       signDescry: reissue.value ? form.signDescry : '',
       userId: user?.id ?? '',
     }
-    sending.value = true
-    try {
-      const reply = await deps.send(body)
-      if (reply.code === 200 || reply.success === true) {
-        deps.toast({ title: reply.msg || '提交成功', icon: 'success' })
-        deps.later(() => deps.back(3), 1000)
-        return
-      }
-    } catch {
-      // No reply: the request client has said so; the form stays to be sent again.
-    }
-    sending.value = false
+    await submission.submit(() => deps.send(body), { toast: (reply) => ({ title: reply.msg || '提交成功', icon: 'success' }), then: { back: 3 }, pause: 'short' })
   }
 
   return { form, reissue, bill, load, sending, signedOut, open, submit }

@@ -1,14 +1,18 @@
 // The property bills screen's data: the current room's bills and the balance, loaded on every
 // show, and the selection over them (../billSelection).
 import { reactive, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
-import { appValues } from '@/core/appValues'
+import { handOff } from '@/core/handOff'
+import { readStored } from '@/core/storageKeys'
 import { isSessionEnded } from '@/core/api'
 import { applyBills, freshSelection, type BillSelection } from '@/features/billing/billSelection'
-import type { BalanceAccount } from '@contract/recordsBilling'
+import type { BalanceAccount, CostItem } from '@contract/recordsBilling'
 import { storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/shared/requests'
+import { succeeded } from '@/core/replies'
+
+/** The cost item whose bills the lines screen shows. */
+export const linesShown = handOff<CostItem>()
 
 export function useBillRooms() {
   const selection = reactive<BillSelection>(freshSelection([]))
@@ -26,12 +30,10 @@ export function useBillRooms() {
   }
 
   async function load(): Promise<void> {
-    appValues.balance = 0
-    appValues.memberName = 0
-    appValues.detailInfo = {}
+    linesShown.clear()
     balanceChecked.value = false
     failed.value = false
-    const user = getStorage<StoredUser>('userInfo') || ''
+    const user = readStored('userInfo')
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     loading.value = true
@@ -42,7 +44,7 @@ export function useBillRooms() {
         try {
           const reply = await findReceivableByRoomId({ roomId: entry.room.id, queryType: '0' })
           // A success without bills is a room that owes nothing; a refusal is no answer at all.
-          if (reply.code === 200 || reply.success === true) applyBills(entry, reply.data)
+          if (succeeded(reply)) applyBills(entry, reply.data)
           else failed.value = true
         } catch (error) {
           if (isSessionEnded(error)) signedOut.value = true

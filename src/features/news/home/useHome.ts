@@ -8,7 +8,7 @@
 // news preview says when it could not be loaded: without it, a home tab cut off from the server
 // would look like one with nothing to tell.
 import { computed, reactive, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { api, appConfig, session } from '@/core/runtime'
 import { checkSession } from '@/core/sessionCheck'
 import { currentRoomOnShow, chooseRoom, storedRooms, storeServerRooms } from '@/core/rooms'
@@ -162,7 +162,7 @@ export function useHome() {
 
   /** Settles once every feed of this show has come in or failed. */
   function show(): Promise<void> {
-    user.value = unlessSame(user.value, getStorage<StoredUser>('userInfo') || '')
+    user.value = unlessSame(user.value, readStored('userInfo') || '')
     rooms.value = unlessSame(rooms.value, storedRooms())
     current.value = unlessSame(current.value, currentRoomOnShow())
     const requests = homeFeedRequests(user.value)

@@ -2,7 +2,7 @@
 // read again on every show (so coming back from a detail shows it fresh), the sign-in prompt
 // when nobody is signed in or the session ended on the way, and a failure state with its retry.
 import { computed, ref, type Ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { onShow } from '@/platform/stack'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { createLoadState } from '@/components/ku-error/loadState'
@@ -20,7 +20,7 @@ export function useOwnList<T>(read: (userId: number | string) => Promise<T[] | n
   const signedOut = computed(() => !isSignedIn(user.value) || load.status === 'signed-out')
 
   onShow(() => {
-    user.value = getStorage<StoredUser>('userInfo')
+    user.value = readStored('userInfo')
     if (isSignedIn(user.value)) void load.run(user.value.id)
   })
 

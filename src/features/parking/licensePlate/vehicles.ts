@@ -2,15 +2,18 @@
 // Adding, updating and removing change the list itself, so a screen reports a change only once it
 // has happened.
 import { reactive } from 'vue'
-import { appValues } from '@/core/appValues'
 import { isPlate } from '@contract/records/plate'
+import { handOff } from '@/core/handOff'
 
 // A sample plate of nobody's car: a resident's own plate must never show to another.
 export const vehicles = reactive<string[]>(['浙A00000'])
 
+/** The plate the list hands to the form to change; none to add one. */
+export const plateHandOff = handOff<string>()
+
 /** The plate to edit, as the list handed it over; "" to add one. */
 export function plateToEdit(): string {
-  return typeof appValues.carDetail === 'string' ? appValues.carDetail : ''
+  return plateHandOff.read() ?? ''
 }
 
 export function addVehicle(plate: string): 'added' | 'invalid' | 'exists' {

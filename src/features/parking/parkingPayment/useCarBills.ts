@@ -2,7 +2,7 @@
 // room), read on every show with the selection cleared. Selecting all selects every cost item shown, and the total is
 // theirs in fen, which is what the checkout is handed and writes off.
 import { computed, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { isSessionEnded } from '@/core/api'
 import { fenOrZero, sumFen } from '@/core/money'
 import type { BalanceAccount, CostItem } from '@contract/recordsBilling'
@@ -11,6 +11,7 @@ import { flaggedRoom } from '@/core/rooms'
 import { stallRoom } from '@/shared/stalls'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/shared/requests'
+import { succeeded } from '@/core/replies'
 
 export function useCarBills(stall: CarStallInfo | null) {
   const items = ref<CostItem[]>([])
@@ -34,7 +35,7 @@ export function useCarBills(stall: CarStallInfo | null) {
     allChecked.value = false
     balanceChecked.value = false
     failed.value = false
-    const user = getStorage<StoredUser>('userInfo') || ''
+    const user = readStored('userInfo') || ''
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     void loadBalance(user)
@@ -47,7 +48,7 @@ export function useCarBills(stall: CarStallInfo | null) {
     try {
       // Without a chosen stall (none stored yet), the room's parking bills together.
       const reply = await findReceivableByRoomId({ roomId: room.id, queryType: '1', ...(stall ? { stallId: stall.id } : {}) })
-      if (reply.code === 200 || reply.success === true) items.value = Array.isArray(reply.data?.costList) ? reply.data.costList : []
+      if (succeeded(reply)) items.value = Array.isArray(reply.data?.costList) ? reply.data.costList : []
       else failed.value = true
     } catch (error) {
       if (isSessionEnded(error)) signedOut.value = true

@@ -2,7 +2,7 @@
 // whether it owes parking bills, and the stall chosen to pay for (kept as `bindCar`). A read that
 // fails is shown as such, with a retry, never as "no stall".
 import { ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { isSessionEnded } from '@/core/api'
 import type { CarStallInfo } from '@contract/records'
 import { succeeded } from '@/core/replies'
@@ -43,7 +43,7 @@ export function useParking() {
 
   async function load(): Promise<void> {
     failed.value = false
-    const user = getStorage<StoredUser>('userInfo') || ''
+    const user = readStored('userInfo') || ''
     signedOut.value = !isSignedIn(user)
     if (signedOut.value) return
     try {

@@ -7,9 +7,10 @@ import { isSessionEnded } from '@/core/api'
 import type { CarStallInfo } from '@contract/records'
 import { plateOfBoxes } from '@contract/records/plate'
 import { bindStall, findStallByPlate } from '@/features/parking/parking'
+import { succeeded } from '@/core/replies'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 export const BAD_PLATE = '请填入正确的车牌号'
-export const BACK_DELAY_MS = 1000
 
 export interface BindingDeps {
   find: typeof findStallByPlate
@@ -28,8 +29,6 @@ const defaultDeps: BindingDeps = {
   back: () => navigateBack(),
   later: (run, ms) => setTimeout(run, ms),
 }
-
-const succeeded = (reply: { code: number; success?: boolean }) => reply.code === 200 || reply.success === true
 
 export function useStallBinding(deps: BindingDeps = defaultDeps) {
   /** The whole plate the boxes hold, or null while one of boxes 0 to 6 is empty. */
@@ -73,9 +72,9 @@ export function useStallBinding(deps: BindingDeps = defaultDeps) {
     busy.value = true
     try {
       const reply = await deps.bind(target.plate)
-      if (reply.code === 200) {
+      if (succeeded(reply)) {
         if (reply.msg) deps.toast({ title: reply.msg, icon: 'none' })
-        deps.later(() => deps.back(), BACK_DELAY_MS)
+        deps.later(() => deps.back(), TOAST_PAUSE_MS.short)
         return
       }
     } catch (error) {

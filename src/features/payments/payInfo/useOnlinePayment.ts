@@ -12,6 +12,7 @@ import { leaveFor } from '@/platform/device'
 import { forgetForTab, keepForTab, tabValue } from '@/platform/tabStorage'
 import { insideWechat, pageAddress, payInWechat, takeOAuthCode, type WechatPayOutcome } from '@/platform/wechatBrowser'
 import { openPaymentOrder, wechatAuthorize } from '@/features/payments/payments'
+import { succeeded } from '@/core/replies'
 
 /** The payment tapped before WeChat's OAuth, carried on with when the page comes back. */
 const PENDING_KEY = 'wechatPayPending'
@@ -72,7 +73,7 @@ export function useOnlinePayment(deps: OnlinePaymentDeps = defaultDeps) {
       }
     }
     const reply = await deps.open(code ? { ...request, wechatCode: code } : request)
-    const order = reply.code === 200 ? reply.data : null
+    const order = succeeded(reply) ? reply.data : null
     if (!order) return false
     // A resumed order may have been paid meanwhile: its result, not a second cashier.
     if (order.state !== 'created' && order.state !== 'paying') {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SessionEndedError } from '@/core/api'
 import { TransportError } from '@/platform/http'
-import { BACK_DELAY_MS, usePayment, type PaymentDeps } from './usePayment'
+import { usePayment, type PaymentDeps } from './usePayment'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 function setup() {
   const timers: Array<[() => void, number]> = []
@@ -23,7 +24,7 @@ describe('paying', () => {
     expect(send).toHaveBeenCalledTimes(1)
     expect(busy.value).toBe(true)
     expect(deps.toast).toHaveBeenCalledWith({ title: '缴费成功', icon: 'none' })
-    expect(timers.map(([, ms]) => ms)).toEqual([BACK_DELAY_MS])
+    expect(timers.map(([, ms]) => ms)).toEqual([TOAST_PAUSE_MS.short])
     flush()
     expect(deps.back).toHaveBeenCalledWith(3)
   })

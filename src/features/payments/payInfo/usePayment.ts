@@ -8,8 +8,8 @@ import { toast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
 import type { ApiResponse } from '@contract/records'
 import { isSessionEnded } from '@/core/api'
-
-export const BACK_DELAY_MS = 1000
+import { succeeded } from '@/core/replies'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 export interface PaymentDeps {
   toast: typeof toast
@@ -19,7 +19,6 @@ export interface PaymentDeps {
 
 const defaultDeps: PaymentDeps = { toast, back: navigateBack, later: (run, ms) => setTimeout(run, ms) }
 
-const succeeded = (reply: ApiResponse<unknown>) => reply.code === 200 || reply.success === true
 
 export function usePayment(deps: PaymentDeps = defaultDeps) {
   const busy = ref(false)
@@ -27,7 +26,7 @@ export function usePayment(deps: PaymentDeps = defaultDeps) {
   async function pay(send: () => Promise<ApiResponse<unknown>>, options: { backWithoutReply: boolean; backOnRefusal?: boolean }): Promise<void> {
     if (busy.value) return
     busy.value = true
-    const leave = () => deps.later(() => deps.back(3), BACK_DELAY_MS)
+    const leave = () => deps.later(() => deps.back(3), TOAST_PAUSE_MS.short)
     try {
       const reply = await send()
       // The request client has shown a refusal's message already.

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import type { PaymentOrder } from '@contract/recordsBilling'
 import { paymentOrderState } from '@/features/payments/payments'
+import { succeeded } from '@/core/replies'
 
 export const ASK_EVERY_MS = 2000
 export const ASKS = 15
@@ -47,10 +48,10 @@ export function usePaymentResult(deps: PaymentResultDeps = defaultDeps) {
       message.value = ''
       return
     }
-    refused = reply.code !== 200 || !reply.data
+    refused = !succeeded(reply) || !reply.data
     failed.value = refused
     message.value = refused ? reply.msg : ''
-    if (reply.code === 200 && reply.data) {
+    if (succeeded(reply) && reply.data) {
       order.value = reply.data
       outcome.value = outcomeOf(reply.data)
     }

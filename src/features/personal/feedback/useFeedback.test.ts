@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { ApiResponse, BoundRoom } from '@contract/records'
 import type { ComplaintRecord, NewComplaint } from '@contract/recordsPersonal'
-import { CLOSE_AFTER_MS, NO_CATEGORY, NO_DESCRIPTION, ROOM_NOT_APPROVED, STILL_UPLOADING, SUBMITTED, useFeedback, type FeedbackDeps } from './useFeedback'
+import { NO_CATEGORY, NO_DESCRIPTION, ROOM_NOT_APPROVED, STILL_UPLOADING, SUBMITTED, useFeedback, type FeedbackDeps } from './useFeedback'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 const room = (id: number, approveFlag: string | number, roomNumber: string): BoundRoom => ({ id, approveFlag, projectName: '锦绣花园', yardName: '南区', buildingName: '8栋', unitName: '2单元', roomNumber, platformCode: 'JXHY' })
 const A = room(11, '2', '601室')
@@ -84,7 +85,7 @@ describe('sending', () => {
     expect(await f.submit()).toBe('busy')
     expect(deps.save).toHaveBeenCalledOnce()
     expect(deps.toast).toHaveBeenCalledWith({ title: SUBMITTED, icon: 'none' })
-    expect(deps.later).toHaveBeenCalledWith(expect.any(Function), CLOSE_AFTER_MS)
+    expect(deps.later).toHaveBeenCalledWith(expect.any(Function), TOAST_PAUSE_MS.usual)
     deps.later.mock.calls[0][0]()
     expect(deps.back).toHaveBeenCalledOnce()
   })

@@ -7,13 +7,13 @@ import { approvalOf, flaggedRoom, roomTitle } from '@/core/rooms'
 import type { ApiResponse, BoundRoom, DictEntry } from '@contract/records'
 import { COMPLAINT_DICT, type ComplaintRecord, type NewComplaint } from '@contract/recordsPersonal'
 import type { ToastOptions } from '@/platform/feedback'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 export const ROOM_NOT_APPROVED = '您申请绑定的房间暂无通过审核，请审核通过后再操作'
 export const NO_DESCRIPTION = '请输入问题描述'
 export const NO_CATEGORY = '请选择您遇到的问题'
 export const STILL_UPLOADING = '图片上传中，请稍候'
 export const SUBMITTED = '提交成功'
-export const CLOSE_AFTER_MS = 1500
 
 export interface FeedbackDeps {
   currentRoom: () => BoundRoom | null
@@ -107,7 +107,7 @@ export function useFeedback(deps: FeedbackDeps) {
       if (!succeeded(reply)) return 'refused'
       sent.value = true
       deps.toast({ title: SUBMITTED, icon: 'none' })
-      deps.later(() => void deps.back(), CLOSE_AFTER_MS)
+      deps.later(() => void deps.back(), TOAST_PAUSE_MS.usual)
       return 'sent'
     } catch {
       // The request client has said what went wrong (or put the sign-in up); the form stays as filled.

@@ -2,7 +2,7 @@
 // room is approved on the server.
 import type { ScreenAddress } from '@/core/navigation'
 import { computed, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { showModal } from '@/platform/feedback'
 import { navigateTo } from '@/core/navigation'
 import { storedDefaultRoom } from '@/core/rooms'
@@ -36,7 +36,7 @@ export function usePersonal(deps: PersonalDeps = defaultDeps()) {
 
   async function show(): Promise<void> {
     const mine = ++turn
-    user.value = getStorage<StoredUser>('userInfo') || ''
+    user.value = readStored('userInfo') || ''
     roomApproved.value = false
     const u = user.value
     if (!isSignedIn(u)) return

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Feedback } from '@/platform/feedback'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
 import type { FitmentInfo } from '@contract/records/renovation'
+import { mountScreen } from '@/testing/screenRig'
 import RecordApply from './recordApply.vue'
 import RecordInfo from './recordInfo.vue'
 import LiveInfo from '../liveProve/liveInfo.vue'
@@ -30,10 +30,7 @@ const transport = async (request: HttpRequest): Promise<HttpReply> => {
 }
 
 async function shown(screen: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const context: ScreenContext = { key: 1, route: 'x', query, hooks: emptyHooks(), setTitle: () => undefined, scrollTo: () => undefined }
-  const wrapper = mount(screen, { global: { provide: { [screenContextKey as symbol]: context } } })
-  context.hooks.load.forEach((fn) => fn(query))
-  context.hooks.show.forEach((fn) => fn())
+  const { wrapper } = mountScreen(screen, { query, attach: false })
   await flushPromises()
   return wrapper
 }

@@ -12,7 +12,7 @@ import { levelLabel, useRating, type RatingQuery } from './rating'
 const reply = (code: number): ApiResponse<null> => ({ code, msg: code === 200 ? '评论成功' : '该工单已评价，不能重复评价', data: null })
 
 function opened(query: RatingQuery) {
-  const rating = useRating(() => query, 1000)
+  const rating = useRating(() => query)
   rating.load()
   return rating
 }

@@ -1,8 +1,8 @@
 // The rating screen's rules: the level labels, where the rating starts, and the one post.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/stack'
 import { evaluateWorkOrder } from '@/features/repairs/escalation'
+import { useSubmission } from '@/shared/submission'
 
 export const LEVELS: Readonly<Record<number, string>> = { 1: '不满意', 2: '一般', 3: '满意' }
 export const REMARKS_MAX = 300
@@ -18,14 +18,15 @@ export function levelLabel(star: number): string {
   return LEVELS[star] ?? ''
 }
 
-export function useRating(query: () => RatingQuery, closeAfterMs = 1000) {
+export function useRating(query: () => RatingQuery) {
   const id = ref('')
   const star = ref(3)
   const remarks = ref('')
   /** Opened for an order rated already: the rating is shown, and cannot be sent again. */
   const rated = ref(false)
-  const posting = ref(false)
   const done = ref(false)
+  const submission = useSubmission()
+  const posting = computed(() => submission.busy.value && !done.value)
 
   function load(): void {
     const q = query()
@@ -38,27 +39,18 @@ export function useRating(query: () => RatingQuery, closeAfterMs = 1000) {
 
   /** Posts the rating once; a refusal or no reply leaves it to be sent again. */
   async function send(): Promise<'sent' | 'refused' | 'busy' | 'invalid'> {
-    if (posting.value || done.value || rated.value) return 'busy'
+    if (submission.busy.value || rated.value) return 'busy'
     if (!levelLabel(star.value)) {
       toast({ title: NO_LEVEL, icon: 'none' })
       return 'invalid'
     }
     if (!remarks.value.trim()) return 'invalid'
-    posting.value = true
-    try {
-      const reply = await evaluateWorkOrder({ id: id.value, star: star.value, remarks: remarks.value.trim() })
-      if (reply.code === 200) {
-        done.value = true
-        toast({ title: '评论成功', icon: 'success', mask: true })
-        setTimeout(() => navigateBack(3), closeAfterMs)
-        return 'sent'
-      }
-      return 'refused'
-    } catch {
-      return 'refused'
-    } finally {
-      posting.value = false
-    }
+    return submission.submit(() => evaluateWorkOrder({ id: id.value, star: star.value, remarks: remarks.value.trim() }), {
+      keep: () => void (done.value = true),
+      toast: '评论成功',
+      then: { back: 3 },
+      pause: 'short',
+    })
   }
 
   return { id, star, remarks, rated, posting, done, load, send }

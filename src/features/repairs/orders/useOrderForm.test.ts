@@ -33,7 +33,7 @@ function store(rooms: BoundRoom[]): void {
 
 async function shownForm(rooms: BoundRoom[] = [approved]) {
   store(rooms)
-  const order = useOrderForm({ now: () => new Date(2026, 2, 10, 10, 20), closeAfterMs: 1500 })
+  const order = useOrderForm({ now: () => new Date(2026, 2, 10, 10, 20) })
   await order.show()
   return order
 }

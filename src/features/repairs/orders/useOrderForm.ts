@@ -2,13 +2,13 @@
 // chosen type, the appointment wheels, the photo and the one submission.
 import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/stack'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { approvalOf, flaggedRoom, roomTitle, storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { COMPLAINT_TYPE_ID, type BoundRoom, type NewWorkOrder, type WorkOrderType } from '@contract/records'
 import { getWorkOrderTree, getWorkOrderTypes, saveWorkOrder } from '@/features/repairs/escalation'
 import { appointmentText, wheelsAt, type WheelSelection } from './appointment'
+import { useSubmission } from '@/shared/submission'
 
 export const DETAILS_MAX = 80
 export const ROOM_NOT_APPROVED = '您申请绑定的房间暂未审核成功，请审核成功后再操作'
@@ -28,8 +28,6 @@ export const COMPLAINT_CHANNELS = [
 
 export interface OrderFormDeps {
   now: () => Date
-  /** The time the success toast stands before the screen closes. */
-  closeAfterMs: number
 }
 
 function parseTree(data: unknown): WorkOrderType[] {
@@ -43,7 +41,7 @@ function parseTree(data: unknown): WorkOrderType[] {
   }
 }
 
-export function useOrderForm(deps: OrderFormDeps = { now: () => new Date(), closeAfterMs: 1500 }) {
+export function useOrderForm(deps: OrderFormDeps = { now: () => new Date() }) {
   const user = ref<StoredUser>('')
   const rooms = ref<BoundRoom[]>([])
   const room = ref<BoundRoom | null>(flaggedRoom())
@@ -64,7 +62,9 @@ export function useOrderForm(deps: OrderFormDeps = { now: () => new Date(), clos
     files: [] as string[],
   })
   const uploading = ref(false)
-  const submitting = ref(false)
+  // The form stays locked until it closes: the toast is no second chance to send.
+  const submission = useSubmission()
+  const submitting = submission.busy
   // Replies of the tree for a type no longer chosen are dropped.
   let treeRequest = 0
 
@@ -83,7 +83,7 @@ export function useOrderForm(deps: OrderFormDeps = { now: () => new Date(), clos
   }
 
   async function show(): Promise<void> {
-    user.value = getStorage<StoredUser>('userInfo') || ''
+    user.value = readStored('userInfo') || ''
     rooms.value = storedRooms()
     // The room chosen for this report stays while it is still bound.
     const kept = room.value && rooms.value.find((r) => String(r.id) === String(room.value?.id))
@@ -194,20 +194,7 @@ export function useOrderForm(deps: OrderFormDeps = { now: () => new Date(), clos
       toast({ title: STILL_UPLOADING, icon: 'none' })
       return 'busy'
     }
-    submitting.value = true
-    try {
-      const reply = await saveWorkOrder(body(of, user.value))
-      if (reply.code === 200 || reply.success === true) {
-        // The form stays locked until it closes: the toast is no second chance to send.
-        toast({ title: '提交成功', icon: 'success', mask: true })
-        setTimeout(() => void navigateBack(), deps.closeAfterMs)
-        return 'sent'
-      }
-    } catch {
-      // No reply: the request client said so; the form stays filled in for another try.
-    }
-    submitting.value = false
-    return 'refused'
+    return submission.submit(() => saveWorkOrder(body(of, user.value)), { toast: '提交成功' })
   }
 
   return {

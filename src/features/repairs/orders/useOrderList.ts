@@ -1,17 +1,17 @@
 // The work-order tab: the three filters, the pages of the current one, and the checks each show
 // makes (a live session, a bound room).
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { switchTab } from '@/platform/stack'
 import { navigateTo } from '@/core/navigation'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { storedRooms } from '@/core/rooms'
 import { api, session } from '@/core/runtime'
 import { checkSession } from '@/core/sessionCheck'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import type { LoadmoreHandle, PageRequest } from '@/core/paging'
+import type { PageRequest } from '@/core/paging'
 import type { WorkOrderEntry } from '@contract/records'
-import { createLoadState } from '@/components/ku-error/loadState'
+import { usePagedScreen } from '@/shared/pagedScreen'
 import { getWorkOrderList } from '@/features/repairs/escalation'
 import { BIND_ROOM_ROUTE, HOME_TAB, NO_ROOM, NOT_SIGNED_IN, SIGN_IN_ROUTE } from '@/shared/gate'
 
@@ -23,10 +23,9 @@ export const ORDER_TABS = [
 
 export const RATE_TAB = 2
 
-export function useOrderList(loadmore: Ref<LoadmoreHandle | null>) {
+export function useOrderList() {
   const user = ref<StoredUser>('')
   const tab = ref(0)
-  const list = ref<WorkOrderEntry[]>([])
   const signedIn = computed(() => isSignedIn(user.value) && user.value.id !== '' && user.value.id !== undefined)
 
   async function fetchPage(page: PageRequest): Promise<WorkOrderEntry[] | null> {
@@ -35,10 +34,8 @@ export function useOrderList(loadmore: Ref<LoadmoreHandle | null>) {
     const reply = await getWorkOrderList({ status: ORDER_TABS[tab.value].key, memberId: u.id, pageNo: page.pageNo, pageSize: page.pageSize })
     return Array.isArray(reply.data?.list) ? reply.data.list : null
   }
-  // Only the first page decides the failure state; a later page that fails is asked for again.
-  const firstPage = createLoadState(fetchPage)
-  const fetchList = (page: PageRequest): Promise<WorkOrderEntry[] | null> => (page.pageNo === 1 ? firstPage.run(page) : fetchPage(page))
-  const failed = computed(() => firstPage.failed && list.value.length === 0)
+  // The tab's route takes no pull-down.
+  const { list, loadmore, fetchList, firstPage, failed, reload } = usePagedScreen(fetchPage, { pullDown: false })
 
   async function askToBind(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: NO_ROOM, showCancel: true })
@@ -59,7 +56,7 @@ export function useOrderList(loadmore: Ref<LoadmoreHandle | null>) {
   }
 
   async function show(): Promise<void> {
-    user.value = getStorage<StoredUser>('userInfo') || ''
+    user.value = readStored('userInfo') || ''
     // Nobody signed in: there is no session to check, and the screen shows the way to sign in.
     if (!signedIn.value) {
       list.value = []
@@ -70,15 +67,11 @@ export function useOrderList(loadmore: Ref<LoadmoreHandle | null>) {
     if (await checkSignedIn()) await reload()
   }
 
-  function reload(): Promise<void> {
-    return loadmore.value?.refresh() ?? Promise.resolve()
-  }
-
   function chooseTab(index: number): void {
     if (index === tab.value) return
     tab.value = index
     void reload()
   }
 
-  return { user, tab, list, signedIn, failed, firstPage, fetchList, show, reload, chooseTab }
+  return { user, tab, list, loadmore, signedIn, failed, firstPage, fetchList, show, reload, chooseTab }
 }

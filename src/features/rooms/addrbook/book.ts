@@ -1,6 +1,7 @@
 // The address book of colleagues: sample content the client carries, grouped by initial. It lives
 // for the run; a contact removed on its detail screen is gone from the list too.
 import { reactive } from 'vue'
+import { handOff } from '@/core/handOff'
 
 export interface Contact {
   id: string
@@ -57,7 +58,16 @@ export function createAddressBook(sections: ContactSection[] = sampleSections())
     return true
   }
 
-  return { state, remove }
+  /** The contact of that id, as the book has it now. */
+  function find(id: unknown): Contact | null {
+    for (const section of state.sections) for (const contact of section.list) if (contact.id === id) return contact
+    return null
+  }
+
+  return { state, remove, find }
 }
 
 export const addressBook = createAddressBook()
+
+/** The contact the book hands to its detail screen. */
+export const contactShown = handOff<Contact>()

@@ -1,6 +1,7 @@
 // The postal addresses: sample content the client carries, kept for the run. At most one is the
 // default ("1"); making one the default makes every other one "0".
 import { reactive } from 'vue'
+import { handOff } from '@/core/handOff'
 
 export interface PostalAddress {
   id: string
@@ -73,3 +74,6 @@ export function createAddressList(initial: PostalAddress[] = sampleAddresses()) 
 }
 
 export const addresses = createAddressList()
+
+/** The address the list hands to the form to change; none to add one. */
+export const addressToEdit = handOff<PostalAddress>()

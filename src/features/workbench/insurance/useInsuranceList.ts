@@ -1,17 +1,13 @@
 // What the two insurance lists share: their local pages, the paging link and the filter drawers.
 import { ref } from 'vue'
-import { usePagingLink, type LoadmoreHandle } from '@/core/paging'
-import { onHide, onPullDownRefresh } from '@/platform/stack'
+import { onHide } from '@/platform/stack'
+import { usePagedScreen } from '@/shared/pagedScreen'
 import { INSURANCE_STATUSES, INSURANCE_TYPES, samplePages } from './samples'
 
 export type Drawer = 'type' | 'time' | 'status' | null
 
 export function useInsuranceList() {
-  const list = ref<number[]>([])
-  const loadmore = ref<LoadmoreHandle | null>(null)
-  const fetchList = samplePages()
-  const link = usePagingLink(loadmore)
-  onPullDownRefresh((stop) => void link.pullDown(stop))
+  const { list, loadmore, fetchList } = usePagedScreen(samplePages())
 
   const drawer = ref<Drawer>(null)
   // The drawers float above every screen: one opened on top must not find a drawer still open.

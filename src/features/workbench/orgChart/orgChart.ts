@@ -9,6 +9,7 @@ import type { OrgNode, OrgTree, StaffRecord } from '@contract/recordsStaff'
 import type { Feedback } from '@/platform/feedback'
 import type { StaffForm } from '@/features/workbench/staff'
 import { Refusal } from '@/components/ku-error/loadState'
+import { succeeded } from '@/core/replies'
 
 export interface OrgService {
   getOrgTree(quiet?: boolean): Promise<ApiResponse<OrgTree | null>>
@@ -27,10 +28,6 @@ export interface DepartmentForm {
 
 export const REMOVE_ORG_QUESTION = '您确定移除该组织吗?'
 export const REMOVE_STAFF_QUESTION = '您确定移除该员工吗?'
-
-export function succeeded(reply: ApiResponse<unknown>): boolean {
-  return reply.code === 200 || reply.success === true
-}
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
 

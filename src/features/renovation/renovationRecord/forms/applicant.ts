@@ -2,7 +2,7 @@
 // `bindRoomList` flagged current. The renovation list, both forms and the certificate screens read
 // this one room, so a form never files for another room than the list shows.
 import { computed, ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { readStored } from '@/core/storageKeys'
 import { approvalOf, flaggedRoom, roomTitle } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import type { BoundRoom, UserInfo } from '@contract/records'
@@ -12,7 +12,7 @@ export { ROOM_NOT_APPROVED }
 
 /** Whether someone is signed in now, as storage says. */
 export function signedInNow(): boolean {
-  return isSignedIn(getStorage<StoredUser>('userInfo') || '')
+  return isSignedIn(readStored('userInfo') || '')
 }
 
 export function useApplicant() {
@@ -24,7 +24,7 @@ export function useApplicant() {
   /** Each show: the room and the user as storage holds them now. */
   function show(): void {
     room.value = flaggedRoom()
-    user.value = getStorage<StoredUser>('userInfo') || ''
+    user.value = readStored('userInfo') || ''
   }
 
   /** The room when it may be filed for; null when it is missing or not approved. */

@@ -9,6 +9,7 @@ import { ROOM_NOT_APPROVED } from './applicant'
 import { hotWorkBody, hotWorkProblem, newHotWork } from './hotWork'
 import { STILL_UPLOADING } from './period'
 import { useApplicationForm } from './useApplicationForm'
+import { TOAST_PAUSE_MS } from '@/shared/submission'
 
 const user: UserInfo = { id: 7, loginName: '13800000001', mobile: '13800000001', name: '张明' }
 const current: BoundRoom = { id: 11, approveFlag: '2', handleFlag: true, projectName: '桂语江南', yardName: '东苑', buildingName: '1幢', unitName: '1单元', roomNumber: '301室' }
@@ -25,13 +26,13 @@ const ok: ApiResponse<null> = { code: 200, msg: '提交成功', data: null }
 const refused: ApiResponse<null> = { code: 500, msg: '系统繁忙', data: null }
 
 function form(save: (body: unknown) => Promise<ApiResponse<unknown>>) {
-  const f = useApplicationForm({ fresh: newHotWork, problem: hotWorkProblem, body: hotWorkBody, save, closeAfterMs: 10 })
+  const f = useApplicationForm({ fresh: newHotWork, problem: hotWorkProblem, body: hotWorkBody, save })
   Object.assign(f.form, { startTime: '2026-12-01', endTime: '2026-12-02', fireWorkConect: '焊接', principal: '陈', siteGuardian: '刘', fireWorkPeople: '孙' })
   return f
 }
 
 beforeEach(() => {
-  vi.useRealTimers()
+  vi.useFakeTimers()
   platform.toast.mockReset()
   platform.navigateBack.mockReset()
 })
@@ -49,7 +50,8 @@ describe('one submission per tap', () => {
     expect(await first).toBe('sent')
     expect(await f.submit()).toBe('busy')
     expect(save).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(platform.navigateBack).toHaveBeenCalledTimes(1))
+    await vi.advanceTimersByTimeAsync(TOAST_PAUSE_MS.usual)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it.each([

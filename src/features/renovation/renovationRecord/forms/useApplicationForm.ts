@@ -4,7 +4,7 @@ import { computed, reactive, ref, type UnwrapNestedRefs, type WritableComputedRe
 import { toast } from '@/platform/feedback'
 import type { ApiResponse, BoundRoom, UserInfo } from '@contract/records'
 import { ROOM_NOT_APPROVED, useApplicant } from './applicant'
-import { useSendOnce, type SendOutcome } from './sendOnce'
+import { useSubmission, type SubmitOutcome, type ToastPause } from '@/shared/submission'
 
 export interface ApplicationFormSetup<S extends object, B> {
   fresh: () => S
@@ -13,7 +13,7 @@ export interface ApplicationFormSetup<S extends object, B> {
   body: (state: S, room: BoundRoom, user: UserInfo | null) => B
   save: (body: B) => Promise<ApiResponse<unknown>>
   /** How long the success toast stands before the form closes. */
-  closeAfterMs?: number
+  pause?: ToastPause
 }
 
 export function useApplicationForm<S extends object, B>(setup: ApplicationFormSetup<S, B>) {
@@ -28,9 +28,10 @@ export function useApplicationForm<S extends object, B>(setup: ApplicationFormSe
       get: () => busy.has(field),
       set: (on) => void (on ? busy.add(field) : busy.delete(field)),
     })
-  const { sending, send } = useSendOnce(setup.closeAfterMs)
+  // A form is locked from the tap until its reply, and after a success until it has closed.
+  const { busy: sending, submit: send } = useSubmission()
 
-  async function submit(): Promise<SendOutcome | 'invalid'> {
+  async function submit(): Promise<SubmitOutcome | 'invalid'> {
     if (sending.value) return 'busy'
     const room = applicant.approvedRoom()
     const problem = setup.problem(form, room, uploading.value)
@@ -38,7 +39,7 @@ export function useApplicationForm<S extends object, B>(setup: ApplicationFormSe
       toast({ title: problem ?? ROOM_NOT_APPROVED, icon: 'none', mask: problem === ROOM_NOT_APPROVED })
       return 'invalid'
     }
-    return send(() => setup.save(setup.body(form, room, applicant.person.value)))
+    return send(() => setup.save(setup.body(form, room, applicant.person.value)), { toast: '提交成功', pause: setup.pause })
   }
 
   return { ...applicant, form, agreed, uploading, busyFor, sending, submit }
