@@ -23,6 +23,13 @@ export interface ServerSettings {
   uploads: UploadLimits
   /** Online payment: the sandbox's secret and habits, how long an order stays payable. */
   payments?: PaymentSettings
+  /** Visitor passes: how long one may last, how many an account may issue in an hour. */
+  visitors: VisitorSettings
+}
+
+export interface VisitorSettings {
+  maxHours: number
+  perHour: number
 }
 
 export interface ServerContext {

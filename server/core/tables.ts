@@ -19,6 +19,7 @@ import type { RenovationTables } from '../areas/renovation/tables'
 import type { PersonalTables } from '../areas/personal/tables'
 import type { RemindersTables } from '../areas/reminders/tables'
 import type { PaymentsTables } from '../areas/payments/tables'
+import type { VisitorsTables } from '../areas/visitors/tables'
 
 export interface Database
   extends PlatformTables,
@@ -40,4 +41,5 @@ export interface Database
     RenovationTables,
     PersonalTables,
     RemindersTables,
-    PaymentsTables {}
+    PaymentsTables,
+    VisitorsTables {}
