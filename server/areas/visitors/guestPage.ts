@@ -24,7 +24,7 @@ function page(title: string, body: string): string {
 <style>body{margin:0;font:16px/1.5 system-ui,"Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#1f2329}main{max-width:420px;margin:0 auto;padding:28px 20px;text-align:center}
 .card{background:#fff;border-radius:16px;padding:24px 20px;box-shadow:0 2px 12px rgba(31,35,41,.06)}h1{font-size:20px;margin:0 0 4px}.estate{color:#6b7280;margin:0 0 16px}
 .qr svg{width:240px;height:240px}.number{font-size:28px;font-weight:700;letter-spacing:4px;margin:12px 0 4px}.window{font-size:15px;margin:4px 0}.state{font-size:22px;font-weight:700;color:#d93026;margin:16px 0}
-.note{color:#6b7280;font-size:13px;margin-top:16px}</style></head><body><main>${body}</main></body></html>`
+.note{color:#6b7280;font-size:13px;margin-top:16px}.time{white-space:nowrap}</style></head><body><main>${body}</main></body></html>`
 }
 
 async function guestBody(pass: PlacedPass, now: number): Promise<string> {
@@ -35,7 +35,7 @@ async function guestBody(pass: PlacedPass, now: number): Promise<string> {
   const to = estateText(Number(pass.ends_at)).slice(0, 16)
   return `<div class="card"><h1>访客通行证 · ${escapeHtml(guestInitials(pass.guest_name))}</h1><p class="estate">${escapeHtml(pass.estate_name)}</p>
 ${usable ? `<div class="qr">${qr}</div><p class="number">${escapeHtml(pass.number)}</p>` : `<p class="state">${escapeHtml(VERDICT_TEXT[state])}</p>`}
-<p class="window">通行时间：${from} 至 ${to}</p><p class="window">${pass.max_entries === 1 ? '单次通行' : '时段内可多次通行'}</p>
+<p class="window">通行时间：<span class="time">${from}</span> 至 <span class="time">${to}</span></p><p class="window">${pass.max_entries === 1 ? '单次通行' : '时段内可多次通行'}</p>
 <p class="note">到达门岗时请出示此二维码，或告知通行证号</p></div>`
 }
 

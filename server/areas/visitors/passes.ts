@@ -1,6 +1,6 @@
 // A resident's passes: issuing one for a room approved on their account, their lists, one pass
 // and its revocation. Every query names the caller, so another account's pass reads as missing.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import { isPostgres, isUniqueViolation, type Db } from '../../core/database'
 import { atomically } from '../billing/transaction'
@@ -13,7 +13,7 @@ import {
   type VisitorPass,
   type VisitorPassInfo,
 } from '../../../src/core/records/visitors'
-import { estateSigningKey, signClaim } from './signing'
+import { estateSigningKey, newToken, signClaim } from './signing'
 
 export type PassRow = {
   id: number
@@ -107,7 +107,7 @@ export async function issuePass(db: Db, who: { userId: number; roomId: number; p
   const key = await estateSigningKey(db, who.projectId, now)
   for (let attempt = 0; ; attempt++) {
     const number = newNumber()
-    const token = randomBytes(24).toString('base64url')
+    const token = newToken()
     const qr = signClaim({ n: number, t: token, p: who.projectId, s: form.startsAt, e: form.endsAt, m: form.maxEntries }, key)
     try {
       return await atomically(db, async (trx) => {

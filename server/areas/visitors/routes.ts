@@ -10,7 +10,7 @@ import { tooMany } from '../../core/rateLimit'
 import { pageOf } from '../content/paging'
 import { approvedRoom } from '../estate/access'
 import { estateClock } from '../orders/estateTime'
-import { requireStaff } from '../staff/access'
+import { CODE_NOT_STAFF, requireStaff } from '../staff/access'
 import { ROOM_NOT_APPROVED } from '../../../src/core/records/renovation'
 import {
   cleanGuestName,
@@ -120,7 +120,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(VISITOR_PATHS.check, { ...guard, schema: { body: codeBody } }, async (request) => {
     const estates = await postedAt(request.userId)
-    if (!estates) return fail(MSG.notGuard)
+    if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     if (!request.body.code?.trim()) return fail(MSG.code)
     const now = ctx.now()
     return ok<GateAnswer>(gateAnswer(await passForGate(db, estates, request.body.code), now))
@@ -128,7 +128,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(VISITOR_PATHS.admit, { ...guard, schema: { body: codeBody } }, async (request) => {
     const estates = await postedAt(request.userId)
-    if (!estates) return fail(MSG.notGuard)
+    if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     if (!request.body.code?.trim()) return fail(MSG.code)
     const pass = await passForGate(db, estates, request.body.code)
     const now = ctx.now()
@@ -141,7 +141,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(VISITOR_PATHS.today, guard, async (request) => {
     const estates = await postedAt(request.userId)
-    if (!estates) return fail(MSG.notGuard)
+    if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     const { dayStart } = estateClock(ctx.now())
     const entries = await entriesBetween(db, estates, dayStart, dayStart + DAY_MS)
     return ok<GateEntry[]>(entries.map(({ guard: _g, residentMobile: _m, ...entry }) => entry))
@@ -149,7 +149,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(VISITOR_PATHS.keys, guard, async (request) => {
     const estates = await postedAt(request.userId)
-    if (!estates) return fail(MSG.notGuard)
+    if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     const rows = await db
       .selectFrom('visitor_keys as k')
       .innerJoin('projects as p', 'p.id', 'k.project_id')

@@ -2,16 +2,22 @@
 // with the estate's Ed25519 key, so that a gate holding the estate's public key can tell a real
 // pass from a forged or altered one without asking the server. Each estate's key pair is made on
 // its first pass and kept in the database; the private key never leaves the server.
-import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto'
+import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto'
 import type { Db } from '../../core/database'
 import type { GateVerdict } from '../../../src/core/records/visitors'
 
-const PREFIX = 'OVP1'
+// "OV1" and the claim with its signature in base64url: short enough for a QR code a phone's camera
+// reads at arm's length from another phone's screen.
+const PREFIX = 'OV1'
+const VERSION = 1
+const TOKEN_BYTES = 16
+const CLAIM_BYTES = 1 + 4 + TOKEN_BYTES + 4 + 6 + 6 + 1
+const SIGNATURE_BYTES = 64
 
 export interface PassClaim {
-  /** The pass number. */
+  /** The pass number, eight digits. */
   n: string
-  /** The random token the server checks. */
+  /** The random token the server checks, base64url of 16 bytes. */
   t: string
   /** The estate (project id). */
   p: number
@@ -22,7 +28,48 @@ export interface PassClaim {
   m: number
 }
 
-const b64 = (bytes: Buffer): string => bytes.toString('base64url')
+/** A new pass token: 128 random bits. */
+export const newToken = (): string => randomBytes(TOKEN_BYTES).toString('base64url')
+
+/** The claim's bytes, in a fixed layout, so what is signed is what is read. */
+export function claimBytes(claim: PassClaim): Buffer {
+  const bytes = Buffer.alloc(CLAIM_BYTES)
+  let at = bytes.writeUInt8(VERSION, 0)
+  at = bytes.writeUInt32BE(Number(claim.n), at)
+  at += Buffer.from(claim.t, 'base64url').copy(bytes, at, 0, TOKEN_BYTES)
+  at = bytes.writeUInt32BE(claim.p, at)
+  at = bytes.writeUIntBE(claim.s, at, 6)
+  at = bytes.writeUIntBE(claim.e, at, 6)
+  bytes.writeUInt8(claim.m, at)
+  return bytes
+}
+
+function claimOf(bytes: Buffer): PassClaim | null {
+  if (bytes.length !== CLAIM_BYTES || bytes.readUInt8(0) !== VERSION) return null
+  let at = 1
+  const n = String(bytes.readUInt32BE(at)).padStart(8, '0')
+  at += 4
+  const t = bytes.subarray(at, at + TOKEN_BYTES).toString('base64url')
+  at += TOKEN_BYTES
+  const p = bytes.readUInt32BE(at)
+  at += 4
+  const s = bytes.readUIntBE(at, 6)
+  const e = bytes.readUIntBE(at + 6, 6)
+  const m = bytes.readUInt8(at + 12)
+  return { n, t, p, s, e, m }
+}
+
+/** The QR text of claim bytes and their signature. */
+export const qrText = (claim: Buffer, signature: Buffer): string => `${PREFIX}${Buffer.concat([claim, signature]).toString('base64url')}`
+
+function partsOf(qr: string): { claim: Buffer; signature: Buffer } | null {
+  if (!qr.startsWith(PREFIX)) return null
+  const body = qr.slice(PREFIX.length)
+  if (!/^[A-Za-z0-9_-]+$/.test(body)) return null
+  const bytes = Buffer.from(body, 'base64url')
+  if (bytes.length !== CLAIM_BYTES + SIGNATURE_BYTES) return null
+  return { claim: bytes.subarray(0, CLAIM_BYTES), signature: bytes.subarray(CLAIM_BYTES) }
+}
 
 /** The 32 raw bytes of an Ed25519 public key, as a gate stores it. */
 export function rawPublicKey(key: KeyObject): string {
@@ -36,28 +83,14 @@ function publicKeyFromRaw(raw: string): KeyObject {
 }
 
 export function signClaim(claim: PassClaim, privateKey: KeyObject): string {
-  const body = b64(Buffer.from(JSON.stringify(claim), 'utf8'))
-  const signature = b64(sign(null, Buffer.from(`${PREFIX}.${body}`, 'utf8'), privateKey))
-  return `${PREFIX}.${body}.${signature}`
-}
-
-function claimOf(value: unknown): PassClaim | null {
-  if (!value || typeof value !== 'object') return null
-  const c = value as Record<string, unknown>
-  const whole = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v)
-  if (typeof c.n !== 'string' || typeof c.t !== 'string' || !whole(c.p) || !whole(c.s) || !whole(c.e) || !whole(c.m)) return null
-  return { n: c.n, t: c.t, p: c.p as number, s: c.s as number, e: c.e as number, m: c.m as number }
+  const bytes = claimBytes(claim)
+  return qrText(bytes, sign(null, bytes, privateKey))
 }
 
 /** The claim of a QR text, unchecked: the server looks the token up instead of trusting it. */
 export function readClaim(qr: string): PassClaim | null {
-  const parts = qr.split('.')
-  if (parts.length !== 3 || parts[0] !== PREFIX) return null
-  try {
-    return claimOf(JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')))
-  } catch {
-    return null
-  }
+  const parts = partsOf(qr)
+  return parts ? claimOf(parts.claim) : null
 }
 
 export type OfflineVerdict = Extract<GateVerdict, 'valid' | 'not-yet' | 'expired' | 'unknown'>
@@ -69,12 +102,12 @@ export type OfflineVerdict = Extract<GateVerdict, 'valid' | 'not-yet' | 'expired
  * hands it over later.
  */
 export function checkOffline(qr: string, publicKey: string, projectId: number, now: number): { verdict: OfflineVerdict; claim?: PassClaim } {
-  const parts = qr.split('.')
-  const claim = readClaim(qr)
-  if (!claim || claim.p !== projectId) return { verdict: 'unknown' }
+  const parts = partsOf(qr)
+  const claim = parts ? claimOf(parts.claim) : null
+  if (!parts || !claim || claim.p !== projectId) return { verdict: 'unknown' }
   let genuine = false
   try {
-    genuine = verify(null, Buffer.from(`${parts[0]}.${parts[1]}`, 'utf8'), publicKeyFromRaw(publicKey), Buffer.from(parts[2], 'base64url'))
+    genuine = verify(null, parts.claim, publicKeyFromRaw(publicKey), parts.signature)
   } catch {
     genuine = false
   }

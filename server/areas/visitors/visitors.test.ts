@@ -17,7 +17,7 @@ import { testServer, type TestServer } from '../../testing/testServer'
 import { CODE_NOT_STAFF } from '../staff/access'
 import { visitorsCommands } from './admin'
 import { MSG } from './routes'
-import { checkOffline, readClaim } from './signing'
+import { checkOffline, claimBytes, qrText, readClaim, type PassClaim } from './signing'
 
 const ZHANG = '13800000001' // two approved rooms: 桂语江南 (current) and 翠湖天地
 const LI = '13800000002' // one room waiting for review
@@ -293,14 +293,18 @@ describe('checking a pass without the network', () => {
     expect(checkOffline(pass.qr, key.publicKey, projectId, now - 1).verdict).toBe('not-yet')
     expect(checkOffline(pass.qr, key.publicKey, projectId, pass.endsAt).verdict).toBe('expired')
 
-    const [prefix, body, signature] = pass.qr.split('.')
-    const claim = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'))
-    const altered = (change: Record<string, unknown>) => `${prefix}.${Buffer.from(JSON.stringify({ ...claim, ...change })).toString('base64url')}.${signature}`
+    const claim = readClaim(pass.qr)!
+    expect(claim).toEqual({ n: pass.number, t: expect.any(String), p: projectId, s: pass.startsAt, e: pass.endsAt, m: 1 })
+    // The same signature over a claim with one field changed.
+    const signature = Buffer.from(pass.qr.slice(3), 'base64url').subarray(-64)
+    const altered = (change: Partial<PassClaim>) => qrText(claimBytes({ ...claim, ...change }), signature)
+    expect(checkOffline(altered({}), key.publicKey, projectId, now).verdict).toBe('valid')
     expect(checkOffline(altered({ e: claim.e + 24 * HOUR_MS }), key.publicKey, projectId, pass.endsAt + 1).verdict).toBe('unknown')
     expect(checkOffline(altered({ s: claim.s - HOUR_MS }), key.publicKey, projectId, now).verdict).toBe('unknown')
     expect(checkOffline(altered({ m: 0 }), key.publicKey, projectId, now).verdict).toBe('unknown')
     expect(checkOffline(pass.qr, key.publicKey, projectId + 1, now).verdict).toBe('unknown')
-    expect(checkOffline(`${prefix}.${body}.${'A'.repeat(86)}`, key.publicKey, projectId, now).verdict).toBe('unknown')
+    expect(checkOffline(qrText(claimBytes(claim), Buffer.alloc(64)), key.publicKey, projectId, now).verdict).toBe('unknown')
+    expect(checkOffline(pass.qr.slice(0, -4), key.publicKey, projectId, now).verdict).toBe('unknown')
     // Another estate's key does not vouch for this estate's pass.
     await issue({ roomId: String(rooms[1].id) })
     await adminRunner(s, visitorsCommands)('visitors', 'guard', 'add', GUARD, 'SH-CHTD')
