@@ -12,7 +12,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Each layer, as the files it is made of; a zone forbids a layer to import from the ones above it.
 // Paths are resolved (aliases and relative imports alike), so a file is judged by where it lives,
 // not by a folder name that happens to appear in its path.
-const SHELL = ['./src/pages', './src/modules', './src/routes.ts', './src/App.vue', './src/startup.ts', './src/privacy.ts', './src/main.ts', './src/mountApp.ts', './src/firstRequests.ts']
+const SHELL = ['./src/pages', './src/modules', './src/features', './src/routes.ts', './src/App.vue', './src/startup.ts', './src/privacy.ts', './src/main.ts', './src/mountApp.ts', './src/firstRequests.ts']
 const COMPONENTS = ['./src/components']
 const SERVICES = ['./src/services']
 const CORE = ['./src/core', './src/utils']

@@ -27,6 +27,7 @@ describe('screens and routes', () => {
   const files = Object.keys({
     ...import.meta.glob('./pages/**/*.vue'),
     ...import.meta.glob('./modules/**/*.vue'),
+    ...import.meta.glob('./features/**/*.vue'),
   }).map((file) => file.slice(2, -'.vue'.length))
   const paths = new Set(routes.map((r) => r.path))
   // Screens are named in lower camel case like their routes; the pieces screens are built from

@@ -12,6 +12,7 @@ type Loader = () => Promise<{ default: Component }>
 const screens = {
   ...import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue'),
   ...import.meta.glob<{ default: Component }>('./modules/**/[a-z]*.vue'),
+  ...import.meta.glob<{ default: Component }>('./features/**/[a-z]*.vue'),
 } as Record<string, Loader>
 
 
