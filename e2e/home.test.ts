@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
-import { bannerTarget } from '../src/core/banner'
+import { bannerTarget } from '../src/features/news/banner'
 import type { Banner } from '../src/core/records'
 import { ROUTE_TABLE } from '../src/core/routeTable'
 

@@ -1,7 +1,7 @@
 // Screens that show sample content the client carries show it to every resident alike, so the
 // samples are invented people: no demo resident's name, number, identity number, home or plate.
 import { expect, test } from '@playwright/test'
-import { DEMO_REGISTER } from '../server/areas/estate/seed'
+import { DEMO_REGISTER } from '../server/areas/rooms/seed'
 import { admin } from './support/admin'
 import { openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'

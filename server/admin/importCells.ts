@@ -1,5 +1,5 @@
 // The rules of the cells an office register holds, each refusing its line with the reason.
-import { fenOf } from '../areas/billing/money'
+import { fenOf } from '../core/money'
 import { LineRefused } from './imports'
 import type { SheetLine } from './sheetRows'
 

@@ -1,23 +1,23 @@
 // Every area of the server. Their routes are registered in this order; their schema steps run in
 // the order of the steps' names.
 import type { Area } from '../core/area'
-import { platformArea } from '../core/platformTables'
+import { platformArea } from '../core/platformArea'
 import { seedDemoResidents, seedPlaces } from '../seed/demo'
 import { sessionArea } from './session'
-import { estateArea } from './estate'
+import { roomsArea } from './rooms'
 import { accountArea } from './account'
 import { agreementsArea } from './agreements'
 import { regionArea } from './region'
 import { parkingArea } from './parking'
 import { releasesArea } from './releases'
-import { contentArea } from './content'
+import { newsArea } from './news'
 import { updateArea } from './update'
 import { supportArea } from './support'
 import { dictArea } from './dict'
 import { filesArea } from './files'
 import { uploadsArea } from './uploads'
-import { ordersArea } from './orders'
-import { staffArea } from './staff'
+import { repairsArea } from './repairs'
+import { workbenchArea } from './workbench'
 import { billingArea } from './billing'
 import { renovationArea } from './renovation'
 import { personalArea } from './personal'
@@ -28,20 +28,20 @@ import { visitorsArea } from './visitors'
 export const AREAS: Area[] = [
   platformArea,
   sessionArea,
-  estateArea,
+  roomsArea,
   accountArea,
   agreementsArea,
   regionArea,
   parkingArea,
   releasesArea,
-  contentArea,
+  newsArea,
   updateArea,
   supportArea,
   dictArea,
   filesArea,
   uploadsArea,
-  ordersArea,
-  staffArea,
+  repairsArea,
+  workbenchArea,
   billingArea,
   renovationArea,
   personalArea,

@@ -1,21 +1,20 @@
 // What an area of the server brings: its tables (migrations), its demo content, its routes and
 // its operator commands. `server/areas/index.ts` lists the areas.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { Migration } from 'kysely'
 import type { Db } from './database'
 import type { AdminCommand } from '../admin/command'
 import type { ServerContext } from './context'
 import type { FileStore } from '../areas/files/store'
-
-/**
- * Schema steps by name. All areas' steps run in the order of their names, which begin with the
- * date they were written, so a table is always created after the tables it refers to. A step
- * that has shipped is never edited: a change is a new step.
- */
-export type Migrations = Record<string, Migration>
+import type { Migrations } from './schemaSteps'
 
 export interface Area {
   name: string
+  /**
+   * The name its demo content is recorded under in a database (`seeded_areas`), when that is not
+   * `name`: an area renamed after it shipped keeps the old record, or its demo content would be
+   * written a second time into every database seeded before.
+   */
+  seededAs?: string
   migrations?: Migrations
   /** Demo content, written once into a new database, inside a transaction. */
   seed?: (db: Db) => Promise<void>

@@ -1,6 +1,6 @@
 // Column shapes that the two databases spell differently, for migrations.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely'
-import { isPostgres } from './database'
+import { isPostgres } from './dialect'
 
 /** An integer key the database counts up by itself. */
 export function serialKey(db: Kysely<unknown>): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {

@@ -2,7 +2,7 @@
 // default, a file in the data folder, nothing to install) or PostgreSQL when a URL is given.
 // Areas reach it only through Kysely, so the same queries run on both.
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
@@ -90,11 +90,6 @@ const pools = new WeakMap<Db, PoolUse>()
 /** How a PostgreSQL database's pool is used right now; null for SQLite, which has one connection. */
 export function poolUse(db: Db): PoolUse | null {
   return pools.get(db) ?? null
-}
-
-/** Whether a database (or a migration's untyped handle) speaks PostgreSQL. */
-export function isPostgres(db: { getExecutor(): { readonly adapter: unknown } }): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
 /** A unique or primary key refused the row: the caller lost a race for a name or a key. */

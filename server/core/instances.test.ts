@@ -82,7 +82,7 @@ describe.each([
     const users = await a.app.ctx.db.selectFrom('users').select('login_name').orderBy('login_name').execute()
     expect(users.map((u) => u.login_name)).toEqual(DEMO_USERS.map((u) => u.mobile))
     const seeded = await b.app.ctx.db.selectFrom('seeded_areas').select('name').execute()
-    expect(seeded.map((r) => r.name).sort()).toEqual(DEMO_AREAS.filter((area) => area.seed).map((area) => area.name).sort())
+    expect(seeded.map((r) => r.name).sort()).toEqual(DEMO_AREAS.filter((area) => area.seed).map((area) => area.seededAs ?? area.name).sort())
   })
 
   it('take a code sent through one instance on the other', async () => {

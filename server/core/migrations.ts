@@ -5,7 +5,8 @@
 // claimed by inserting its name before its content is written.
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from './area'
-import { isPostgres, type Db } from './database'
+import { isPostgres } from './dialect'
+import { type Db } from './database'
 
 class AreaMigrations implements MigrationProvider {
   constructor(private readonly areas: Area[]) {}
@@ -87,7 +88,7 @@ export async function seedDemo(db: Db, areas: Area[], now: number): Promise<void
       // A second instance waits here for the first one's transaction and then finds the name.
       const claimed = await trx
         .insertInto('seeded_areas')
-        .values({ name: area.name, seeded_at: now })
+        .values({ name: area.seededAs ?? area.name, seeded_at: now })
         .onConflict((oc) => oc.column('name').doNothing())
         .returning('name')
         .executeTakeFirst()

@@ -1,7 +1,7 @@
 // Tables of the platform itself: which demo areas a database holds, the request counters that
 // several server instances share, and the first replies of idempotent writes.
 import type { Kysely } from 'kysely'
-import type { Area } from './area'
+import type { Migrations } from './schemaSteps'
 
 export interface PlatformTables {
   seeded_areas: { name: string; seeded_at: number }
@@ -24,43 +24,36 @@ export interface PlatformTables {
   }
 }
 
-export const platformArea: Area = {
-  name: 'platform',
-  migrations: {
-    '20261224-00-platform-seeds-and-counters': {
-      async up(db: Kysely<unknown>) {
-        await db.schema
-          .createTable('seeded_areas')
-          .addColumn('name', 'text', (c) => c.primaryKey())
-          .addColumn('seeded_at', 'bigint', (c) => c.notNull())
-          .execute()
-        await db.schema
-          .createTable('rate_counters')
-          .addColumn('key', 'text', (c) => c.primaryKey())
-          .addColumn('count', 'integer', (c) => c.notNull())
-          .addColumn('reset_at', 'bigint', (c) => c.notNull())
-          .execute()
-        await db.schema.createIndex('rate_counters_reset').on('rate_counters').column('reset_at').execute()
-      },
-    },
-    '20270103-70-platform-idempotent-replies': {
-      async up(db: Kysely<unknown>) {
-        await db.schema
-          .createTable('idempotent_replies')
-          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-          .addColumn('key', 'text', (c) => c.notNull())
-          .addColumn('request_hash', 'text', (c) => c.notNull())
-          .addColumn('status', 'integer')
-          .addColumn('reply', 'text')
-          .addColumn('expires_at', 'bigint', (c) => c.notNull())
-          .addPrimaryKeyConstraint('idempotent_replies_key', ['user_id', 'key'])
-          .execute()
-        await db.schema.createIndex('idempotent_replies_expiry').on('idempotent_replies').column('expires_at').execute()
-      },
+export const platformMigrations: Migrations = {
+  '20261224-00-platform-seeds-and-counters': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('seeded_areas')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('seeded_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('rate_counters_reset').on('rate_counters').column('reset_at').execute()
     },
   },
-  async purge(db, now) {
-    await db.deleteFrom('rate_counters').where('reset_at', '<=', now).execute()
-    await db.deleteFrom('idempotent_replies').where('expires_at', '<=', now).execute()
+  '20270103-70-platform-idempotent-replies': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('idempotent_replies')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer')
+        .addColumn('reply', 'text')
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotent_replies_key', ['user_id', 'key'])
+        .execute()
+      await db.schema.createIndex('idempotent_replies_expiry').on('idempotent_replies').column('expires_at').execute()
+    },
   },
 }

@@ -2,7 +2,7 @@
 // numbers and password are printed at start and listed in the README.
 import type { Db } from '../core/database'
 import { hashPassword } from '../core/passwords'
-import { roomId } from '../areas/estate/rooms'
+import { roomId } from '../areas/rooms/rooms'
 
 export const DEMO_PASSWORD = 'Demo@123'
 

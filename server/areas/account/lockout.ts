@@ -10,7 +10,8 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { ServerContext } from '../../core/context'
 import { sql } from 'kysely'
-import { isPostgres, type Db } from '../../core/database'
+import { isPostgres } from '../../core/dialect'
+import { type Db } from '../../core/database'
 
 export const LOCK_WINDOW_MS = 15 * 60 * 1000
 export const MAX_WRONG_PASSWORDS = 5

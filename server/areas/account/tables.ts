@@ -1,6 +1,6 @@
 // SMS codes and the record of wrong passwords.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface AccountTables {
@@ -23,6 +23,10 @@ export interface AccountTables {
     /** 1 while its password is still being checked. */
     pending: Generated<number>
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends AccountTables {}
 }
 
 export const accountMigrations: Migrations = {

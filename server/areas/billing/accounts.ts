@@ -1,6 +1,6 @@
 // Balance accounts: one per resident, made at 0 the first time it is needed.
 import type { Db } from '../../core/database'
-import { atomically } from './transaction'
+import { atomically } from '../../core/transaction'
 
 export interface AccountRow {
   id: number

@@ -3,7 +3,7 @@
 import type { Db } from '../../core/database'
 import type { CostItem, ReceivableSummary } from '../../../src/core/recordsBilling'
 import type { BillKind } from './tables'
-import { yuan } from './money'
+import { yuan } from '../../core/money'
 import { rowId } from '../../core/fields'
 
 /** `queryType` of the bills read: "0" property, "1" parking. */

@@ -5,7 +5,7 @@ import { EXIT_OK, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { pdfFonts, pdfPages, type PdfPage, type PdfPiece } from '../../testing/pdfText'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { estateCommands } from '../estate/admin'
+import { roomsCommands } from '../rooms/admin'
 import { issueInvoice } from './invoices'
 
 const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
@@ -100,7 +100,7 @@ describe('the invoice PDF', () => {
   })
 
   it("shows the title, tax number and bill number the resident typed and the seller's number the office set", async () => {
-    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, estateCommands)
+    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, roomsCommands)
     expect(await admin(['HZ-GYJN', '91330106ma2h7k8l9m'])).toBe(EXIT_OK)
     const pdf = await issuedFor({ billingType: '4', billingTitleType: '2', billingHead: '杭州某某科技有限公司', billingDutyNumber: '91330100MA2XXXXX1X', billingNumber: 'NO-88' })
     const page = await onePage(pdf)

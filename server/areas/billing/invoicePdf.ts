@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import * as fontkit from 'fontkit'
 import PDFDocument from 'pdfkit'
 import { capitalYuan } from './capitalYuan'
-import { yuanText } from './money'
+import { yuanText } from '../../core/money'
 
 export interface InvoiceLine {
   item: string

@@ -2,9 +2,9 @@
 import type { Db } from '../../core/database'
 import type { Receipt, ReceiptDetail } from '../../../src/core/recordsBilling'
 import { billingStates } from './invoices'
-import { yuan } from './money'
+import { yuan } from '../../core/money'
 import type { BillKind } from './tables'
-import { estateDateTime } from './time'
+import { estateDateTime } from '../../core/estateTime'
 
 /** The room's receipts of one kind, newest first. */
 export async function receiptsOfRoom(db: Db, roomId: number, kind: BillKind, page: { offset: number; pageSize: number }): Promise<Receipt[]> {

@@ -7,13 +7,13 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fields'
 import { userById } from '../../core/users'
 import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
-import { approvedRoom } from '../estate/access'
+import { approvedRoom } from '../rooms/access'
 import { boundStall } from '../parking/stalls'
-import { pageOf, pageFields } from '../content/paging'
+import { BAD_PAGE, pageOf, pageFields } from '../../core/paging'
 import { accountOf } from './accounts'
 import { kindOfDetails, kindOfQueryType, openBills } from './bills'
 import { INVOICE_PATH, invoiceDetail, invoiceFile, invoicesOfRoom, NO_RECEIPT, ownReceipt, receiptBill, requestInvoice } from './invoices'
-import { fenOf, yuan } from './money'
+import { fenOf, yuan } from '../../core/money'
 import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
 
@@ -22,7 +22,6 @@ export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下�
 const ROOM_REFUSED = '无权查看该房屋的账单'
 const STALL_REFUSED = '无权查看该车位的账单'
 const OTHERS_ACCOUNT = '无权查看其他用户的余额'
-const BAD_PAGE = '分页参数有误'
 
 export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app

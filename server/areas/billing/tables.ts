@@ -1,9 +1,9 @@
 // Bills of the rooms, the residents' balance accounts, the receipts of payments and the invoices
 // asked for them. Every amount is integer fen.
 import { sql, type Generated, type Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
-import { isPostgres } from '../../core/database'
+import { isPostgres } from '../../core/dialect'
 
 /** What a bill is for; the client asks by `queryType` "0" and "1". */
 export type BillKind = 'property' | 'parking'
@@ -94,6 +94,10 @@ export interface BillingTables {
     issued_at: number | null
     updated_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends BillingTables {}
 }
 
 export const billingMigrations: Migrations = {

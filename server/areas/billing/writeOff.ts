@@ -1,14 +1,16 @@
 // Paying bill details from the balance, or from the balance together with a verified online
 // payment: a write-off either is covered and settles in one transaction, or changes nothing.
 // Property and parking bills go through the same function; `kind` says which bills it may touch.
-import { isPostgres, type Db } from '../../core/database'
-import { atomically } from './transaction'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
+import { isPostgres } from '../../core/dialect'
+import { type Db } from '../../core/database'
+import { atomically } from '../../core/transaction'
+import { approvedRoom } from '../rooms/access'
+import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
 import { accountOf } from './accounts'
-import { yuanText } from './money'
+import { yuanText } from '../../core/money'
 import type { BillKind } from './tables'
 import { rowId } from '../../core/fields'
+import { placeTitle } from '../../core/placeTitle'
 
 export interface WriteOffInput {
   userId: number
@@ -56,10 +58,10 @@ function detailIds(ids: ReadonlyArray<string | number>): number[] | null {
 
 async function roomAddress(db: Db, roomId: number): Promise<string> {
   const row = await roomsWithPlaces(db)
-    .select(['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'])
+    .select(PLACE_NAMES)
     .where('r.id', '=', roomId)
     .executeTakeFirstOrThrow()
-  return `${row.project}${row.yard}${row.building}${row.unit}${row.room_number}`
+  return placeTitle(row)
 }
 
 /**

@@ -1,7 +1,7 @@
 // The server's dictionaries: value and label lists by type, which the client draws states and
 // choices from. They are part of the system, not demo content, so their step writes them.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface DictTables {
@@ -12,6 +12,10 @@ export interface DictTables {
     label: string
     sort: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends DictTables {}
 }
 
 const ENTRIES: Record<string, Array<[string, string]>> = {

@@ -2,8 +2,8 @@
 // written and read a chunk at a time rather than as one 50 MB value, and instances that share the
 // database share the files with nothing else to run.
 import type { Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
-import { isPostgres } from '../../core/database'
+import type { Migrations } from '../../core/schemaSteps'
+import { isPostgres } from '../../core/dialect'
 
 export interface FilesTables {
   file_blobs: {
@@ -19,6 +19,10 @@ export interface FilesTables {
     seq: number
     bytes: Buffer
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends FilesTables {}
 }
 
 export const filesMigrations: Migrations = {

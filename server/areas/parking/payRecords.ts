@@ -3,8 +3,8 @@
 // paid, by whom and how.
 import type { Db } from '../../core/database'
 import type { CarPayRecord } from '../../../src/core/records/parking'
-import { yuan } from '../billing/money'
-import { estateDateTime } from '../billing/time'
+import { yuan } from '../../core/money'
+import { estateDateTime } from '../../core/estateTime'
 
 function receipts(db: Db, userId: number) {
   return db

@@ -7,7 +7,7 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, mobileField, text, rowId } from '../../core/fields'
 import { userById } from '../../core/users'
 import { isPlate } from '../../../src/core/records/plate'
-import { approvedRoom } from '../estate/access'
+import { approvedRoom } from '../rooms/access'
 import { payRecord, payRecordsOfRoom } from './payRecords'
 import { bindStall, stallByOwnerPhone, stallsByOwnerPhone, stallToBind } from './stalls'
 

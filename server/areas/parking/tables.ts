@@ -1,6 +1,6 @@
 // Parking stalls of the estates and the residents who use them.
 import { sql, type Generated, type Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface ParkingTables {
@@ -17,6 +17,10 @@ export interface ParkingTables {
     /** When the resident whose number is registered bound it to their account; null until then. */
     bound_at: number | null
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends ParkingTables {}
 }
 
 export const parkingMigrations: Migrations = {

@@ -2,8 +2,8 @@
 // against the providers' statements, and each estate's merchant account.
 import { CommandFailed, UsageError, type AdminCommand, type AdminContext } from '../../admin/command'
 import { tableRow } from '../../admin/terminal'
-import { fenOf, yuanText } from '../billing/money'
-import { estateDateTime } from '../billing/time'
+import { fenOf, yuanText } from '../../core/money'
+import { estateDateTime } from '../../core/estateTime'
 import { PROVIDERS, setMerchant, type Merchant, type Payments } from './merchants'
 import { reconcile } from './reconcile'
 import { refundOrder } from './refunds'

@@ -5,7 +5,7 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { AlipaySdk } from 'alipay-sdk'
-import { fenOf, yuanText } from '../billing/money'
+import { fenOf, yuanText } from '../../core/money'
 import { StatementUnavailable, type NotificationRequest, type PaymentProvider, type ProviderPayment } from './provider'
 import { fetchTransport, type Transport } from './wechatPay'
 

@@ -1,6 +1,6 @@
 // Reconciliation of a day: our paid orders and refunds against each provider's statement for
 // each merchant account, with every difference named.
-import { estateDate } from '../billing/time'
+import { estateDate } from '../../core/estateTime'
 import { providerOf, type Payments } from './merchants'
 import { StatementUnavailable, type StatementLine } from './provider'
 

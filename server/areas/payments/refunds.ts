@@ -2,8 +2,8 @@
 // is returned this way (a balance part stays with the estate office); the bills stay settled:
 // a refund corrects what was charged, it does not reopen what was owed.
 import { randomBytes } from 'node:crypto'
-import { yuanText } from '../billing/money'
-import { atomically } from '../billing/transaction'
+import { yuanText } from '../../core/money'
+import { atomically } from '../../core/transaction'
 import { providerOf, type Payments } from './merchants'
 import { moveOrder } from './orderStates'
 import { orderByCode } from './settle'

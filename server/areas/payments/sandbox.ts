@@ -3,7 +3,7 @@
 // this deployment. Its cashier page (sandboxPage.ts) is where the resident "pays".
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../core/database'
-import { estateDate } from '../billing/time'
+import { estateDate } from '../../core/estateTime'
 import type { NotificationRequest, PaymentProvider, ProviderPayment, StatementLine } from './provider'
 
 export const SANDBOX = 'sandbox'

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { lineOf } from '../../core/fields'
-import { yuanText } from '../billing/money'
+import { yuanText } from '../../core/money'
 import type { PaymentSettings } from './merchants'
 import { cancelTrade, noticeOf, payTrade, SANDBOX_PAGE, sandboxSecret, signedNotice, type SandboxNotice } from './sandbox'
 

@@ -3,10 +3,11 @@
 // another merchant, another amount, or an order no longer open changes nothing and is logged; a
 // paid order settles its handler (bills or top-up) and the order in one transaction.
 import { randomBytes } from 'node:crypto'
-import { isPostgres, type Db } from '../../core/database'
+import { isPostgres } from '../../core/dialect'
+import { type Db } from '../../core/database'
 import { userById } from '../../core/users'
 import { credit } from '../billing/accounts'
-import { atomically } from '../billing/transaction'
+import { atomically } from '../../core/transaction'
 import { writeOff } from '../billing/writeOff'
 import { providerOf, type Payments } from './merchants'
 import { moveOrder, OPEN_STATES, releaseHolds } from './orderStates'

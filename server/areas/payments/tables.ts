@@ -2,7 +2,7 @@
 // one open order, refunds, the estates' merchant accounts, the server's own secrets, and the
 // sandbox provider's side of its trades (what a real provider would keep at its end).
 import { sql, type Generated, type Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 /** What an order pays for. */
@@ -73,6 +73,10 @@ export interface PaymentsTables {
     paid_at: number | null
   }
   sandbox_refunds: { code: string; trade_code: string; amount_fen: number; created_at: number }
+}
+
+declare module '../../core/tables' {
+  interface Database extends PaymentsTables {}
 }
 
 export const paymentsMigrations: Migrations = {

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { Aes, Formatter, Rsa } from 'wechatpay-axios-plugin'
 import type { KeyObject } from 'node:crypto'
-import { fenOf } from '../billing/money'
+import { fenOf } from '../../core/money'
 import type { NotificationRequest, PaymentProvider, ProviderPayment, StatementLine } from './provider'
 
 export const WECHAT = 'wechat'

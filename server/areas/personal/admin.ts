@@ -1,7 +1,7 @@
 // The estate office's side of complaints and of account removals.
 import { CommandFailed, UsageError, mobileArgument, type AdminCommand } from '../../admin/command'
-import { estateText } from '../orders/estateTime'
-import { yuanText } from '../billing/money'
+import { estateDateTime } from '../../core/estateTime'
+import { yuanText } from '../../core/money'
 import { replyToComplaint } from './complaints'
 import { removeAccount } from './removal'
 import { rowId } from '../../core/fields'
@@ -24,7 +24,7 @@ export const personalCommands: AdminCommand[] = [
         .execute()
       io.out(tableRow(['id', 'filed', 'mobile', 'type', 'room', 'text', 'picture', 'reply']))
       for (const r of rows) {
-        io.out(tableRow([r.id, estateText(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-']))
+        io.out(tableRow([r.id, estateDateTime(r.created_at), r.login_name, r.label ?? '', r.home_number, r.descry.replace(/\s+/g, ' '), r.file_url || '-', r.remarks.replace(/\s+/g, ' ') || '-']))
       }
       io.out(`${rows.length} complaint(s)`)
     },
@@ -55,7 +55,7 @@ export const personalCommands: AdminCommand[] = [
         .orderBy('a.requested_at')
         .execute()
       io.out(tableRow(['mobile', 'name', 'asked']))
-      for (const r of rows) io.out(tableRow([r.login_name, r.name || '-', estateText(r.requested_at)]))
+      for (const r of rows) io.out(tableRow([r.login_name, r.name || '-', estateDateTime(r.requested_at)]))
       io.out(`${rows.length} removal request(s)`)
     },
   },
@@ -75,7 +75,7 @@ export const personalCommands: AdminCommand[] = [
       const files = await removeAccount(db, user.id)
       // Only once the rows are gone: a file whose row is gone is served to nobody.
       for (const name of files) await store.remove(name)
-      io.out(`Removed the account ${mobile} (asked ${estateText(asked.requested_at)})`)
+      io.out(`Removed the account ${mobile} (asked ${estateDateTime(asked.requested_at)})`)
     },
   },
 ]

@@ -2,10 +2,11 @@
 // their own with the office's replies.
 import type { Db } from '../../core/database'
 import { COMPLAINT_DICT, DESCRY_MAX, type ComplaintRecord } from '../../../src/core/recordsPersonal'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
-import { estateText } from '../orders/estateTime'
+import { approvedRoom } from '../rooms/access'
+import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
+import { estateDateTime } from '../../core/estateTime'
 import { isUploadPath } from '../uploads'
+import { placeTitle } from '../../core/placeTitle'
 
 export const COMPLAINT_MSG = {
   room: '您申请绑定的房间暂无通过审核，请审核通过后再操作',
@@ -39,7 +40,7 @@ export async function fileComplaint(db: Db, userId: number, input: ComplaintInpu
   for (const file of files) if (!(await isUploadPath(db, file, userId))) return refuse(COMPLAINT_MSG.file)
   // The room's title comes from the room itself, not from what the client wrote.
   const place = await roomsWithPlaces(db)
-    .select(['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'])
+    .select(PLACE_NAMES)
     .where('r.id', '=', room.roomId)
     .executeTakeFirstOrThrow()
   const row = await db
@@ -50,7 +51,7 @@ export async function fileComplaint(db: Db, userId: number, input: ComplaintInpu
       complaint_type: type.value,
       descry,
       file_url: files[0] ?? '',
-      home_number: `${place.project}${place.yard}${place.building}${place.unit}${place.room_number}`,
+      home_number: placeTitle(place),
       remarks: '',
       created_at: now,
       replied_at: null,
@@ -77,7 +78,7 @@ export async function listComplaints(db: Db, userId: number, pageNo: number, pag
     descry: r.descry,
     fileUrl: r.file_url,
     remarks: r.remarks,
-    createDate: estateText(r.created_at),
+    createDate: estateDateTime(r.created_at),
   }))
 }
 

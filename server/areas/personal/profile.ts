@@ -6,7 +6,7 @@ import { userById, userRecord } from '../../core/users'
 import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
 import type { UserInfo } from '../../../src/core/records'
 import { NAME_MAX, SEX_VALUES } from '../../../src/core/recordsPersonal'
-import { estateText } from '../orders/estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import { isUploadPath } from '../uploads'
 
 export const PROFILE_MSG = {
@@ -36,7 +36,7 @@ function isPastDay(text: string, now: number): boolean {
   const ms = Date.parse(`${text}T00:00:00Z`)
   // Date.parse rolls "02-30" over; the round trip catches it.
   // Today counts by the estates' calendar, which is ahead of UTC in the morning.
-  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text && text <= estateText(now).slice(0, 10) && text >= '1900-01-01'
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text && text <= estateDateTime(now).slice(0, 10) && text >= '1900-01-01'
 }
 
 export async function editProfile(db: Db, userId: number, input: ProfileInput, now: number): Promise<ProfileOutcome> {

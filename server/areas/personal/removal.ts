@@ -4,7 +4,7 @@
 // the estate's books: an account with receipts stays as a row without anything of the person, and
 // its receipts and invoices lose the payer's name, numbers and the invoice files.
 import type { Db } from '../../core/database'
-import { atomically } from '../billing/transaction'
+import { atomically } from '../../core/transaction'
 
 /** Removes the account; answers the names of its stored files (uploads, invoice PDFs), which the caller deletes once this has committed. */
 export async function removeAccount(db: Db, userId: number): Promise<string[]> {

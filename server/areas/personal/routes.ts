@@ -5,7 +5,7 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text } from '../../core/fields'
 import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '../../../src/core/recordsPersonal'
-import { pageFields, pageOf } from '../content/paging'
+import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
 import { UPLOAD_PREFIX } from '../uploads'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
 import { editProfile, requestRemoval } from './profile'
@@ -15,7 +15,6 @@ export const REMOVAL_ROUTE = '/apiApp/user/cancelAccount'
 export const COMPLAINT_LIST_ROUTE = '/apiApp/basic/basicComplaint/list'
 export const COMPLAINT_SAVE_ROUTE = '/apiApp/basic/basicComplaint/save'
 export const REMOVAL_MSG = '注销申请已提交，后台人员正在帮您注销'
-export const BAD_PAGE_MSG = '分页参数不正确'
 
 const pathField = text(UPLOAD_PREFIX.length + 128)
 
@@ -48,7 +47,7 @@ export const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(COMPLAINT_LIST_ROUTE, { schema: { body: listBody }, preHandler: requireUser }, async (request) => {
     const page = pageOf(request.body)
-    if (!page) return fail(BAD_PAGE_MSG)
+    if (!page) return fail(BAD_PAGE)
     return ok(await listComplaints(ctx.db, request.userId, page.pageNo, page.pageSize))
   })
 

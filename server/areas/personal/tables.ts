@@ -1,7 +1,7 @@
 // Complaints and suggestions with the office's replies, and the residents' requests to remove
 // their accounts, which the office carries out by command.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface PersonalTables {
@@ -23,6 +23,10 @@ export interface PersonalTables {
     user_id: number
     requested_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends PersonalTables {}
 }
 
 export const personalMigrations: Migrations = {

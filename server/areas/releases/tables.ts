@@ -1,10 +1,14 @@
 // The app's release notes.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface ReleasesTables {
   releases: { id: Generated<number>; number: string; version_code: number; released_on: string; content: string }
+}
+
+declare module '../../core/tables' {
+  interface Database extends ReleasesTables {}
 }
 
 export const releasesMigrations: Migrations = {

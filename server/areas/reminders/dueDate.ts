@@ -1,6 +1,6 @@
 // When a bill falls due: at the end of the month its period names ("2027-01"), in estate time.
 // Periods the office wrote otherwise have no due day.
-import { estateDate } from '../billing/time'
+import { estateDate } from '../../core/estateTime'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

@@ -4,12 +4,13 @@
 // taken, so two runs at once, or a run repeated, remind no bill twice.
 import type { Db } from '../../core/database'
 import type { SmsSender } from '../../core/sms'
-import { atomically } from '../billing/transaction'
-import { estateDate } from '../billing/time'
-import { yuanText } from '../billing/money'
-import { sendMessage } from '../content/messages'
-import { roomsWithPlaces } from '../estate/rooms'
+import { atomically } from '../../core/transaction'
+import { estateDate } from '../../core/estateTime'
+import { yuanText } from '../../core/money'
+import { sendMessage } from '../news/messages'
+import { roomsWithPlaces } from '../rooms/rooms'
 import { dueWithin } from './dueDate'
+import { placeTitle } from '../../core/placeTitle'
 
 export interface RemindOptions {
   now: number
@@ -58,7 +59,7 @@ async function owedBills(db: Db, options: RemindOptions): Promise<Owed[]> {
     const key = `${row.user_id}:${row.room_id}`
     let entry = owed.get(key)
     if (!entry) {
-      entry = { userId: row.user_id, mobile: row.mobile, roomId: row.room_id, address: `${row.project}${row.yard}${row.building}${row.unit}${row.room_number}`, bills: [] }
+      entry = { userId: row.user_id, mobile: row.mobile, roomId: row.room_id, address: placeTitle(row), bills: [] }
       owed.set(key, entry)
     }
     entry.bills.push({ id: row.bill_id, title: row.title, fen: row.amount_fen })

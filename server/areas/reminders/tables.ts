@@ -1,7 +1,7 @@
 // The reminders of open bills sent to residents: one row per bill, resident and month of sending,
 // so that no bill is reminded twice to the same resident in the same month.
 import type { Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 
 export interface RemindersTables {
   bill_reminders: {
@@ -11,6 +11,10 @@ export interface RemindersTables {
     round: string
     sent_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends RemindersTables {}
 }
 
 export const remindersMigrations: Migrations = {

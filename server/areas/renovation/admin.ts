@@ -1,7 +1,7 @@
 // The estate office's side: the filings and certificates waiting for it, and its decisions.
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import { APPLICATION_STATUS_NAMES, CERTIFICATE_STATUS_NAMES, type ReviewStatus } from '../../../src/core/records/renovation'
 import { decideApplication, type MoveOutcome } from './applications'
 import { decideCertificate } from './certificates'
@@ -47,7 +47,7 @@ export const renovationCommands: AdminCommand[] = [
       io.out(tableRow(['id', 'kind', 'status', 'filed', 'mobile', 'room', 'period']))
       for (const r of rows) {
         const status = `${r.status} ${APPLICATION_STATUS_NAMES[r.status as ReviewStatus] ?? ''}`
-        io.out(tableRow([r.id, KIND_NAMES[r.kind] ?? r.kind, status, estateText(Number(r.created_at)), r.login_name, r.room_code, `${r.start_date}~${r.end_date}`]))
+        io.out(tableRow([r.id, KIND_NAMES[r.kind] ?? r.kind, status, estateDateTime(Number(r.created_at)), r.login_name, r.room_code, `${r.start_date}~${r.end_date}`]))
       }
       io.out(`${rows.length} application(s)`)
     },
@@ -78,7 +78,7 @@ export const renovationCommands: AdminCommand[] = [
       io.out(tableRow(['id', 'status', 'filed', 'mobile', 'room', 'purpose']))
       for (const r of rows) {
         const status = `${r.status} ${CERTIFICATE_STATUS_NAMES[r.status as ReviewStatus] ?? ''}`
-        io.out(tableRow([r.id, status, estateText(Number(r.created_at)), r.login_name, r.room_code, r.purpose.replace(/\s+/g, ' ')]))
+        io.out(tableRow([r.id, status, estateDateTime(Number(r.created_at)), r.login_name, r.room_code, r.purpose.replace(/\s+/g, ' ')]))
       }
       io.out(`${rows.length} certificate request(s)`)
     },

@@ -3,10 +3,11 @@
 // are ignored.
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
-import { approvedRoom } from '../estate/access'
-import { roomsWithPlaces } from '../estate/rooms'
+import { approvedRoom } from '../rooms/access'
+import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
 import { isUploadPath } from '../uploads'
 import { rowId } from '../../core/fields'
+import { placeTitle } from '../../core/placeTitle'
 
 export interface Applicant {
   userId: number
@@ -24,13 +25,13 @@ export async function applicantFor(db: Db, userId: number, roomId: unknown): Pro
   // of the profile only when the binding carries none.
   const binding = await db.selectFrom('bindings').select('name').where('id', '=', room.bindingId).executeTakeFirst()
   const place = await roomsWithPlaces(db)
-    .select(['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'])
+    .select(PLACE_NAMES)
     .where('r.id', '=', room.roomId)
     .executeTakeFirstOrThrow()
   return {
     userId,
     roomId: room.roomId,
-    roomCode: `${place.project}${place.yard}${place.building}${place.unit}${place.room_number}`,
+    roomCode: placeTitle(place),
     name: binding?.name.trim() || user?.name || '',
     phone: user?.mobile ?? '',
   }

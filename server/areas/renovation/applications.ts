@@ -2,7 +2,7 @@
 // room, the detail, and the review moves. Reads and writes are bounded by the caller's id, so
 // another resident's application answers like one that does not exist.
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import {
   FILING_KIND,
   IN_REVIEW,
@@ -56,7 +56,7 @@ export async function listApplications(db: Db, userId: number, roomId: number): 
     applyPeopleName: r.applicant_name,
     startTime: r.start_date,
     endTime: r.end_date,
-    createDate: estateText(Number(r.created_at)),
+    createDate: estateDateTime(Number(r.created_at)),
   }))
 }
 
@@ -97,7 +97,7 @@ export async function filingInfo(db: Db, userId: number, id: number): Promise<Fi
     principalCard: f.principalCard ?? '',
     telephone: f.telephone ?? '',
     fitmentCompanyCcie: f.fitmentCompanyCcie ?? '',
-    createDate: estateText(Number(row.created_at)),
+    createDate: estateDateTime(Number(row.created_at)),
   }
 }
 
@@ -120,7 +120,7 @@ export async function hotWorkInfo(db: Db, userId: number, id: number): Promise<M
     fireWorkPeople: f.fireWorkPeople ?? '',
     majorNumber: f.majorNumber ?? '',
     majorCert: f.majorCert ?? '',
-    createDate: estateText(Number(row.created_at)),
+    createDate: estateDateTime(Number(row.created_at)),
   }
 }
 

@@ -1,7 +1,7 @@
 // Residence certificates a resident asks for: the request's checks, the paged list of a room, the
 // detail, and the moves out of review. Bounded by the caller's id like the filings.
 import type { Db } from '../../core/database'
-import { estateText } from '../orders/estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import { isIdCard } from '../../../src/core/records/idCard'
 import {
   CERTIFICATE_KINDS,
@@ -81,7 +81,7 @@ export async function listCertificates(db: Db, userId: number, roomId: number, o
     applyPeopleName: r.applicant_name,
     roomCode: r.room_code,
     status: r.status as ReviewStatus,
-    createDate: estateText(Number(r.created_at)),
+    createDate: estateDateTime(Number(r.created_at)),
   }))
 }
 
@@ -95,7 +95,7 @@ export async function certificateInfo(db: Db, userId: number, id: number): Promi
     applyPeople: r.applicant_name,
     roomCode: r.room_code,
     status: r.status as ReviewStatus,
-    createDate: estateText(Number(r.created_at)),
+    createDate: estateDateTime(Number(r.created_at)),
     certificateType: r.document_kind,
     certificateTypeName: certificateKindName(r.document_kind),
     certificateNumber: r.document_number,

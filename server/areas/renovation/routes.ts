@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lineOf, lines, text, textOrNumber } from '../../core/fields'
-import { pageOf } from '../content/paging'
+import { BAD_PAGE, pageOf } from '../../core/paging'
 import { FILING_KIND, HOT_WORK_KIND, ROOM_NOT_APPROVED, type ApplicationKind } from '../../../src/core/records/renovation'
 import { applicantFor, ownUploads, recordId } from './applicant'
 import { filingInfo, hotWorkInfo, listApplications, saveApplication, withdraw, type MoveOutcome } from './applications'
@@ -20,7 +20,6 @@ export const MSG = {
   notInReview: '只有审核中的申请可以撤销',
   picture: '图片无效，请重新上传',
   notYou: '只能以本人身份提交申请',
-  page: '请求参数有误',
 } as const
 
 // Lengths here only bound what is read; the rules say what is too long for a field.
@@ -124,8 +123,8 @@ export const renovationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/apiApp/basic/basicProofCertificate/list', { ...user, schema: { body: fieldsOf({ roomId: idField, pageNo: loose(12), pageSize: loose(12) }) } }, async (request) => {
     const { roomId, pageNo, pageSize } = request.body
-    const page = pageOf({ pageNo: pageNo === undefined ? undefined : String(pageNo), pageSize: pageSize === undefined ? undefined : String(pageSize) })
-    if (!page) return fail(MSG.page)
+    const page = pageOf({ pageNo, pageSize })
+    if (!page) return fail(BAD_PAGE)
     const who = await applicantFor(ctx.db, request.userId, roomId)
     if (!who) return fail(ROOM_NOT_APPROVED)
     return ok(await listCertificates(ctx.db, request.userId, who.roomId, page.offset, page.pageSize))

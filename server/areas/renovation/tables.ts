@@ -1,7 +1,7 @@
 // Renovation filings and hot-work applications (one table: they share their review and their
 // list), and residence certificates.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface RenovationTables {
@@ -38,6 +38,10 @@ export interface RenovationTables {
     created_at: number
     updated_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends RenovationTables {}
 }
 
 export const renovationMigrations: Migrations = {

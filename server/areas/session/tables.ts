@@ -1,6 +1,6 @@
 // Accounts and their sessions.
 import type { Generated, Kysely, Selectable } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface UsersTable {
@@ -28,6 +28,10 @@ export interface TokensTable {
 export interface SessionTables {
   users: UsersTable
   tokens: TokensTable
+}
+
+declare module '../../core/tables' {
+  interface Database extends SessionTables {}
 }
 
 export type UserRow = Selectable<UsersTable>

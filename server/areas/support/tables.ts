@@ -1,7 +1,7 @@
 // Help articles, which the operator writes through admin commands, and the residents' ratings of
 // the app.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface SupportTables {
@@ -21,6 +21,10 @@ export interface SupportTables {
     content: string
     created_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends SupportTables {}
 }
 
 export const supportMigrations: Migrations = {

@@ -6,8 +6,8 @@ import { join } from 'node:path'
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import { tableRow } from '../../admin/terminal'
 import { MULTI_LINE } from '../../core/fields'
-import { atomically } from '../billing/transaction'
-import { estateText } from '../orders/estateTime'
+import { atomically } from '../../core/transaction'
+import { estateDateTime } from '../../core/estateTime'
 import { isZipFile, keepPackage, packageFolder } from './packages'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 
@@ -89,7 +89,7 @@ export const releaseCommands: AdminCommand[] = [
         // One entry of the history per version: the second platform's release keeps it, with these notes.
         const entry = await trx.selectFrom('releases').select(['id', 'content']).where('number', '=', version.name).executeTakeFirst()
         if (!entry) {
-          await trx.insertInto('releases').values({ number: version.name, version_code: version.code, released_on: estateText(now).slice(0, 10), content: notes }).execute()
+          await trx.insertInto('releases').values({ number: version.name, version_code: version.code, released_on: estateDateTime(now).slice(0, 10), content: notes }).execute()
           return false
         }
         if (entry.content === notes) return false

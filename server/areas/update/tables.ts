@@ -1,6 +1,6 @@
 // The installable app packages of each release line.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface UpdateTables {
@@ -8,6 +8,10 @@ export interface UpdateTables {
   app_packages: { id: Generated<number>; sign: string; number: number; version_name: string; attachment: string }
   /** iOS releases: the App Store installs them, so a release is its number and its store page. */
   store_releases: { id: Generated<number>; sign: string; number: number; version_name: string; url: string }
+}
+
+declare module '../../core/tables' {
+  interface Database extends UpdateTables {}
 }
 
 export const updateMigrations: Migrations = {

@@ -1,6 +1,6 @@
 // Files residents uploaded: which name the server gave each, whose it is and what it is.
 import type { Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 
 export interface UploadsTables {
   uploads: {
@@ -11,6 +11,10 @@ export interface UploadsTables {
     size: number
     created_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends UploadsTables {}
 }
 
 export const uploadsMigrations: Migrations = {

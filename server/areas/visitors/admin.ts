@@ -4,7 +4,7 @@ import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '..
 import { tableRow } from '../../admin/terminal'
 import type { Db } from '../../core/database'
 import { userByLoginName } from '../../core/users'
-import { estateClock, estateText } from '../orders/estateTime'
+import { estateClock, estateDateTime } from '../../core/estateTime'
 import { DAY_MS } from '../../../src/core/records/visitors'
 import { entriesBetween } from './gate'
 
@@ -50,12 +50,12 @@ export const visitorsCommands: AdminCommand[] = [
       const estates = flags.project ? [(await projectByCode(db, flags.project)).id] : null
       const entries = await entriesBetween(db, estates, from, from + DAY_MS)
       if (entries.length === 0) {
-        io.out(`No guests let in on ${estateText(from).slice(0, 10)}`)
+        io.out(`No guests let in on ${estateDateTime(from).slice(0, 10)}`)
         return
       }
       io.out(tableRow(['entered', 'pass', 'guest', 'plate', 'estate', 'room', 'resident', 'guard']))
       for (const e of entries) {
-        io.out(tableRow([estateText(e.enteredAt).slice(0, 16), e.number, e.guestName, e.plate || '-', e.estateName, e.roomName, e.residentMobile, e.guard]))
+        io.out(tableRow([estateDateTime(e.enteredAt).slice(0, 16), e.number, e.guestName, e.plate || '-', e.estateName, e.roomName, e.residentMobile, e.guard]))
       }
     },
   },

@@ -2,9 +2,9 @@
 // and letting its guest in. An entry is one conditional update of the pass's count, so two guards
 // admitting one single-entry pass at the same moment record one entry between them.
 import type { Db } from '../../core/database'
-import { atomically } from '../billing/transaction'
-import { sendMessage, type MessageType } from '../content/messages'
-import { estateText } from '../orders/estateTime'
+import { atomically } from '../../core/transaction'
+import { sendMessage, type MessageType } from '../news/messages'
+import { estateDateTime } from '../../core/estateTime'
 import type { GateAnswer, GateEntry } from '../../../src/core/records/visitors'
 import { passesWithPlaces, passState, roomNameOf, type PlacedPass } from './passes'
 import { readClaim } from './signing'
@@ -62,7 +62,7 @@ export async function admit(db: Db, pass: PlacedPass, guardId: number, now: numb
       .executeTakeFirst()
     if (Number(counted.numUpdatedRows) === 0) return false
     await trx.insertInto('visitor_entries').values({ pass_id: pass.id, guard_id: guardId, entered_at: now }).execute()
-    const at = estateText(now).slice(0, 16)
+    const at = estateDateTime(now).slice(0, 16)
     await sendMessage(trx, {
       userId: pass.user_id,
       type: VISITOR_MESSAGE,

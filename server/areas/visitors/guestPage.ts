@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@fastify/type-provider-typebox'
 import QRCode from 'qrcode'
 import { lineOf } from '../../core/fields'
-import { estateText } from '../orders/estateTime'
+import { estateDateTime } from '../../core/estateTime'
 import { GUEST_PAGE_PREFIX, VERDICT_TEXT } from '../../../src/core/records/visitors'
 import { passesWithPlaces, passState, type PlacedPass } from './passes'
 
@@ -31,8 +31,8 @@ async function guestBody(pass: PlacedPass, now: number): Promise<string> {
   const state = passState(pass, now)
   const usable = state === 'valid' || state === 'not-yet'
   const qr = usable ? await QRCode.toString(pass.qr, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' }) : ''
-  const from = estateText(Number(pass.starts_at)).slice(0, 16)
-  const to = estateText(Number(pass.ends_at)).slice(0, 16)
+  const from = estateDateTime(Number(pass.starts_at)).slice(0, 16)
+  const to = estateDateTime(Number(pass.ends_at)).slice(0, 16)
   return `<div class="card"><h1>访客通行证 · ${escapeHtml(guestInitials(pass.guest_name))}</h1><p class="estate">${escapeHtml(pass.estate_name)}</p>
 ${usable ? `<div class="qr">${qr}</div><p class="number">${escapeHtml(pass.number)}</p>` : `<p class="state">${escapeHtml(VERDICT_TEXT[state])}</p>`}
 <p class="window">通行时间：<span class="time">${from}</span> 至 <span class="time">${to}</span></p><p class="window">${pass.max_entries === 1 ? '单次通行' : '时段内可多次通行'}</p>

@@ -2,8 +2,9 @@
 // and its revocation. Every query names the caller, so another account's pass reads as missing.
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
-import { isPostgres, isUniqueViolation, type Db } from '../../core/database'
-import { atomically } from '../billing/transaction'
+import { isUniqueViolation, type Db } from '../../core/database'
+import { isPostgres } from '../../core/dialect'
+import { atomically } from '../../core/transaction'
 import {
   GUEST_PAGE_PREFIX,
   OPEN_PASSES_MAX,

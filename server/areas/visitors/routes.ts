@@ -7,10 +7,10 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, rowId, text, textOrNumber } from '../../core/fields'
 import { countHit } from '../../core/limits'
 import { tooMany } from '../../core/rateLimit'
-import { pageOf } from '../content/paging'
-import { approvedRoom } from '../estate/access'
-import { estateClock } from '../orders/estateTime'
-import { CODE_NOT_STAFF, requireStaff } from '../staff/access'
+import { BAD_PAGE, pageOf } from '../../core/paging'
+import { approvedRoom } from '../rooms/access'
+import { estateClock } from '../../core/estateTime'
+import { CODE_NOT_STAFF, requireStaff } from '../workbench/access'
 import { ROOM_NOT_APPROVED } from '../../../src/core/records/renovation'
 import {
   cleanGuestName,
@@ -35,7 +35,6 @@ export const MSG = {
   missing: '通行证不存在',
   closed: '通行证已失效，无需作废',
   tooMany: `每套房屋最多可同时持有${OPEN_PASSES_MAX}张有效通行证`,
-  page: '请求参数有误',
   notGuard: '您不是本小区门岗人员',
   code: '请扫描二维码或输入8位通行证号',
 } as const
@@ -89,7 +88,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const q = request.query
     const page = pageOf(q)
     const scope = (q.scope || 'upcoming') as PassScope
-    if (!page || !PASS_SCOPES.includes(scope)) return fail(MSG.page)
+    if (!page || !PASS_SCOPES.includes(scope)) return fail(BAD_PAGE)
     const room = await approvedRoom(db, request.userId, q.roomId ?? '')
     if (!room) return fail(ROOM_NOT_APPROVED)
     const now = ctx.now()

@@ -1,7 +1,7 @@
 // Visitor passes: what residents issued, the entries the gates recorded, the estates' signing keys
 // and which staff accounts keep which estate's gate.
 import type { Generated, Kysely } from 'kysely'
-import type { Migrations } from '../../core/area'
+import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
 export interface VisitorsTables {
@@ -47,6 +47,10 @@ export interface VisitorsTables {
     project_id: number
     added_at: number
   }
+}
+
+declare module '../../core/tables' {
+  interface Database extends VisitorsTables {}
 }
 
 export const visitorsMigrations: Migrations = {

@@ -14,7 +14,7 @@ import {
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { CODE_NOT_STAFF } from '../staff/access'
+import { CODE_NOT_STAFF } from '../workbench/access'
 import { visitorsCommands } from './admin'
 import { MSG } from './routes'
 import { checkOffline, claimBytes, qrText, readClaim, type PassClaim } from './signing'
