@@ -1,13 +1,14 @@
 // The gate's side: which estates a guard keeps, what a scanned or typed pass is at this moment,
 // and letting its guest in. An entry is one conditional update of the pass's count, so two guards
 // admitting one single-entry pass at the same moment record one entry between them.
+import { sql } from 'kysely'
 import type { Db } from '../../core/database'
 import { atomically } from '../../core/transaction'
 import { sendMessage, type MessageType } from '../news/messages'
 import { estateDateTime } from '../../core/estateTime'
 import type { GateAnswer, GateEntry } from '../../../src/core/records/visitors'
 import { passesWithPlaces, passState, roomNameOf, type PlacedPass } from './passes'
-import { readClaim } from './signing'
+import { readClaim } from '../../../src/core/records/visitorClaim'
 
 /** The visitor-pass message type in the resident's list. */
 export const VISITOR_MESSAGE: MessageType = 9
@@ -44,33 +45,45 @@ export function gateAnswer(pass: PlacedPass | undefined, now: number): GateAnswe
   return { verdict, ...window, guestName: pass.guest_name, plate: pass.plate, roomName: roomNameOf(pass) }
 }
 
+class NotAdmitted extends Error {}
+
 /**
- * Lets the guest of a pass in: counts the entry only while the pass is usable at `now`, records
- * it with the guard, and tells the resident, all in one transaction. Answers whether this call
- * recorded the entry.
+ * Lets the guest of a pass in at `at`: counts the entry only while the pass was usable then,
+ * records it with the guard, and tells the resident, all in one transaction. Answers whether this
+ * call recorded the entry. An entry taken offline (`offline`) and handed over again is the same
+ * entry: the repeat records nothing and answers true.
  */
-export async function admit(db: Db, pass: PlacedPass, guardId: number, now: number): Promise<boolean> {
-  return atomically(db, async (trx) => {
-    const counted = await trx
-      .updateTable('visitor_passes')
-      .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
-      .where('id', '=', pass.id)
-      .where('revoked_at', 'is', null)
-      .where('starts_at', '<=', now)
-      .where('ends_at', '>', now)
-      .where((eb) => eb.or([eb('max_entries', '=', 0), eb('used_count', '<', eb.ref('max_entries'))]))
-      .executeTakeFirst()
-    if (Number(counted.numUpdatedRows) === 0) return false
-    await trx.insertInto('visitor_entries').values({ pass_id: pass.id, guard_id: guardId, entered_at: now }).execute()
-    const at = estateDateTime(now).slice(0, 16)
-    await sendMessage(trx, {
-      userId: pass.user_id,
-      type: VISITOR_MESSAGE,
-      content: `您的访客${pass.guest_name}已于${at}进入${pass.estate_name}（通行证${pass.number}）`,
-      now,
+export async function admit(db: Db, pass: PlacedPass, guardId: number, at: number, offline = false): Promise<boolean> {
+  try {
+    return await atomically(db, async (trx) => {
+      const entry = trx.insertInto('visitor_entries').values({ pass_id: pass.id, guard_id: guardId, entered_at: at, offline: offline ? 1 : 0 })
+      const recorded = await (offline ? entry.onConflict((oc) => oc.columns(['pass_id', 'guard_id', 'entered_at']).where('offline', '=', sql.lit(1)).doNothing()) : entry)
+        .returning('id')
+        .executeTakeFirst()
+      if (!recorded) return true
+      const counted = await trx
+        .updateTable('visitor_passes')
+        .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+        .where('id', '=', pass.id)
+        .where((eb) => eb.or([eb('revoked_at', 'is', null), eb('revoked_at', '>', at)]))
+        .where('starts_at', '<=', at)
+        .where('ends_at', '>', at)
+        .where((eb) => eb.or([eb('max_entries', '=', 0), eb('used_count', '<', eb.ref('max_entries'))]))
+        .executeTakeFirst()
+      // Nothing of the refused entry stays.
+      if (Number(counted.numUpdatedRows) === 0) throw new NotAdmitted()
+      await sendMessage(trx, {
+        userId: pass.user_id,
+        type: VISITOR_MESSAGE,
+        content: `您的访客${pass.guest_name}已于${estateDateTime(at).slice(0, 16)}进入${pass.estate_name}（通行证${pass.number}）`,
+        now: at,
+      })
+      return true
     })
-    return true
-  })
+  } catch (error) {
+    if (error instanceof NotAdmitted) return false
+    throw error
+  }
 }
 
 /** Entries of estates between two instants, newest first: the workbench's day and the operator's list. */

@@ -1,10 +1,10 @@
 // The visitor-pass calls. A resident's: issue, list, read and revoke passes of a room approved on
 // their own account. A guard's (a staff account posted at an estate's gate): check a scanned or
 // typed pass, let its guest in, the day's entries and the estates' keys for checking offline.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
-import { fieldsOf, idField, rowId, text, textOrNumber } from '../../core/fields'
+import { fieldsOf, idField, lineOf, rowId, text, textOrNumber } from '../../core/fields'
 import { countHit } from '../../core/limits'
 import { tooMany } from '../../core/rateLimit'
 import { BAD_PAGE, pageOf } from '../../core/paging'
@@ -16,6 +16,8 @@ import {
   cleanGuestName,
   DAY_MS,
   HOUR_MS,
+  OFFLINE_ENTRIES_MAX,
+  OFFLINE_ENTRY_MAX_AGE_MS,
   OPEN_PASSES_MAX,
   passProblem,
   PASS_SCOPES,
@@ -24,6 +26,7 @@ import {
   type GateAnswer,
   type GateEntry,
   type GateKey,
+  type OfflineEntryOutcome,
   type PassScope,
   type VisitorPass,
   type VisitorPassInfo,
@@ -55,6 +58,9 @@ const passBody = fieldsOf({
 })
 const listQuery = fieldsOf({ roomId: idField, scope: text(10), pageNo: text(12), pageSize: text(12) })
 const codeBody = fieldsOf({ code: text(600) })
+const offlineBody = fieldsOf({
+  entries: Type.Array(Type.Object({ code: lineOf(600), at: Type.Integer({ minimum: 0 }) }, { additionalProperties: false }), { maxItems: OFFLINE_ENTRIES_MAX }),
+})
 
 export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -136,6 +142,24 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const after = admitted ? pass : await passForGate(db, estates, request.body.code)
     const answer = gateAnswer(after, now)
     return ok<GateAnswer>({ ...answer, verdict: admitted ? 'valid' : answer.verdict, admitted }, admitted ? '已放行' : '未能放行')
+  })
+
+  // Entries a gate took without the network: each is recorded if the pass was usable at its time
+  // and is not used up by then; handing the same entry over again records nothing more.
+  app.post(VISITOR_PATHS.offline, { ...guard, schema: { body: offlineBody } }, async (request) => {
+    const estates = await postedAt(request.userId)
+    if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
+    const now = ctx.now()
+    const outcomes: OfflineEntryOutcome[] = []
+    for (const { code, at } of request.body.entries) {
+      const pass = await passForGate(db, estates, code)
+      if (!pass) outcomes.push({ code, at, admitted: false, verdict: 'unknown' })
+      else if (at > now || at < now - OFFLINE_ENTRY_MAX_AGE_MS) outcomes.push({ code, at, admitted: false, verdict: 'expired' })
+      else if (await admit(db, pass, request.userId, at, true)) outcomes.push({ code, at, admitted: true, verdict: 'valid' })
+      // Why it was refused, from the pass as it is now, at the entry's time.
+      else outcomes.push({ code, at, admitted: false, verdict: gateAnswer(await passForGate(db, estates, code), at).verdict })
+    }
+    return ok(outcomes)
   })
 
   app.get(VISITOR_PATHS.today, guard, async (request) => {

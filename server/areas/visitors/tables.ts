@@ -1,6 +1,6 @@
 // Visitor passes: what residents issued, the entries the gates recorded, the estates' signing keys
 // and which staff accounts keep which estate's gate.
-import type { Generated, Kysely } from 'kysely'
+import { sql, type Generated, type Kysely } from 'kysely'
 import type { Migrations } from '../../core/schemaSteps'
 import { serialKey } from '../../core/columns'
 
@@ -33,6 +33,8 @@ export interface VisitorsTables {
     pass_id: number
     guard_id: number
     entered_at: number
+    /** 1 for an entry a gate recorded without the network and handed over later. */
+    offline: Generated<number>
   }
   /** One Ed25519 key pair per estate (project), made when its first pass is signed. */
   visitor_keys: {
@@ -82,8 +84,17 @@ export const visitorsMigrations: Migrations = {
         .addColumn('pass_id', 'integer', (c) => c.notNull().references('visitor_passes.id').onDelete('cascade'))
         .addColumn('guard_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('entered_at', 'bigint', (c) => c.notNull())
+        .addColumn('offline', 'integer', (c) => c.notNull().defaultTo(0))
         .execute()
       await db.schema.createIndex('visitor_entries_pass').on('visitor_entries').column('pass_id').execute()
+      // A gate hands its offline entries over until it hears they arrived: a repeat is the same entry.
+      await db.schema
+        .createIndex('visitor_entries_offline')
+        .on('visitor_entries')
+        .columns(['pass_id', 'guard_id', 'entered_at'])
+        .unique()
+        .where(sql.ref('offline'), '=', 1)
+        .execute()
       await db.schema.createIndex('visitor_entries_time').on('visitor_entries').column('entered_at').execute()
       await db.schema
         .createTable('visitor_keys')

@@ -8,6 +8,7 @@ import {
   type GateAnswer,
   type GateEntry,
   type GateKey,
+  type OfflineEntryOutcome,
   type VisitorPass,
   type VisitorPassInfo,
 } from '../../../src/core/records/visitors'
@@ -17,7 +18,7 @@ import { testServer, type TestServer } from '../../testing/testServer'
 import { CODE_NOT_STAFF } from '../workbench/access'
 import { visitorsCommands } from './admin'
 import { MSG } from './routes'
-import { checkOffline, claimBytes, qrText, readClaim, type PassClaim } from './signing'
+import { checkOffline, claimBytes, qrText, readClaim, type PassClaim } from '../../../src/core/records/visitorClaim'
 
 const ZHANG = '13800000001' // two approved rooms: 桂语江南 (current) and 翠湖天地
 const LI = '13800000002' // one room waiting for review
@@ -289,26 +290,86 @@ describe('checking a pass without the network', () => {
     const pass = await issue()
     const key = await estateKey()
     const projectId = Number(key.projectId)
-    expect(checkOffline(pass.qr, key.publicKey, projectId, now).verdict).toBe('valid')
-    expect(checkOffline(pass.qr, key.publicKey, projectId, now - 1).verdict).toBe('not-yet')
-    expect(checkOffline(pass.qr, key.publicKey, projectId, pass.endsAt).verdict).toBe('expired')
+    expect((await checkOffline(pass.qr, key.publicKey, projectId, now)).verdict).toBe('valid')
+    expect((await checkOffline(pass.qr, key.publicKey, projectId, now - 1)).verdict).toBe('not-yet')
+    expect((await checkOffline(pass.qr, key.publicKey, projectId, pass.endsAt)).verdict).toBe('expired')
 
     const claim = readClaim(pass.qr)!
     expect(claim).toEqual({ n: pass.number, t: expect.any(String), p: projectId, s: pass.startsAt, e: pass.endsAt, m: 1 })
     // The same signature over a claim with one field changed.
-    const signature = Buffer.from(pass.qr.slice(3), 'base64url').subarray(-64)
+    const signature = new Uint8Array(Buffer.from(pass.qr.slice(3), 'base64url').subarray(-64))
     const altered = (change: Partial<PassClaim>) => qrText(claimBytes({ ...claim, ...change }), signature)
-    expect(checkOffline(altered({}), key.publicKey, projectId, now).verdict).toBe('valid')
-    expect(checkOffline(altered({ e: claim.e + 24 * HOUR_MS }), key.publicKey, projectId, pass.endsAt + 1).verdict).toBe('unknown')
-    expect(checkOffline(altered({ s: claim.s - HOUR_MS }), key.publicKey, projectId, now).verdict).toBe('unknown')
-    expect(checkOffline(altered({ m: 0 }), key.publicKey, projectId, now).verdict).toBe('unknown')
-    expect(checkOffline(pass.qr, key.publicKey, projectId + 1, now).verdict).toBe('unknown')
-    expect(checkOffline(qrText(claimBytes(claim), Buffer.alloc(64)), key.publicKey, projectId, now).verdict).toBe('unknown')
-    expect(checkOffline(pass.qr.slice(0, -4), key.publicKey, projectId, now).verdict).toBe('unknown')
+    expect((await checkOffline(altered({}), key.publicKey, projectId, now)).verdict).toBe('valid')
+    expect((await checkOffline(altered({ e: claim.e + 24 * HOUR_MS }), key.publicKey, projectId, pass.endsAt + 1)).verdict).toBe('unknown')
+    expect((await checkOffline(altered({ s: claim.s - HOUR_MS }), key.publicKey, projectId, now)).verdict).toBe('unknown')
+    expect((await checkOffline(altered({ m: 0 }), key.publicKey, projectId, now)).verdict).toBe('unknown')
+    expect((await checkOffline(pass.qr, key.publicKey, projectId + 1, now)).verdict).toBe('unknown')
+    expect((await checkOffline(qrText(claimBytes(claim), new Uint8Array(64)), key.publicKey, projectId, now)).verdict).toBe('unknown')
+    expect((await checkOffline(pass.qr.slice(0, -4), key.publicKey, projectId, now)).verdict).toBe('unknown')
     // Another estate's key does not vouch for this estate's pass.
     await issue({ roomId: String(rooms[1].id) })
     await adminRunner(s, visitorsCommands)('visitors', 'guard', 'add', GUARD, 'SH-CHTD')
     const other = (await s.get<GateKey[]>(VISITOR_PATHS.keys, {}, guard)).data.find((k) => k.estateName === '翠湖天地')!
-    expect(checkOffline(pass.qr, other.publicKey, projectId, now).verdict).toBe('unknown')
+    expect((await checkOffline(pass.qr, other.publicKey, projectId, now)).verdict).toBe('unknown')
+  })
+})
+
+describe('entries a gate took without the network', () => {
+  const handOver = (entries: Array<{ code: string; at: number }>) => s.post<OfflineEntryOutcome[]>(VISITOR_PATHS.offline, { entries }, guard)
+  const entriesOf = (passId: string) => s.app.ctx.db.selectFrom('visitor_entries').selectAll().where('pass_id', '=', Number(passId)).execute()
+
+  it('records an entry at the time it was taken, once however often it is handed over', async () => {
+    const pass = await issue({ maxEntries: 0 })
+    const at = now + 10 * 60_000
+    s.advance(HOUR_MS)
+    const first = await handOver([{ code: pass.qr, at }])
+    expect(first.data).toEqual([{ code: pass.qr, at, admitted: true, verdict: 'valid' }])
+    // The reply was lost: the gate hands the same entry over again, twice at once.
+    const again = await Promise.all([handOver([{ code: pass.qr, at }]), handOver([{ code: pass.qr, at }])])
+    expect(again.map((r) => r.data[0].admitted)).toEqual([true, true])
+    expect((await entriesOf(pass.id)).map((e) => [e.entered_at, e.offline])).toEqual([[at, 1]])
+    expect((await s.get<VisitorPassInfo>(VISITOR_PATHS.info, { id: pass.id }, token)).data.usedCount).toBe(1)
+    const messages = (await s.get<Array<{ type: number; content: string }>>(MESSAGES, {}, token)).data.filter((m) => Number(m.type) === 9)
+    expect(messages.map((m) => m.content)).toEqual([`您的访客陈小雨已于2026-06-01 17:10进入桂语江南（通行证${pass.number}）`])
+  })
+
+  it('refuses what the pass did not allow at that time, and keeps nothing of it', async () => {
+    const single = await issue()
+    const revoked = await issue()
+    const revokedAt = now + 30 * 60_000
+    const at = now + 10 * 60_000
+    s.advance(30 * 60_000)
+    await s.post(VISITOR_PATHS.revoke, { id: revoked.id }, token)
+    expect(revokedAt).toBe(s.app.ctx.now())
+    s.advance(HOUR_MS)
+    // The single-entry pass was let in online meanwhile; the gate's offline entry comes too late.
+    expect((await admit(single.qr)).data.admitted).toBe(true)
+    const reply = await handOver([
+      { code: single.qr, at },
+      // Taken before the revocation: it stands.
+      { code: revoked.qr, at },
+      { code: revoked.qr, at: revokedAt + 60_000 },
+      { code: single.qr, at: now - HOUR_MS },
+      { code: 'OV1AAAA', at },
+      { code: single.qr, at: s.app.ctx.now() + 60_000 },
+    ])
+    expect(reply.data.map((o) => [o.admitted, o.verdict])).toEqual([
+      [false, 'used-up'],
+      [true, 'valid'],
+      [false, 'revoked'],
+      [false, 'used-up'],
+      [false, 'unknown'],
+      [false, 'expired'],
+    ])
+    expect((await entriesOf(single.id)).map((e) => e.offline)).toEqual([0])
+    expect((await entriesOf(revoked.id)).map((e) => e.entered_at)).toEqual([at])
+  })
+
+  it('is open to a guard of the estate only', async () => {
+    const pass = await issue()
+    expect((await s.post(VISITOR_PATHS.offline, { entries: [{ code: pass.qr, at: now }] }, token)).code).toBe(CODE_NOT_STAFF)
+    await adminRunner(s, visitorsCommands)('visitors', 'guard', 'remove', GUARD, 'HZ-GYJN')
+    expect((await handOver([{ code: pass.qr, at: now }])).code).toBe(CODE_NOT_STAFF)
+    expect(await entriesOf(pass.id)).toEqual([])
   })
 })

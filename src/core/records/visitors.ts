@@ -11,6 +11,7 @@ export const VISITOR_PATHS = {
   admit: '/apiApp/visitors/gate/admit',
   today: '/apiApp/visitors/gate/today',
   keys: '/apiApp/visitors/gate/keys',
+  offline: '/apiApp/visitors/gate/offline',
 } as const
 
 /** The public page of one pass; the token follows the slash. */
@@ -134,6 +135,25 @@ export interface GateEntry {
   roomName: string
   estateName: string
   enteredAt: number
+}
+
+/** An entry a gate took without the network, handed over later: the QR text and when. */
+export interface OfflineEntry {
+  code: string
+  at: number
+}
+
+/** How far back a gate may hand over an entry it took offline. */
+export const OFFLINE_ENTRY_MAX_AGE_MS = 7 * DAY_MS
+/** Entries handed over in one request. */
+export const OFFLINE_ENTRIES_MAX = 100
+
+/** What became of a handed-over entry: recorded (now or before), or refused with the pass's verdict. */
+export interface OfflineEntryOutcome {
+  code: string
+  at: number
+  admitted: boolean
+  verdict: GateVerdict
 }
 
 /** An estate's key for checking passes without the network. */
