@@ -2,6 +2,7 @@
 // guest opens the link in a browser of their own, a guard of the estate checks the pass and lets
 // the guest in, and the resident finds the entry in the message list; then a pass is revoked.
 import { expect, test, type Browser, type Page } from '@playwright/test'
+import { join } from 'node:path'
 import { admin } from './support/admin'
 import { collectErrors, openApp } from './support/app'
 import { signInByApi } from './support/session'
@@ -161,6 +162,55 @@ test('a resident revokes a pass after confirming, and the gate then refuses it',
   await shot(gatePage, 'gate-revoked')
   await gatePage.context().close()
   expect(errors).toEqual([])
+})
+
+test('without the network a guard scans a pass, checks its signature, lets the guest in, and the entry goes over once back online', async ({ page, browser, baseURL }) => {
+  admin('visitors', 'guard', 'add', GUARD, 'HZ-GYJN')
+  const resident = await signInByApi<{ id: string | number; handleFlag?: boolean }>(page, RESIDENT)
+  const headers = { access_token: resident.token }
+  const now = Date.now()
+  const body = { roomId: String(resident.rooms.find((r) => r.handleFlag)!.id), guestName: '吴迪', startsAt: now - 60_000, endsAt: now + 3_600_000, maxEntries: 1 }
+  const created = await (await page.request.post('/apiApp/visitors/pass/save', { headers, data: body })).json()
+  const pass = (await (await page.request.get(`/apiApp/visitors/pass/info?id=${created.data.id}`, { headers })).json()).data
+
+  const gatePage = await guardPage(browser, baseURL)
+  const errors = collectErrors(gatePage)
+  // A camera picture that the browser's detector reads as the pass's QR code.
+  await gatePage.addInitScript((qr) => {
+    ;(window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+      async detect() {
+        return [{ rawValue: qr }]
+      }
+    }
+  }, pass.qr)
+  gatePage.on('filechooser', (chooser) => void chooser.setFiles(join(import.meta.dirname, '../fixtures/uploads/photo.png')))
+  await openApp(gatePage, `#/${GATE}`)
+  const gate = screenOf(gatePage, GATE)
+  await expect(gate.getByText('核验小区：桂语江南')).toBeVisible()
+
+  await gatePage.context().setOffline(true)
+  await gate.getByRole('button', { name: '扫描二维码' }).click()
+  await expect(gate.locator('.gate__verdict')).toHaveText('通行证有效')
+  await expect(gate.getByText('离线核验', { exact: true })).toBeVisible()
+  await expect(gate.getByText(`通行证 ${pass.number}`)).toBeVisible()
+  await shot(gatePage, 'gate-offline')
+  await gate.getByRole('button', { name: '确认放行' }).click()
+  await expect(gate.locator('.gate__verdict')).toHaveText('已放行')
+  await expect(gate.getByText('1条离线通行记录待上传')).toBeVisible()
+  // A typed number cannot be checked without the server.
+  await gate.getByRole('button', { name: '核验下一位' }).click()
+  await gate.locator('#gate-code').fill(pass.number)
+  await gate.getByRole('button', { name: '核验', exact: true }).click()
+  await expect(gate.getByRole('status').filter({ hasText: '网络不可用，请扫描二维码离线核验' })).toBeVisible()
+
+  await gatePage.context().setOffline(false)
+  await expect(gate.getByText('1条离线通行记录待上传')).toHaveCount(0)
+  await gate.getByRole('button', { name: '核验', exact: true }).click()
+  await expect(gate.locator('.gate__verdict')).toHaveText('通行次数已用完')
+  const info = (await (await page.request.get(`/apiApp/visitors/pass/info?id=${created.data.id}`, { headers })).json()).data
+  expect(info.usedCount).toBe(1)
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
+  await gatePage.context().close()
 })
 
 test('the gate screen is refused to a resident', async ({ page }) => {

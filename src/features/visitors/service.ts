@@ -5,6 +5,8 @@ import {
   type GateAnswer,
   type GateEntry,
   type GateKey,
+  type OfflineEntry,
+  type OfflineEntryOutcome,
   type PassForm,
   type PassScope,
   type VisitorPass,
@@ -44,4 +46,9 @@ export function getTodayEntries() {
 /** The estates whose gate the caller keeps, with their keys. */
 export function getGateKeys() {
   return api.get<GateKey[] | null>(VISITOR_PATHS.keys, {}, { showLoading: false })
+}
+
+/** Entries taken without the network, quietly: the gate screen tries again later. */
+export function handOverOffline(entries: OfflineEntry[]) {
+  return api.post<OfflineEntryOutcome[] | null>(VISITOR_PATHS.offline, { entries }, { header: JSON_HEADER, showLoading: false, showErrorMsg: false })
 }
