@@ -164,6 +164,23 @@ export interface PaymentOrder {
   balanceAmount: number
   /** The receipt of the bills it paid; null before then and for a top-up. */
   receiptId: number | null
+  /** Inside WeChat's browser, what the page hands WeixinJSBridge to pay (in place of `payUrl`). */
+  bridge?: WechatBridgeParams
+}
+
+/** WeChat's OAuth address that brings the resident back with a code; empty where the estate is not paid inside WeChat. */
+export interface WechatAuthorize {
+  url: string
+}
+
+/** The parameters of WeixinJSBridge's getBrandWCPayRequest, signed by the server. */
+export interface WechatBridgeParams {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: 'RSA'
+  paySign: string
 }
 
 /** Whether the room's estate takes online payment. */
@@ -181,4 +198,6 @@ export interface PaymentOrderRequest {
   useBalance?: '1' | '0'
   /** A top-up's amount, yuan. */
   amount?: string
+  /** Inside WeChat's browser: WeChat's OAuth code of the resident, so the order is paid there. */
+  wechatCode?: string
 }

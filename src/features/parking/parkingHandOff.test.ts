@@ -4,7 +4,10 @@ import { carHandOff } from '@/shared/paymentHandOff'
 import { handOffCarItems, showCarItemLines } from './parkingHandOff'
 import type { CostItem } from '@/core/recordsBilling'
 
-afterEach(() => (appValues.carPayDetailInfo = ''))
+afterEach(() => {
+  appValues.carPayDetailInfo = ''
+  sessionStorage.clear()
+})
 
 const FEE: CostItem = { costItemName: '车位管理费', prelistAmount: 150.1, prelistids: [1], prelist: [{ title: '2026年12月车位管理费', sublistAmount: 150.1, period: '2026-12' }] }
 const RENT: CostItem = {
@@ -33,5 +36,11 @@ describe('the parking hand-off', () => {
   ])('shows the lines of the tapped item', (item, periods) => {
     showCarItemLines(item)
     expect(carHandOff()?.item.prelist.map((l) => l.period)).toEqual(periods)
+  })
+
+  it('keeps what it hands to the checkout after a reload (the memory gone)', () => {
+    handOffCarItems([FEE, RENT])
+    appValues.carPayDetailInfo = ''
+    expect(carHandOff()).toMatchObject({ dueFen: 75030, item: { prelistids: [1, 2, 3] } })
   })
 })

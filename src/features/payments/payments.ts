@@ -1,8 +1,8 @@
 // Request wrappers of the checkout: writing bills off against the balance, topping the balance up,
-// opening an online payment order and asking its state. Whether the estate takes online payment
-// is asked in shared/onlinePayment.
+// opening an online payment order and asking its state, and WeChat's OAuth address inside WeChat's
+// browser. Whether the estate takes online payment is asked in shared/onlinePayment.
 import { api } from '@/core/runtime'
-import type { PaymentOrder, PaymentOrderRequest, RecordId, WriteoffRequest, WriteoffResult } from '@/core/recordsBilling'
+import type { PaymentOrder, PaymentOrderRequest, RecordId, WechatAuthorize, WriteoffRequest, WriteoffResult } from '@/core/recordsBilling'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 const BASE = '/apiApp/payments'
@@ -23,4 +23,9 @@ export function openPaymentOrder(body: PaymentOrderRequest) {
 /** Asked while the resident waits: no indicator, and a refusal is the screen's to tell. */
 export function paymentOrderState(order: string) {
   return api.get<PaymentOrder | null>(`${BASE}/orders/state`, { order }, { showLoading: false, showErrorMsg: false })
+}
+
+/** WeChat's OAuth address that comes back to `back` with a code; an empty one where the estate is not paid inside WeChat. */
+export function wechatAuthorize(roomId: RecordId, back: string) {
+  return api.get<WechatAuthorize | null>(`${BASE}/wechat/authorize`, { roomId, back }, { showLoading: false })
 }
