@@ -3,7 +3,7 @@
 // the features and the app shell. A feature reaches another feature only through shared/, so each
 // domain's screens, composables, services and rules can be read and changed in one folder. Vant
 // lives inside platform/ alone, and platform/ draws no widget of the ku- kit. The server shares
-// nothing with the client but record types.
+// nothing with the client but contract/ (record types and API paths).
 import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
@@ -30,6 +30,8 @@ const LAYER_ZONES = [
   zone(CORE, [...COMPONENTS, ...SHARED, ...FEATURES, ...SHELL], 'core/ and utils/ import only from platform/'),
   zone(COMPONENTS, [...SHARED, ...FEATURES, ...SHELL], 'components/ import only from core/, utils/ and platform/'),
   zone(SHARED, [...FEATURES, ...SHELL], 'shared/ imports no feature and not the app shell'),
+  // What client and server agree on stands alone: either side can read it without the other.
+  zone('./contract', ['./src', './server', './e2e'], 'contract/ imports nothing of the client, the server or the tests'),
   ...DOMAINS.map((domain) => zone(`./src/features/${domain}`, FEATURES, CROSS_FEATURE_MESSAGE, [`./${domain}`])),
 ]
 export const VANT_MESSAGE = 'Vant is used only inside src/platform; screens use the ku- kit or a platform wrapper'
@@ -58,7 +60,7 @@ export default tseslint.config(
   // The one view of server HTML; it renders only what its sanitiser let through.
   { files: ['src/components/ku-rich-text/ku-rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js'] })],
@@ -89,7 +91,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./)+src/(?!core/records)', message: 'the server shares only the record types with the client' }, { group: ['@/*'], message: 'the server shares only the record types with the client' }] },
+        { patterns: [{ regex: '^(\\.\\./)+(src|contract)/', message: 'the server shares only @contract with the client' }, { group: ['@/*'], message: 'the server shares only @contract with the client' }] },
       ],
     },
   },

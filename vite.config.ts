@@ -88,7 +88,7 @@ export default defineConfig({
   // Every component here and in Vant is written with setup(); the Options API's support code would
   // only weigh on start-up.
   define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   publicDir: false,
   build: {
     outDir,

@@ -3,6 +3,7 @@
 // the guest in, and the resident finds the entry in the message list; then a pass is revoked.
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { join } from 'node:path'
+import { visitorsPaths } from '@contract/paths'
 import { admin } from './support/admin'
 import { collectErrors, openApp } from './support/app'
 import { signInByApi } from './support/session'
@@ -170,8 +171,8 @@ test('without the network a guard scans a pass, checks its signature, lets the g
   const headers = { access_token: resident.token }
   const now = Date.now()
   const body = { roomId: String(resident.rooms.find((r) => r.handleFlag)!.id), guestName: '吴迪', startsAt: now - 60_000, endsAt: now + 3_600_000, maxEntries: 1 }
-  const created = await (await page.request.post('/apiApp/visitors/pass/save', { headers, data: body })).json()
-  const pass = (await (await page.request.get(`/apiApp/visitors/pass/info?id=${created.data.id}`, { headers })).json()).data
+  const created = await (await page.request.post(visitorsPaths.create, { headers, data: body })).json()
+  const pass = (await (await page.request.get(`${visitorsPaths.info}?id=${created.data.id}`, { headers })).json()).data
 
   const gatePage = await guardPage(browser, baseURL)
   const errors = collectErrors(gatePage)
@@ -207,7 +208,7 @@ test('without the network a guard scans a pass, checks its signature, lets the g
   await expect(gate.getByText('1条离线通行记录待上传')).toHaveCount(0)
   await gate.getByRole('button', { name: '核验', exact: true }).click()
   await expect(gate.locator('.gate__verdict')).toHaveText('通行次数已用完')
-  const info = (await (await page.request.get(`/apiApp/visitors/pass/info?id=${created.data.id}`, { headers })).json()).data
+  const info = (await (await page.request.get(`${visitorsPaths.info}?id=${created.data.id}`, { headers })).json()).data
   expect(info.usedCount).toBe(1)
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
   await gatePage.context().close()

@@ -6,7 +6,7 @@ import { fileSettings } from './areas/files/settings'
 import { databaseSettings } from './core/database'
 import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
-import { DEFAULT_MAX_HOURS } from '../src/core/records/visitors'
+import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
 import { errorFields } from './core/logging'
 import {
   addressSetting,

@@ -8,6 +8,7 @@ import { AREAS } from '../areas'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from './run'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const DAY = 24 * 60 * 60 * 1000
 const MOBILE = '13800000001'
@@ -26,8 +27,8 @@ async function admin(argv: string[], now = s.app.ctx.now()) {
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
 
-const isLive = async (token: string) => (await s.get('/apiApp/user/checkTokenExpire', {}, token)).data
-const byPassword = (password: string) => s.post('/apiApp/login', { type: '1', loginName: MOBILE, password })
+const isLive = async (token: string) => (await s.get(accountPaths.checkToken, {}, token)).data
+const byPassword = (password: string) => s.post(accountPaths.login, { type: '1', loginName: MOBILE, password })
 
 describe('users list', () => {
   it('lists every account with the number of its live sessions', async () => {
@@ -73,7 +74,7 @@ describe('tokens end', () => {
     expect(code).toBe(EXIT_OK)
     expect(out).toBe(`Ended 2 session(s) of ${MOBILE}`)
     for (const token of mine) expect(await isLive(token)).toBe(false)
-    expect((await s.get('/apiApp/roomList', {}, mine[0])).code).toBe(201)
+    expect((await s.get(roomsPaths.roomList, {}, mine[0])).code).toBe(201)
     expect(await isLive(theirs)).toBe(true)
   })
 })

@@ -1,13 +1,14 @@
 // Stored text that a resident wrote reaches the operator's terminal through the list commands: an
 // escape sequence must not drive the terminal, nor a newline or tab forge a row or a column.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 import { AREAS } from '../areas'
 import { COMPLAINT_SAVE_ROUTE, REMOVAL_ROUTE } from '../areas/personal/routes'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
 import { EXIT_OK, runAdmin } from './run'
 import { shown, tableRow, terminalLine } from './terminal'
+import { roomsPaths } from '@contract/paths'
 
 // A name as it may have been stored before the fields refused control characters: it turns the
 // terminal red and adds a row of its own to `users list`.
@@ -52,7 +53,7 @@ describe('list commands over hostile stored text', () => {
   beforeEach(async () => {
     s = await testServer()
     const zhang = await s.signIn('13800000001', DEMO_PASSWORD)
-    const rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: '13800000001' }, zhang)).data
+    const rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: '13800000001' }, zhang)).data
     expect((await s.post(COMPLAINT_SAVE_ROUTE, { complaintType: '1', descry: '楼道灯坏了', fileUrl: '', homeNumber: '', roomId: rooms[0].id }, zhang)).code).toBe(200)
     expect((await s.post(REMOVAL_ROUTE, {}, await s.signIn('13800000004', DEMO_PASSWORD))).code).toBe(200)
   })

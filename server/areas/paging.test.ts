@@ -1,7 +1,7 @@
 // Every paged list reads its paging fields alike and answers bad ones with one message, whether the
 // fields come as query text or as JSON numbers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 import { BAD_PAGE } from '../core/paging'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'

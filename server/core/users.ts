@@ -1,5 +1,5 @@
 import type { Db } from './database'
-import type { UserInfo } from '../../src/core/records'
+import type { UserInfo } from '@contract/records'
 import type { UserRow } from '../areas/session/tables'
 
 export type { UserRow }

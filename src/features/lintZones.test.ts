@@ -1,7 +1,7 @@
 // @vitest-environment node
-// The client's lint zones, run the way `npm run lint` runs them: files planted in a folder of
-// their own inside a feature, shared/ and platform/ are linted with the project's configuration,
-// and each crossing must fail with its zone's message while the allowed ways in pass.
+// The lint zones, run the way `npm run lint` runs them: files planted in a folder of their own
+// inside a feature, shared/, platform/, contract/ and the server are linted with the project's
+// configuration, and each crossing must fail with its zone's message while the allowed ways in pass.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -12,6 +12,8 @@ const CROSS_FEATURE = 'a feature reaches another feature only through shared/'
 const VANT = 'Vant is used only inside src/platform'
 const KIT_IN_PLATFORM = 'platform/ draws with Vant and plain elements, never with the ku- kit'
 const SHARED_UP = 'shared/ imports no feature and not the app shell'
+const SERVER_SHARES = 'the server shares only @contract with the client'
+const CONTRACT_ALONE = 'contract/ imports nothing of the client, the server or the tests'
 
 // Where the file is planted (a folder made for the run), its name, its text, and the message
 // lint must fail with; null when lint must pass it.
@@ -27,6 +29,11 @@ const CASES: Array<[string, string, string, string, string | null]> = [
   ['a ku- tag inside platform/', 'src/platform', 'Kit.vue', '<template>\n  <ku-button>确定</ku-button>\n</template>\n', KIT_IN_PLATFORM],
   ['a Ku component inside platform/', 'src/platform', 'KitPascal.vue', '<template>\n  <KuButton>确定</KuButton>\n</template>\n', KIT_IN_PLATFORM],
   ['plain elements inside platform/', 'src/platform', 'Plain.vue', '<template>\n  <button type="button">确定</button>\n</template>\n', null],
+  ['the server importing the client by a relative path', 'server/areas/account', 'client.ts', "export { api } from '../../../../src/core/runtime'\n", SERVER_SHARES],
+  ['the server importing the client by the alias', 'server/areas/account', 'alias.ts', "export { api } from '@/core/runtime'\n", SERVER_SHARES],
+  ['the server importing the contract', 'server/areas/account', 'contract.ts', "export { isIdCard } from '@contract/records/idCard'\n", null],
+  ['the contract importing the client', 'contract', 'client.ts', "export { api } from '@/core/runtime'\n", CONTRACT_ALONE],
+  ['a feature importing the contract', 'src/features/rooms', 'contract.ts', "export { isIdCard } from '@contract/records/idCard'\n", null],
 ]
 
 const planted: string[] = []

@@ -5,8 +5,8 @@ import { computed, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { approvalOf, flaggedRoom, roomTitle } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import type { BoundRoom, UserInfo } from '@/core/records'
-import { ROOM_NOT_APPROVED } from '@/core/records/renovation'
+import type { BoundRoom, UserInfo } from '@contract/records'
+import { ROOM_NOT_APPROVED } from '@contract/records/renovation'
 
 export { ROOM_NOT_APPROVED }
 

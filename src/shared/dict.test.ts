@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiResponse, DictList } from '@/core/records'
+import type { ApiResponse, DictList } from '@contract/records'
 import { createDictLookup, labelOf } from './dict'
 
 vi.mock('@/core/runtime', () => ({ api: {} }))

@@ -1,6 +1,6 @@
 // The server's dictionaries by type. Their labels do not change while the app runs, so each type
 // is asked for once; a lookup that failed is forgotten, so the next screen asks again.
-import type { ApiResponse, DictEntry, DictList } from '@/core/records'
+import type { ApiResponse, DictEntry, DictList } from '@contract/records'
 import { succeeded } from '@/core/replies'
 import { getDictList } from './requests'
 

@@ -1,6 +1,6 @@
 import type { ScreenAddress } from '@/core/navigation'
 import { describe, expect, it, vi } from 'vitest'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import {
   BIND_ROOM_ROUTE,
   CARD_ROUTE,

@@ -6,7 +6,7 @@ import { switchTab } from '@/platform/stack'
 import { navigateTo } from '@/core/navigation'
 import { approvalOf } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { HOME_TAB, SIGN_IN_ROUTE } from '@/core/runtime'
 import { getRoomList } from './requests'
 

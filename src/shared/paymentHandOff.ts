@@ -5,8 +5,8 @@
 // resumes the open order of those bills.
 import { keepForTab, tabValue } from '@/platform/tabStorage'
 import { appValues } from '@/core/appValues'
-import type { BoundRoom } from '@/core/records'
-import type { CostItem, RecordId } from '@/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { CostItem, RecordId } from '@contract/recordsBilling'
 import { fenOrZero } from '@/core/money'
 
 /** The selected room as the property checkout reads it. */

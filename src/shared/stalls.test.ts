@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom, CarStallInfo } from '@/core/records'
+import type { BoundRoom, CarStallInfo } from '@contract/records'
 import { chosenStall, keepChosenStall, stallRoom, stallsOf } from './stalls'
 
 const stall = (id: number, extra: Partial<CarStallInfo> = {}): CarStallInfo => ({ id, stallNumber: `B2-${id}`, roomId: 11, ...extra })

@@ -2,8 +2,8 @@
 // belong to the room the stall is registered under. `bindCar` keeps the stall the resident chose
 // to pay for, so the bills screen and the checkout work on that one.
 import { getStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom, CarStallInfo } from '@/core/records'
-import type { RecordId } from '@/core/recordsBilling'
+import type { BoundRoom, CarStallInfo } from '@contract/records'
+import type { RecordId } from '@contract/recordsBilling'
 
 const CHOSEN_KEY = 'bindCar'
 

@@ -12,6 +12,7 @@ import { passwordRoutes } from './passwordRoutes'
 import { isMobile, MOBILE_MSG } from './rules'
 import { purgeCodes, sendCode } from './smsCodes'
 import { accountMigrations } from './tables'
+import { accountPaths } from '@contract/paths'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -20,7 +21,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A code is bound to the number only; it serves for signing in and for resetting the password.
   app.post(
-    '/config/getSmsCode',
+    accountPaths.smsCode,
     { schema: { body: fieldsOf({ mobile: mobileField }) }, config: { rateLimit: perAddress(ctx) }, preHandler: codeRequestsPerNumber('mobile') },
     async (request) => {
       const { mobile } = request.body

@@ -5,6 +5,7 @@ import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, text } from '../../core/fields'
 import { agreementByType, DEFAULT_AGREEMENT_TYPE } from './documents'
+import { accountPaths } from '@contract/paths'
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -28,7 +29,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // Without a type the privacy policy is meant: its screen asks without one.
-  app.get('/apiApp/basic/basicFitmentDeal/details', byType, async (request) => {
+  app.get(accountPaths.agreement, byType, async (request) => {
     const { type } = request.query
     const doc = agreementByType(type ? Number(type) : DEFAULT_AGREEMENT_TYPE)
     if (!doc) return fail('未找到该协议')

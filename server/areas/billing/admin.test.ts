@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BalanceAccount, ReceivableSummary } from '../../../src/core/recordsBilling'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
+import type { BoundRoom } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { billingCommands } from './admin'
+import { billingPaths, roomsPaths } from '@contract/paths'
 
 let s: TestServer
 let token: string
@@ -12,7 +13,7 @@ let room: BoundRoom
 beforeEach(async () => {
   s = await testServer()
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 })
 afterEach(() => s.app.close())
 
@@ -22,9 +23,9 @@ async function admin(...argv: string[]) {
   const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, billingCommands)
   return { code, out: out.join('\n'), err: err.join('\n') }
 }
-const balance = async () => (await s.get<BalanceAccount>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', {}, token)).data.balance
+const balance = async () => (await s.get<BalanceAccount>(billingPaths.balance, {}, token)).data.balance
 const total = async (queryType: string) =>
-  (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType }, token)).data?.totalAmount
+  (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType }, token)).data?.totalAmount
 
 describe('bills and balance commands', () => {
   it('adds a bill that the room then owes, summed in fen', async () => {

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { InvoiceListItem, Receipt } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { InvoiceListItem, Receipt } from '@contract/recordsBilling'
 import { EXIT_OK, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { pdfFonts, pdfPages, type PdfPage, type PdfPiece } from '../../testing/pdfText'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { roomsCommands } from '../rooms/admin'
 import { issueInvoice } from './invoices'
+import { billingPaths, roomsPaths } from '@contract/paths'
 
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
-const BILLING = '/apiApp/finance/receivables/receivablesBillDetails/billing'
-const LIST = '/apiApp/basic/basicInvoice/data'
+const RECEIPTS = billingPaths.receipts
+const BILLING = billingPaths.requestInvoice
+const LIST = billingPaths.invoices
 
 let s: TestServer
 let token: string
@@ -20,7 +21,7 @@ beforeEach(async () => {
   s = await testServer()
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 })
 afterEach(() => s.app.close())
 

@@ -6,7 +6,7 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fields'
 import { userById } from '../../core/users'
-import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
+import type { BalanceAccount, WriteoffResult } from '@contract/recordsBilling'
 import { approvedRoom } from '../rooms/access'
 import { boundStall } from '../parking/stalls'
 import { BAD_PAGE, pageOf, pageFields } from '../../core/paging'
@@ -16,8 +16,8 @@ import { INVOICE_PATH, invoiceDetail, invoiceFile, invoicesOfRoom, NO_RECEIPT, o
 import { fenOf, yuan } from '../../core/money'
 import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
-const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
 const ROOM_REFUSED = '无权查看该房屋的账单'
 const STALL_REFUSED = '无权查看该车位的账单'
@@ -28,7 +28,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: requireUser }
 
   app.get(
-    `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
+    billingPaths.bills,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
@@ -45,7 +45,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBalance/balanceByMemberId`,
+    billingPaths.balance,
     { ...auth, schema: { querystring: fieldsOf({ memberId: idField }) } },
     async (request) => {
       const { memberId } = request.query
@@ -57,7 +57,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    `${BASE}/receivablesBillDetails/batchWriteoff`,
+    paymentsPaths.writeOff,
     {
       ...auth,
       schema: {
@@ -99,13 +99,13 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Money reaches a balance only at the estate office (`balance credit`): online top-ups are closed.
   app.put(
-    `${BASE}/receivablesBalance/balanceCharge`,
+    paymentsPaths.topUp,
     { ...auth, schema: { body: fieldsOf({ memberId: idField, amount: text(20) }) } },
     async () => fail(NOT_OPEN_ONLINE),
   )
 
   app.get(
-    `${BASE}/receivablesBillDetails/getReceiptListByRoomId`,
+    billingPaths.receipts,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, ...pageFields }) } },
     async (request) => {
       const page = pageOf(request.query)
@@ -117,7 +117,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBillDetails/getReceiptDetail`,
+    billingPaths.receipt,
     { ...auth, schema: { querystring: fieldsOf({ receiptId: idField }) } },
     async (request) => {
       const receipt = await ownReceipt(ctx.db, request.userId, request.query.receiptId)
@@ -127,7 +127,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBillDetails/getReceiptBill`,
+    billingPaths.receiptBill,
     { ...auth, schema: { querystring: fieldsOf({ receiptId: idField }) } },
     async (request) => {
       const receipt = await ownReceipt(ctx.db, request.userId, request.query.receiptId)
@@ -137,7 +137,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.put(
-    `${BASE}/receivablesBillDetails/billing`,
+    billingPaths.requestInvoice,
     {
       ...auth,
       schema: {
@@ -167,7 +167,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    '/apiApp/basic/basicInvoice/data',
+    billingPaths.invoices,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, status: text(2), ...pageFields }) } },
     async (request) => {
       const page = pageOf(request.query)
@@ -180,7 +180,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/apiApp/basic/basicInvoice/info', { ...auth, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(billingPaths.invoice, { ...auth, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const invoice = await invoiceDetail(ctx.db, request.userId, request.query.id)
     if (!invoice) return fail('未找到该发票')
     return ok({ data: invoice })

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { ALREADY_PAID, NOT_THIS_ROOM, NOT_YOUR_ACCOUNT, NOT_YOUR_ROOM } from './writeOff'
+import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
+const BILLS = billingPaths.bills
+const BALANCE = billingPaths.balance
+const WRITEOFF = paymentsPaths.writeOff
+const RECEIPTS = billingPaths.receipts
 
 let s: TestServer
 let token: string
@@ -19,7 +20,7 @@ beforeEach(async () => {
   // The test clock starts in June; the demo's earlier payments are from the autumn.
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 })
 afterEach(() => s.app.close())
 
@@ -70,7 +71,7 @@ describe('reading bills and balance', () => {
     ['a rejected room', '13800000003'],
   ])('refuses the bills of %s', async (_name, mobile) => {
     const own = await s.signIn(mobile, DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, own)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, own)).data
     expect(await s.get(BILLS, { roomId: String(room.id), queryType: '0' }, own)).toMatchObject({ code: 500, data: null })
   })
 
@@ -92,7 +93,7 @@ describe('a write-off', () => {
     const [newest] = await receipts(rooms[0])
     expect(newest).toMatchObject({ id: result.data!.receiptId, actualPrice: 572.2, checkPriceAmount: 572.2, actualPayPerson: '张明', isBilling: 0 })
     // The receipt's lines say what each bill took and that nothing of it is owed any more.
-    const detail = (await s.get<ReceiptDetail>('/apiApp/finance/receivables/receivablesBillDetails/getReceiptDetail', { receiptId: String(result.data!.receiptId) }, token)).data
+    const detail = (await s.get<ReceiptDetail>(billingPaths.receipt, { receiptId: String(result.data!.receiptId) }, token)).data
     expect(detail.billDetails.map((d) => [d.detailed.costItemName, d.allocatedAmount, d.amountOwed])).toEqual([
       ['公共能耗费', 35.2, 0],
       ['物业服务费', 268.5, 0],
@@ -120,7 +121,7 @@ describe('a write-off', () => {
     const other = (await bills(rooms[1]))!.totalIds[0]
     const parking = (await bills(rooms[0], '1'))!.totalIds[0]
     const stranger = await s.signIn('13800000002', DEMO_PASSWORD)
-    const [foreignRoom] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, stranger)).data
+    const [foreignRoom] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, stranger)).data
     const foreignAccount = await balance(stranger)
     const body = JSON.parse(
       JSON.stringify(change(await bodyFor(rooms[0])))
@@ -181,7 +182,7 @@ describe('online top-up', () => {
   it('never credits a balance', async () => {
     const reply = await s.app.inject({
       method: 'PUT',
-      url: '/apiApp/finance/receivables/receivablesBalance/balanceCharge',
+      url: paymentsPaths.topUp,
       headers: { access_token: token },
       payload: { memberId: String((await balance()).id), amount: '100' },
     })

@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, CarStallInfo } from '../../../src/core/records'
-import type { CarPayRecord } from '../../../src/core/records/parking'
-import type { ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { BoundRoom, CarStallInfo } from '@contract/records'
+import type { CarPayRecord } from '@contract/records/parking'
+import type { ReceivableSummary } from '@contract/recordsBilling'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { parkingCommands } from './admin'
 import { billingCommands } from '../billing/admin'
 import { BAD_PLATE, NO_RECORD, NO_STALL } from './routes'
+import { billingPaths, parkingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
-const STALL = '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'
-const MINE = '/apiApp/car/carStallInfo/findCarStallListByCarOwnerPhone'
-const FIND = '/apiApp/car/carStallInfo/findCarStallInfoByMobileAndCarName'
-const BIND = '/apiApp/car/carStallInfo/boundCarName'
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
-const LIST = '/apiApp/finance/receivables/receivablesBill/findCarPayList'
-const ONE = '/apiApp/finance/receivables/receivablesBill/findCarPayById'
+const STALL = parkingPaths.stall
+const MINE = parkingPaths.stalls
+const FIND = parkingPaths.stallByPlate
+const BIND = parkingPaths.bindPlate
+const BILLS = billingPaths.bills
+const WRITEOFF = paymentsPaths.writeOff
+const LIST = parkingPaths.payRecords
+const ONE = parkingPaths.payRecord
 // Registered to 张明's number in the demo, not bound yet.
 const UNBOUND = '浙AD66688'
 
@@ -58,7 +59,7 @@ describe('finding and binding a stall by plate', () => {
   })
 
   it('lists every stall the caller bound, each with its own parking bills', async () => {
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
     expect(await s.get(BIND, { carName: UNBOUND }, zhang)).toMatchObject({ code: 200 })
     const stalls = (await s.get<CarStallInfo[]>(MINE, {}, zhang)).data
     expect(stalls.map((st) => [st.stallNumber, st.carName, String(st.roomId)])).toEqual([
@@ -78,7 +79,7 @@ describe('finding and binding a stall by plate', () => {
     { note: 'a stall registered to the caller but not bound', who: '13800000001', stall: 'B2-117' },
   ])('answers nothing of the bills of $note', async ({ who, stall }) => {
     const token = who === '13800000001' ? zhang : await s.signIn(who, DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
     const row = await s.app.ctx.db.selectFrom('car_stalls').select('id').where('stall_number', '=', stall).executeTakeFirstOrThrow()
     const reply = await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '1', stallId: String(row.id) }, token)
     expect(reply.code).not.toBe(200)
@@ -112,7 +113,7 @@ describe('finding and binding a stall by plate', () => {
 
 describe('parking payments', () => {
   async function payParking(): Promise<{ room: BoundRoom; summary: ReceivableSummary }> {
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
     const summary = (await s.get<ReceivableSummary>(BILLS, { roomId: String(room.id), queryType: '1' }, zhang)).data
     const reply = await s.post(WRITEOFF, { billDetailIds: summary.totalIds, roomId: String(room.id), actualPayPerson: '张明', balancePayAmount: String(summary.totalAmount) }, zhang)
     expect(reply.code).toBe(200)
@@ -120,7 +121,7 @@ describe('parking payments', () => {
   }
 
   it('records a parking write-off with what was paid and how, newest first, for the caller only', async () => {
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
     expect((await s.get<CarPayRecord[]>(LIST, { roomId: String(room.id) }, zhang)).data).toEqual([])
     await s.app.ctx.db
       .insertInto('bill_details')
@@ -144,7 +145,7 @@ describe('parking payments', () => {
   })
 
   it('lists no property payment as a parking one', async () => {
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, zhang)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
     const receipts = await s.app.ctx.db.selectFrom('receipts').select(['id', 'kind']).where('room_id', '=', Number(room.id)).execute()
     expect(receipts.some((r) => r.kind === 'property')).toBe(true)
     for (const r of receipts) expect((await s.get(ONE, { id: String(r.id) }, zhang)).code).toBe(500)

@@ -9,8 +9,8 @@ import type { AddressInfo } from 'node:net'
 import { zipSync } from 'fflate'
 import iconv from 'iconv-lite'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { PaymentOrder, ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { PaymentOrder, ReceivableSummary } from '@contract/recordsBilling'
 import { EXIT_OK, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
@@ -20,6 +20,7 @@ import type { Payments } from './merchants'
 import { reconcile, type Unchecked } from './reconcile'
 import { refundOrder } from './refunds'
 import type { HttpReply, HttpRequest } from './wechatPay'
+import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const app = pair()
@@ -165,13 +166,13 @@ describe('an estate paying through Alipay', () => {
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { alipayTransport: side.transport } })
     token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
   })
   afterEach(() => s.app.close())
   const payments = (): Payments => ({ db: s.app.ctx.db, now: () => NOW, settings: { alipayTransport: side.transport }, publicUrl: 'https://estate.example', log: { info: () => {}, warn: () => {} } })
   const openOrder = async (body: Record<string, unknown>) => (await s.post<PaymentOrder>('/apiApp/payments/orders', { method: 'alipay', roomId: String(room.id), billDetailIds: [], ...body }, token)).data
   const pay = (order: PaymentOrder, yuan: string) => s.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: notification({ out_trade_no: order.order, total_amount: yuan }) })
-  const bills = async () => (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
+  const bills = async () => (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
   const merchantRow = () =>
     s.app.ctx.db
       .selectFrom('payment_merchants as m')
@@ -241,10 +242,10 @@ describe('an estate paying through Alipay', () => {
 
   it('settles the order once on its verified notification; forged, altered, foreign, unknown and repeated ones change nothing', async () => {
     expect(await admin([APP_ID, SETTINGS])).toBe(EXIT_OK)
-    expect(await s.get('/apiApp/payments/online', { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['alipay'] } })
-    const wechat = await s.post('/apiApp/payments/orders', { kind: 'parking', method: 'wechat', roomId: String(room.id), billDetailIds: [] }, token)
+    expect(await s.get(paymentsPaths.online, { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['alipay'] } })
+    const wechat = await s.post(paymentsPaths.orders, { kind: 'parking', method: 'wechat', roomId: String(room.id), billDetailIds: [] }, token)
     expect(wechat.msg).toBe('本小区暂不支持该支付方式，请选择其他方式')
-    const order = (await s.post<PaymentOrder>('/apiApp/payments/orders', { kind: 'property', method: 'alipay', roomId: String(room.id), billDetailIds: (await bills())!.totalIds.map(String) }, token)).data
+    const order = (await s.post<PaymentOrder>(paymentsPaths.orders, { kind: 'property', method: 'alipay', roomId: String(room.id), billDetailIds: (await bills())!.totalIds.map(String) }, token)).data
     expect(order.payUrl.startsWith(`${ALIPAY_GATEWAY}?`)).toBe(true)
     const db = s.app.ctx.db
     const ledger = async () => ({

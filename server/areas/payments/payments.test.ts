@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BalanceAccount, PaymentOrder as PaymentOrderReply, ReceivableSummary, Receipt } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BalanceAccount, PaymentOrder as PaymentOrderReply, ReceivableSummary, Receipt } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import type { BuildOptions } from '../../app'
@@ -12,13 +12,14 @@ import { noticeOf, sandboxSecret, signedNotice, type SandboxNotice } from './san
 import { SANDBOX_NOTIFY_PATH } from './sandboxPage'
 import { closeExpired } from './settle'
 import { removeAccount } from '../personal/removal'
+import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
-const ORDERS = '/apiApp/payments/orders'
-const STATE = '/apiApp/payments/orders/state'
+const BILLS = billingPaths.bills
+const BALANCE = billingPaths.balance
+const WRITEOFF = paymentsPaths.writeOff
+const RECEIPTS = billingPaths.receipts
+const ORDERS = paymentsPaths.orders
+const STATE = paymentsPaths.orderState
 
 let s: TestServer
 let token: string
@@ -28,7 +29,7 @@ async function start(options: BuildOptions = {}) {
   s = await testServer(options)
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 }
 beforeEach(() => start())
 afterEach(() => s.app.close())
@@ -281,7 +282,7 @@ describe('refunds and reconciliation', () => {
 describe('an estate without a merchant account', () => {
   it('says online payment is not open and opens no order', async () => {
     await s.app.ctx.db.deleteFrom('payment_merchants').execute()
-    expect((await s.get('/apiApp/payments/online', { roomId: String(rooms[0].id) }, token)).data).toEqual({ open: false, methods: [] })
+    expect((await s.get(paymentsPaths.online, { roomId: String(rooms[0].id) }, token)).data).toEqual({ open: false, methods: [] })
     const summary = await bills(rooms[0])
     const reply = await s.post(ORDERS, { kind: 'property', method: 'wechat', roomId: String(rooms[0].id), billDetailIds: summary!.totalIds.map(String) }, token)
     expect(reply).toMatchObject({ code: 500, msg: '在线支付尚未开通,请联系物业线下缴费' })
@@ -294,7 +295,7 @@ describe('a removed account', () => {
     const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000002').executeTakeFirstOrThrow()
     await db.updateTable('bindings').set({ approve_flag: '2' }).where('user_id', '=', user.id).execute()
     const own = await s.signIn('13800000002', DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, own)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, own)).data
     const order = await s.post<PaymentOrderReply>(ORDERS, { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '50' }, own)
     await confirm(order.data.order)
     await removeAccount(db, user.id)

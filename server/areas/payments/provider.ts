@@ -1,6 +1,6 @@
 // What the server asks of a payment provider. Money is taken as paid only from what a provider
 // says through a verified notification or an answer to a query; the resident's app only asks.
-import type { WechatBridgeParams } from '../../../src/core/recordsBilling'
+import type { WechatBridgeParams } from '@contract/recordsBilling'
 import type { OnlineMethod } from './tables'
 
 export interface ProviderOrder {

@@ -17,9 +17,9 @@ import { ALIPAY } from './alipay'
 import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
-import type { OnlinePaymentStatus, PaymentOrder, WechatAuthorize } from '../../../src/core/recordsBilling'
+import type { OnlinePaymentStatus, PaymentOrder, WechatAuthorize } from '@contract/recordsBilling'
+import { paymentsPaths } from '@contract/paths'
 
-const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'
 /** The app's screen that follows a payment to its end; the cashier sends the resident there. */
 export const RESULT_ROUTE = '/#/pages/life/payInfo/payResult?order='
@@ -67,14 +67,14 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  app.get(`${BASE}/online`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
+  app.get(paymentsPaths.online, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     const merchant = room ? await merchantOf(ctx.db, room.projectId) : null
     return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? METHODS_OF[merchant.provider] : [] })
   })
 
   app.post(
-    `${BASE}/orders`,
+    paymentsPaths.orders,
     {
       ...auth,
       schema: {
@@ -115,7 +115,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Inside WeChat's browser the page first fetches the resident's openid through WeChat's OAuth,
   // which comes back to `back` (an address of this server's page) with a code.
-  app.get(`${BASE}/wechat/authorize`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField, back: text(2000) }) } }, async (request) => {
+  app.get(paymentsPaths.wechatAuthorize, { ...auth, schema: { querystring: fieldsOf({ roomId: idField, back: text(2000) }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     if (!room) return fail(NOT_YOUR_ROOM)
     const back = request.query.back ?? ''
@@ -128,7 +128,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Asking the state of an open order asks the provider too: a notification that never came
   // does not leave a paid order unsettled.
-  app.get(`${BASE}/orders/state`, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
+  app.get(paymentsPaths.orderState, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
     const order = await orderByCode(ctx.db, request.query.order ?? '')
     if (!order || order.user_id !== request.userId) return fail(NO_ORDER)
     if ((await refreshOrder(payments, order)) === 'unchanged' && order.expires_at <= ctx.now()) await closeExpired(payments)

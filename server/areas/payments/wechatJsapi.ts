@@ -4,7 +4,7 @@
 // only the merchant key can sign.
 import type { KeyObject } from 'node:crypto'
 import { Formatter, Rsa } from 'wechatpay-axios-plugin'
-import type { WechatBridgeParams } from '../../../src/core/recordsBilling'
+import type { WechatBridgeParams } from '@contract/recordsBilling'
 import type { Transport } from './wechatPay'
 
 export const OPEN_WEIXIN = 'https://open.weixin.qq.com'

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { PaymentOrder, ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { PaymentOrder, ReceivableSummary } from '@contract/recordsBilling'
 import { EXIT_OK, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
@@ -17,6 +17,7 @@ import { ASK_WECHAT_AGAIN } from './orders'
 import { BAD_BACK } from './routes'
 import { bridgeParams } from './wechatJsapi'
 import { readWechatSettings, tradeBillLines, wechatPayProvider, WECHAT_API, type HttpReply, type HttpRequest } from './wechatPay'
+import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const merchant = pair()
@@ -147,15 +148,15 @@ describe('an estate paying through WeChat Pay', () => {
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { wechatTransport: platformSide.transport } })
     token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
     const io = { out: () => {}, err: () => {} }
     expect(await runAdmin(['merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, SETTINGS], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io }, paymentsCommands)).toBe(EXIT_OK)
   })
   afterEach(() => s.app.close())
-  const bills = async () => (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
+  const bills = async () => (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
 
   it('settles the order on its verified notification, and nothing on a forged one', async () => {
-    const order = (await s.post<PaymentOrder>('/apiApp/payments/orders', { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds: (await bills())!.totalIds.map(String) }, token)).data
+    const order = (await s.post<PaymentOrder>(paymentsPaths.orders, { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds: (await bills())!.totalIds.map(String) }, token)).data
     expect(order.payUrl).toMatch(/^https:\/\/wx\.tenpay\.com\/checkmweb\?prepay_id=wx1&redirect_url=/)
     const paid = notification(paidTransaction(order.order, 57220))
     const forged = await s.app.inject({ method: 'POST', url: '/pay/notify/wechat', headers: { ...platformHeaders(paid, NOW, stranger.privateKey), 'content-type': 'application/json' }, payload: paid })
@@ -163,10 +164,10 @@ describe('an estate paying through WeChat Pay', () => {
     expect((await bills())!.totalAmount).toBe(572.2)
     const real = await s.app.inject({ method: 'POST', url: '/pay/notify/wechat', headers: { ...platformHeaders(paid), 'content-type': 'application/json' }, payload: paid })
     expect(real.statusCode).toBe(204)
-    const alipay = await s.post('/apiApp/payments/orders', { kind: 'parking', method: 'alipay', roomId: String(room.id), billDetailIds: [] }, token)
+    const alipay = await s.post(paymentsPaths.orders, { kind: 'parking', method: 'alipay', roomId: String(room.id), billDetailIds: [] }, token)
     expect(alipay.msg).toBe('本小区暂不支持该支付方式，请选择其他方式')
     expect(await bills()).toBeNull()
-    expect(await s.get('/apiApp/payments/online', { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['wechat'] } })
+    expect(await s.get(paymentsPaths.online, { roomId: String(room.id) }, token)).toMatchObject({ data: { open: true, methods: ['wechat'] } })
     expect(await s.app.ctx.db.selectFrom('payment_orders').select(['state', 'trade_no']).where('code', '=', order.order).executeTakeFirstOrThrow()).toEqual({ state: 'paid', trade_no: '4200000001202612180000000001' })
   })
 })
@@ -219,7 +220,7 @@ describe("an estate paying inside WeChat's browser", () => {
     await oauth.close()
   })
   const back = 'https://estate.example/#/pages/life/payInfo/payInfo?type=property'
-  const authorize = (query: Record<string, string>) => s.get<{ url: string }>('/apiApp/payments/wechat/authorize', { roomId: String(room.id), back, ...query }, token)
+  const authorize = (query: Record<string, string>) => s.get<{ url: string }>(paymentsPaths.wechatAuthorize, { roomId: String(room.id), back, ...query }, token)
   const open = async (body: Record<string, unknown>) => {
     const billDetailIds = (await s.get<ReceivableSummary>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data.totalIds.map(String)
     return s.post<PaymentOrder>('/apiApp/payments/orders', { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds, ...body }, token)
@@ -231,7 +232,7 @@ describe("an estate paying inside WeChat's browser", () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({ appid: APP_ID, redirect_uri: back, response_type: 'code', scope: 'snsapi_base', state: 'pay' })
     expect(await authorize({ back: 'https://elsewhere.example/#/pages/life/payInfo/payInfo' })).toMatchObject({ code: 500, msg: BAD_BACK })
     const other = await s.signIn('13800000004', DEMO_PASSWORD)
-    expect((await s.get('/apiApp/payments/wechat/authorize', { roomId: String(room.id), back }, other)).code).toBe(500)
+    expect((await s.get(paymentsPaths.wechatAuthorize, { roomId: String(room.id), back }, other)).code).toBe(500)
     expect(await merchantSet(SETTINGS)).toBe(EXIT_OK)
     expect((await authorize({})).data).toEqual({ url: '' })
   })

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, UserInfo } from '../../../src/core/records'
-import type { UserWithRooms } from '../../../src/core/records/rooms'
-import type { ComplaintRecord } from '../../../src/core/recordsPersonal'
+import type { BoundRoom, UserInfo } from '@contract/records'
+import type { UserWithRooms } from '@contract/records/rooms'
+import type { ComplaintRecord } from '@contract/recordsPersonal'
 import { EXIT_FAILED, EXIT_OK, runAdmin } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
@@ -13,6 +13,7 @@ import { personalCommands } from './admin'
 import { COMPLAINT_MSG } from './complaints'
 import { PROFILE_MSG } from './profile'
 import { COMPLAINT_LIST_ROUTE, COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms
 const LI = '13800000002' // one room waiting for review
@@ -28,7 +29,7 @@ beforeEach(async () => {
   s = await testServer()
   zhang = await s.signIn(ZHANG, DEMO_PASSWORD)
   li = await s.signIn(LI, DEMO_PASSWORD)
-  me = (await s.get<UserWithRooms>('/apiApp/user/info', { type: '1' }, zhang)).data.member!
+  me = (await s.get<UserWithRooms>(accountPaths.userInfo, { type: '1' }, zhang)).data.member!
 })
 afterEach(() => s.app.close())
 
@@ -49,7 +50,7 @@ async function admin(...argv: string[]) {
 
 describe('profile edits', () => {
   it('the info reply carries the record alone as member, beside what it answered before', async () => {
-    const reply = await s.get<UserWithRooms>('/apiApp/user/info', { type: '1' }, zhang)
+    const reply = await s.get<UserWithRooms>(accountPaths.userInfo, { type: '1' }, zhang)
     expect(reply.data.member).toMatchObject({ id: reply.data.id, mobile: ZHANG, name: reply.data.name })
     expect(reply.data.roomList.length).toBe(2)
   })
@@ -72,7 +73,7 @@ describe('profile edits', () => {
   })
 
   it('refuses to edit another account, and leaves it alone', async () => {
-    const liId = (await s.get<UserWithRooms>('/apiApp/user/info', { type: '1' }, li)).data.id
+    const liId = (await s.get<UserWithRooms>(accountPaths.userInfo, { type: '1' }, li)).data.id
     const reply = await edit({ id: liId, name: '冒名' })
     expect(reply).toMatchObject({ code: 500, msg: PROFILE_MSG.notYou })
     const names = await s.app.ctx.db.selectFrom('users').select('name').where('login_name', 'in', [ZHANG, LI]).execute()
@@ -141,7 +142,7 @@ describe('account removal', () => {
     expect((await db.selectFrom('receipts').select('id').where('user_id', '=', id).execute()).length).toBe(receipts)
     expect(await db.selectFrom('bindings').select('id').where('user_id', '=', id).executeTakeFirst()).toBeUndefined()
     expect((await admin('account', 'removals')).out).not.toContain(ZHANG)
-    expect((await s.get('/apiApp/roomList', { loginName: ZHANG }, zhang)).code).toBe(201)
+    expect((await s.get(roomsPaths.roomList, { loginName: ZHANG }, zhang)).code).toBe(201)
   })
 
   it('refuses while the account still holds a balance, and keeps it', async () => {
@@ -162,7 +163,7 @@ describe('account removal', () => {
 describe('complaints', () => {
   let rooms: BoundRoom[]
   beforeEach(async () => {
-    rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: ZHANG }, zhang)).data
+    rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: ZHANG }, zhang)).data
   })
 
   const complaint = (overrides: Record<string, unknown> = {}) => ({ complaintType: '1', descry: '楼道灯坏了', fileUrl: '', homeNumber: '随便写的', roomId: rooms[0].id, platformCode: '', ...overrides })
@@ -194,7 +195,7 @@ describe('complaints', () => {
   })
 
   it("refuses another's room, an unapproved room and another's picture", async () => {
-    const liRooms = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: LI }, li)).data
+    const liRooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: LI }, li)).data
     expect((await save({ roomId: liRooms[0].id })).msg).toBe(COMPLAINT_MSG.room)
     expect((await save({ roomId: liRooms[0].id }, li)).msg).toBe(COMPLAINT_MSG.room)
     expect((await save({ fileUrl: await uploadAs(li) })).msg).toBe(COMPLAINT_MSG.file)

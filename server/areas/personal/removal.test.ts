@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import { VISITOR_PATHS } from '../../../src/core/records/visitors'
+import type { BoundRoom } from '@contract/records'
 import { EXIT_OK, runAdmin } from '../../admin/run'
 import { isPostgres } from '../../core/dialect'
 import { type Db } from '../../core/database'
@@ -18,6 +17,7 @@ import { issueInvoice } from '../billing/invoices'
 import { UPLOAD_ROUTE } from '../uploads'
 import { personalCommands } from './admin'
 import { COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
+import { accountPaths, billingPaths, personalPaths, renovationPaths, repairsPaths, roomsPaths, visitorsPaths } from '@contract/paths'
 
 const PHOTO = new Uint8Array(readFileSync(join(import.meta.dirname, '../../../fixtures/uploads/photo.png')))
 const REPAIR = '1696104143571177470'
@@ -60,9 +60,9 @@ async function commonTraces(mobile: string, name: string): Promise<{ token: stri
   const user = await db.selectFrom('users').selectAll().where('login_name', '=', mobile).executeTakeFirstOrThrow()
   const avatar = await upload(token)
   await accepted(s.post(EDIT_INFO_ROUTE, { id: String(user.id), name, avatar, idCard: ID_CARD, birthday: '1990-01-01', sex: '1' }, token))
-  await accepted(s.post('/apiApp/wechat/score/save', { number: '3', content: `${name}的评价` }, token))
+  await accepted(s.post(personalPaths.rating, { number: '3', content: `${name}的评价` }, token))
   await s.code(mobile)
-  await s.post('/apiApp/login', { type: '1', loginName: mobile, password: 'Wrong@123' })
+  await s.post(accountPaths.login, { type: '1', loginName: mobile, password: 'Wrong@123' })
   await accepted(s.post(REMOVAL_ROUTE, {}, token))
   return { token, userId: user.id, traces: { mobile, texts: [name, ID_CARD, `${name}的评价`], files: [avatar] } }
 }
@@ -72,33 +72,33 @@ async function residentWithEverything(): Promise<Traces> {
   const mobile = '13800000001'
   const { token, userId, traces } = await commonTraces(mobile, '张明')
   const { db } = s.app.ctx
-  const rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: mobile }, token)).data
+  const rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: mobile }, token)).data
   const room = rooms[0]
   const bound = await db.selectFrom('bindings').select('id_card').where('user_id', '=', userId).execute()
   const photos = [await upload(token), await upload(token), await upload(token)]
 
-  await accepted(s.post('/apiApp/basic/basicRoomInfo/addFamilyOrTenant', { roomId: room.id, name: '张小宝', mobile: '13700000009', idCard: '330106201501010012', chooseRank: '2' }, token))
+  await accepted(s.post(roomsPaths.addMember, { roomId: room.id, name: '张小宝', mobile: '13700000009', idCard: '330106201501010012', chooseRank: '2' }, token))
   await accepted(
-    s.post('/apiApp/pms/workOrder/save', { roomId: room.id, type: REPAIR, areaWarranty: '1', details: '张明家厨房水管漏水', appointmentTime: '', file: photos[0], status: '1', requesterId: String(userId), memberId: String(userId) }, token),
+    s.post(repairsPaths.save, { roomId: room.id, type: REPAIR, areaWarranty: '1', details: '张明家厨房水管漏水', appointmentTime: '', file: photos[0], status: '1', requesterId: String(userId), memberId: String(userId) }, token),
   )
   await accepted(s.post(COMPLAINT_SAVE_ROUTE, { complaintType: '1', descry: '张明投诉楼道灯坏了', fileUrl: photos[1], homeNumber: '', roomId: room.id }, token))
   await accepted(
     s.post(
-      '/apiApp/basic/basicFitmentApply/save',
+      renovationPaths.saveFiling,
       { roomId: room.id, isAgent: false, homeType: '1', startTime: '2026-12-01', endTime: '2026-12-31', fitmentConnet: '铺地板', roadWorkImg: photos[2], isOneself: true },
       token,
     ),
   )
-  await accepted(s.post('/apiApp/basic/basicProofCertificate/save', { roomId: room.id, certificateBehoof: '办理孩童入学', certificateType: '3', certificateNumber: PASSPORT }, token))
+  await accepted(s.post(renovationPaths.saveCertificate, { roomId: room.id, certificateBehoof: '办理孩童入学', certificateType: '3', certificateNumber: PASSPORT }, token))
   // A visitor pass he issued: his guest's name and number are his records too.
   const at = s.app.ctx.now()
-  await accepted(s.post(VISITOR_PATHS.create, { roomId: String(room.id), guestName: '钱多多', guestMobile: '13700000008', startsAt: at, endsAt: at + 3_600_000, maxEntries: 1 }, token))
+  await accepted(s.post(visitorsPaths.create, { roomId: String(room.id), guestName: '钱多多', guestMobile: '13700000008', startsAt: at, endsAt: at + 3_600_000, maxEntries: 1 }, token))
 
   // An invoice to his name on one of his receipts, issued: its PDF is a file of his too.
   const [receipt] = (await db.selectFrom('receipts').select('id').where('user_id', '=', userId).orderBy('id', 'desc').execute())
   const asked = await s.app.inject({
     method: 'PUT',
-    url: '/apiApp/finance/receivables/receivablesBillDetails/billing',
+    url: billingPaths.requestInvoice,
     headers: { access_token: token },
     payload: { receiptId: String(receipt.id), billingType: '1', billingTitleType: '1', billingHead: '张明', billingNumber: '', billingDutyNumber: '', actualPrice: '1', billingAddress: 'zhangming@example.cn', billingPhone: mobile, signDescry: '', sign: '' },
   })
@@ -173,6 +173,6 @@ describe('account remove', () => {
     for (const name of names) expect(await s.app.ctx.files.stat(name), name).toBeUndefined()
     // Another resident keeps her account and her room.
     const li = await s.signIn('13800000002', DEMO_PASSWORD)
-    expect((await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: '13800000002' }, li)).data).toHaveLength(1)
+    expect((await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: '13800000002' }, li)).data).toHaveLength(1)
   })
 })

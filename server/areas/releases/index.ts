@@ -5,7 +5,8 @@ import type { Db } from '../../core/database'
 import { ok } from '../../core/envelope'
 import { fieldsOf } from '../../core/fields'
 import { releasesMigrations } from './tables'
-import type { ReleaseEntry } from '../../../src/core/records'
+import type { ReleaseEntry } from '@contract/records'
+import { accountPaths } from '@contract/paths'
 
 const RELEASES: Array<{ number: string; versionCode: number; date: string; content: string }> = [
   {
@@ -45,7 +46,7 @@ export async function releaseHistory(db: Db): Promise<ReleaseEntry[]> {
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   // The client asks for "user/version" relative to the server address, so it lands at the root.
-  app.get('/user/version', { schema: { querystring: fieldsOf({}) }, config: { publicReply: true } }, async () => ok(await releaseHistory(app.ctx.db)))
+  app.get(`/${accountPaths.versions}`, { schema: { querystring: fieldsOf({}) }, config: { publicReply: true } }, async () => ok(await releaseHistory(app.ctx.db)))
 }
 
 export const releasesArea: Area = {

@@ -4,12 +4,13 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Area } from '../../core/area'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, lineOf, text } from '../../core/fields'
-import type { ReleaseRecord } from '../../../src/core/records'
+import type { ReleaseRecord } from '@contract/records'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
 import { placeholderPackage } from './placeholderPackage'
 import { updateMigrations } from './tables'
 import { packageFolder, readPackage } from './packages'
 import { releaseCommands } from './admin'
+import { accountPaths } from '@contract/paths'
 
 export interface PackageRecord extends ReleaseRecord {
   number: number
@@ -25,7 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // The Android package by default, which is what the app's update dialog downloads; with
   // platform "ios" the App Store release, whose attachment is its store page.
   const lookupQuery = fieldsOf({ sign: text(64), platform: text(16) })
-  app.get('/apiApp/user/getBySign', { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
+  app.get(accountPaths.releaseBySign, { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
     const { sign, platform } = request.query
     if (platform === 'ios') {
       const release = sign

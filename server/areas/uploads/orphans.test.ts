@@ -10,11 +10,12 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { sample } from '../../testing/uploadSamples'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 import { COMPLAINT_SAVE_ROUTE } from '../personal/routes'
 import { REFERRING_COLUMNS } from './orphans'
 import { newName } from './store'
 import { UPLOAD_ROUTE } from '.'
+import { roomsPaths } from '@contract/paths'
 
 const HOUR = 60 * 60 * 1000
 
@@ -24,7 +25,7 @@ let room: BoundRoom
 beforeEach(async () => {
   s = await testServer({ purgeEveryMs: 0 })
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 })
 afterEach(() => s.app.close())
 

@@ -5,7 +5,7 @@ import { tableRow } from '../../admin/terminal'
 import type { Db } from '../../core/database'
 import { userByLoginName } from '../../core/users'
 import { estateClock, estateDateTime } from '../../core/estateTime'
-import { DAY_MS } from '../../../src/core/records/visitors'
+import { DAY_MS } from '@contract/records/visitors'
 import { entriesBetween } from './gate'
 
 function dayStartOf(value: string): number {

@@ -6,9 +6,9 @@ import type { Db } from '../../core/database'
 import { atomically } from '../../core/transaction'
 import { sendMessage, type MessageType } from '../news/messages'
 import { estateDateTime } from '../../core/estateTime'
-import type { GateAnswer, GateEntry } from '../../../src/core/records/visitors'
+import type { GateAnswer, GateEntry } from '@contract/records/visitors'
 import { passesWithPlaces, passState, roomNameOf, type PlacedPass } from './passes'
-import { readClaim } from '../../../src/core/records/visitorClaim'
+import { readClaim } from '@contract/records/visitorClaim'
 
 /** The visitor-pass message type in the resident's list. */
 export const VISITOR_MESSAGE: MessageType = 9

@@ -1,12 +1,13 @@
 // The page a pass's link opens, for the guest: a plain page of this server without script, under
 // its page policy. It shows what a guest needs at the gate (the QR code, the estate, the window)
 // and the guest's initials, never the resident, the room or a mobile number.
+import { visitorsPaths } from '@contract/paths'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@fastify/type-provider-typebox'
 import QRCode from 'qrcode'
 import { lineOf } from '../../core/fields'
 import { estateDateTime } from '../../core/estateTime'
-import { GUEST_PAGE_PREFIX, VERDICT_TEXT } from '../../../src/core/records/visitors'
+import { VERDICT_TEXT } from '@contract/records/visitors'
 import { passesWithPlaces, passState, type PlacedPass } from './passes'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -41,7 +42,7 @@ ${usable ? `<div class="qr">${qr}</div><p class="number">${escapeHtml(pass.numbe
 
 export const guestPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  app.get(`${GUEST_PAGE_PREFIX}:token`, { schema: { params: Type.Object({ token: lineOf(64) }) } }, async (request, reply) => {
+  app.get(`${visitorsPaths.guestPage}:token`, { schema: { params: Type.Object({ token: lineOf(64) }) } }, async (request, reply) => {
     const pass = (await passesWithPlaces(ctx.db).where('v.token', '=', request.params.token).executeTakeFirst()) as PlacedPass | undefined
     const html = (status: number, body: string) => reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
     if (!pass) return html(404, page('访客通行证', '<div class="card"><p class="state">通行证不存在</p></div>'))

@@ -1,19 +1,19 @@
 // A resident's passes: issuing one for a room approved on their account, their lists, one pass
 // and its revocation. Every query names the caller, so another account's pass reads as missing.
+import { visitorsPaths } from '@contract/paths'
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import { isUniqueViolation, type Db } from '../../core/database'
 import { isPostgres } from '../../core/dialect'
 import { atomically } from '../../core/transaction'
 import {
-  GUEST_PAGE_PREFIX,
   OPEN_PASSES_MAX,
   type GateVerdict,
   type PassForm,
   type PassScope,
   type VisitorPass,
   type VisitorPassInfo,
-} from '../../../src/core/records/visitors'
+} from '@contract/records/visitors'
 import { estateSigningKey, newToken, signClaim } from './signing'
 
 export type PassRow = {
@@ -80,7 +80,7 @@ export function passRecord(row: PlacedPass, now: number): VisitorPass {
   }
 }
 
-export const guestLink = (publicUrl: string, token: string): string => `${publicUrl.replace(/\/+$/, '')}${GUEST_PAGE_PREFIX}${token}`
+export const guestLink = (publicUrl: string, token: string): string => `${publicUrl.replace(/\/+$/, '')}${visitorsPaths.guestPage}${token}`
 
 export function passInfo(row: PlacedPass, now: number, publicUrl: string): VisitorPassInfo {
   return { ...passRecord(row, now), qr: row.qr, shareUrl: guestLink(publicUrl, row.token) }

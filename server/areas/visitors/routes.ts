@@ -1,6 +1,7 @@
 // The visitor-pass calls. A resident's: issue, list, read and revoke passes of a room approved on
 // their own account. A guard's (a staff account posted at an estate's gate): check a scanned or
 // typed pass, let its guest in, the day's entries and the estates' keys for checking offline.
+import { visitorsPaths } from '@contract/paths'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
@@ -11,7 +12,7 @@ import { BAD_PAGE, pageOf } from '../../core/paging'
 import { approvedRoom } from '../rooms/access'
 import { estateClock } from '../../core/estateTime'
 import { CODE_NOT_STAFF, requireStaff } from '../workbench/access'
-import { ROOM_NOT_APPROVED } from '../../../src/core/records/renovation'
+import { ROOM_NOT_APPROVED } from '@contract/records/renovation'
 import {
   cleanGuestName,
   DAY_MS,
@@ -21,7 +22,6 @@ import {
   OPEN_PASSES_MAX,
   passProblem,
   PASS_SCOPES,
-  VISITOR_PATHS,
   type EntryKind,
   type GateAnswer,
   type GateEntry,
@@ -30,7 +30,7 @@ import {
   type PassScope,
   type VisitorPass,
   type VisitorPassInfo,
-} from '../../../src/core/records/visitors'
+} from '@contract/records/visitors'
 import { admit, entriesBetween, gateAnswer, guardEstates, passForGate } from './gate'
 import { issuePass, listPasses, ownPass, passInfo, passRecord, revokePass } from './passes'
 
@@ -68,7 +68,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const user = { preHandler: requireUser }
   const guard = { preHandler: [requireUser, requireStaff] }
 
-  app.post(VISITOR_PATHS.create, { ...user, schema: { body: passBody } }, async (request, reply) => {
+  app.post(visitorsPaths.create, { ...user, schema: { body: passBody } }, async (request, reply) => {
     const b = request.body
     const now = ctx.now()
     const count = await countHit(db, `visitor-pass:${request.userId}`, HOUR_MS, now)
@@ -90,7 +90,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: String(issued.id) }, '通行证已生成')
   })
 
-  app.get(VISITOR_PATHS.list, { ...user, schema: { querystring: listQuery } }, async (request) => {
+  app.get(visitorsPaths.list, { ...user, schema: { querystring: listQuery } }, async (request) => {
     const q = request.query
     const page = pageOf(q)
     const scope = (q.scope || 'upcoming') as PassScope
@@ -102,14 +102,14 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<VisitorPass[]>(rows.map((r) => passRecord(r, now)))
   })
 
-  app.get(VISITOR_PATHS.info, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(visitorsPaths.info, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const id = rowId(request.query.id)
     const pass = id === null ? undefined : await ownPass(db, request.userId, id)
     if (!pass) return fail(MSG.missing)
     return ok<VisitorPassInfo>(passInfo(pass, ctx.now(), ctx.settings.publicUrl))
   })
 
-  app.post(VISITOR_PATHS.revoke, { ...user, schema: { body: fieldsOf({ id: idField }) } }, async (request) => {
+  app.post(visitorsPaths.revoke, { ...user, schema: { body: fieldsOf({ id: idField }) } }, async (request) => {
     const id = rowId(request.body.id)
     const outcome = id === null ? 'missing' : await revokePass(db, request.userId, id, ctx.now())
     if (outcome === 'missing') return fail(MSG.missing)
@@ -123,7 +123,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return estates.length > 0 ? estates : null
   }
 
-  app.post(VISITOR_PATHS.check, { ...guard, schema: { body: codeBody } }, async (request) => {
+  app.post(visitorsPaths.check, { ...guard, schema: { body: codeBody } }, async (request) => {
     const estates = await postedAt(request.userId)
     if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     if (!request.body.code?.trim()) return fail(MSG.code)
@@ -131,7 +131,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<GateAnswer>(gateAnswer(await passForGate(db, estates, request.body.code), now))
   })
 
-  app.post(VISITOR_PATHS.admit, { ...guard, schema: { body: codeBody } }, async (request) => {
+  app.post(visitorsPaths.admit, { ...guard, schema: { body: codeBody } }, async (request) => {
     const estates = await postedAt(request.userId)
     if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     if (!request.body.code?.trim()) return fail(MSG.code)
@@ -146,7 +146,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Entries a gate took without the network: each is recorded if the pass was usable at its time
   // and is not used up by then; handing the same entry over again records nothing more.
-  app.post(VISITOR_PATHS.offline, { ...guard, schema: { body: offlineBody } }, async (request) => {
+  app.post(visitorsPaths.offline, { ...guard, schema: { body: offlineBody } }, async (request) => {
     const estates = await postedAt(request.userId)
     if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     const now = ctx.now()
@@ -162,7 +162,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(outcomes)
   })
 
-  app.get(VISITOR_PATHS.today, guard, async (request) => {
+  app.get(visitorsPaths.today, guard, async (request) => {
     const estates = await postedAt(request.userId)
     if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     const { dayStart } = estateClock(ctx.now())
@@ -170,7 +170,7 @@ export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<GateEntry[]>(entries.map(({ guard: _g, residentMobile: _m, ...entry }) => entry))
   })
 
-  app.get(VISITOR_PATHS.keys, guard, async (request) => {
+  app.get(visitorsPaths.keys, guard, async (request) => {
     const estates = await postedAt(request.userId)
     if (!estates) return fail(MSG.notGuard, CODE_NOT_STAFF)
     const rows = await db

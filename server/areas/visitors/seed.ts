@@ -1,7 +1,7 @@
 // The demo pass: the first demo resident's guest at their current room, for the day the demo
 // database is made, so the pass screen and the gate have something to show at once.
 import type { Db } from '../../core/database'
-import { HOUR_MS } from '../../../src/core/records/visitors'
+import { HOUR_MS } from '@contract/records/visitors'
 import { issuePass } from './passes'
 
 export async function seedVisitors(db: Db): Promise<void> {

@@ -4,7 +4,7 @@
 // first pass and kept in the database; the private key never leaves the server.
 import { createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto'
 import type { Db } from '../../core/database'
-import { claimBytes, qrText, TOKEN_BYTES, type PassClaim } from '../../../src/core/records/visitorClaim'
+import { claimBytes, qrText, TOKEN_BYTES, type PassClaim } from '@contract/records/visitorClaim'
 
 /** A new pass token: 128 random bits. */
 export const newToken = (): string => randomBytes(TOKEN_BYTES).toString('base64url')

@@ -1,29 +1,29 @@
+import { newsPaths, roomsPaths, visitorsPaths } from '@contract/paths'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import { ROOM_NOT_APPROVED } from '../../../src/core/records/renovation'
+import type { BoundRoom } from '@contract/records'
+import { ROOM_NOT_APPROVED } from '@contract/records/renovation'
 import {
   HOUR_MS,
   PASS_RULE_TEXT,
-  VISITOR_PATHS,
   type GateAnswer,
   type GateEntry,
   type GateKey,
   type OfflineEntryOutcome,
   type VisitorPass,
   type VisitorPassInfo,
-} from '../../../src/core/records/visitors'
+} from '@contract/records/visitors'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { CODE_NOT_STAFF } from '../workbench/access'
 import { visitorsCommands } from './admin'
 import { MSG } from './routes'
-import { checkOffline, claimBytes, qrText, readClaim, type PassClaim } from '../../../src/core/records/visitorClaim'
+import { checkOffline, claimBytes, qrText, readClaim, type PassClaim } from '@contract/records/visitorClaim'
 
 const ZHANG = '13800000001' // two approved rooms: 桂语江南 (current) and 翠湖天地
 const LI = '13800000002' // one room waiting for review
 const GUARD = '13800000004'
-const MESSAGES = '/apiApp/basic/basicRoomInfo/information'
+const MESSAGES = newsPaths.messages
 
 let s: TestServer
 let token: string
@@ -35,7 +35,7 @@ beforeEach(async () => {
   s = await testServer()
   now = s.app.ctx.now()
   token = await s.signIn(ZHANG, DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
   const admin = adminRunner(s, visitorsCommands)
   expect((await admin('visitors', 'guard', 'add', GUARD, 'HZ-GYJN')).code).toBe(0)
   guard = await s.signIn(GUARD, DEMO_PASSWORD)
@@ -47,14 +47,14 @@ function passBody(overrides: Record<string, unknown> = {}) {
 }
 
 async function issue(overrides: Record<string, unknown> = {}, as = token): Promise<VisitorPassInfo> {
-  const reply = await s.post<{ id: string }>(VISITOR_PATHS.create, passBody(overrides), as)
+  const reply = await s.post<{ id: string }>(visitorsPaths.create, passBody(overrides), as)
   expect(reply.msg).toBe('通行证已生成')
-  return (await s.get<VisitorPassInfo>(VISITOR_PATHS.info, { id: reply.data.id }, as)).data
+  return (await s.get<VisitorPassInfo>(visitorsPaths.info, { id: reply.data.id }, as)).data
 }
 
-const check = (code: string, as = guard) => s.post<GateAnswer>(VISITOR_PATHS.check, { code }, as)
-const admit = (code: string, as = guard) => s.post<GateAnswer>(VISITOR_PATHS.admit, { code }, as)
-const list = (scope: string, roomId = rooms[0].id, as = token) => s.get<VisitorPass[]>(VISITOR_PATHS.list, { roomId: String(roomId), scope }, as)
+const check = (code: string, as = guard) => s.post<GateAnswer>(visitorsPaths.check, { code }, as)
+const admit = (code: string, as = guard) => s.post<GateAnswer>(visitorsPaths.admit, { code }, as)
+const list = (scope: string, roomId = rooms[0].id, as = token) => s.get<VisitorPass[]>(visitorsPaths.list, { roomId: String(roomId), scope }, as)
 
 describe('issuing a pass', () => {
   // The same rules the form runs, applied again by the server to what arrives.
@@ -73,7 +73,7 @@ describe('issuing a pass', () => {
     ['a window over 24 hours', (at) => ({ endsAt: at + 24 * HOUR_MS + 60_000 }), PASS_RULE_TEXT.long(24)],
     ['an entry count other than single or several', () => ({ maxEntries: 3 }), PASS_RULE_TEXT.entries],
   ])('refuses %s', async (_case, overrides, text) => {
-    const reply = await s.post(VISITOR_PATHS.create, passBody(overrides(now)), token)
+    const reply = await s.post(visitorsPaths.create, passBody(overrides(now)), token)
     expect(reply).toMatchObject({ code: 500, msg: text })
   })
 
@@ -90,9 +90,9 @@ describe('issuing a pass', () => {
 
   it('saves against a room approved on the caller only', async () => {
     const li = await s.signIn(LI, DEMO_PASSWORD)
-    const liRoom = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, li)).data[0]
-    expect(await s.post(VISITOR_PATHS.create, passBody({ roomId: String(liRoom.id) }), li)).toMatchObject({ msg: ROOM_NOT_APPROVED })
-    expect(await s.post(VISITOR_PATHS.create, passBody(), li)).toMatchObject({ msg: ROOM_NOT_APPROVED })
+    const liRoom = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, li)).data[0]
+    expect(await s.post(visitorsPaths.create, passBody({ roomId: String(liRoom.id) }), li)).toMatchObject({ msg: ROOM_NOT_APPROVED })
+    expect(await s.post(visitorsPaths.create, passBody(), li)).toMatchObject({ msg: ROOM_NOT_APPROVED })
   })
 
   it('takes the window length from the server setting', async () => {
@@ -100,21 +100,21 @@ describe('issuing a pass', () => {
     s = await testServer({ visitors: { maxHours: 48 } })
     now = s.app.ctx.now()
     token = await s.signIn(ZHANG, DEMO_PASSWORD)
-    rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
     expect((await issue({ endsAt: now + 40 * HOUR_MS })).endsAt).toBe(now + 40 * HOUR_MS)
-    expect(await s.post(VISITOR_PATHS.create, passBody({ endsAt: now + 49 * HOUR_MS }), token)).toMatchObject({ msg: PASS_RULE_TEXT.long(48) })
+    expect(await s.post(visitorsPaths.create, passBody({ endsAt: now + 49 * HOUR_MS }), token)).toMatchObject({ msg: PASS_RULE_TEXT.long(48) })
   })
 
   it('keeps at most 20 usable passes per room, also when asked for many at once', async () => {
     // The demo pass of the room is usable already: it starts later in the demo's own time.
     const before = (await list('upcoming')).data.length
-    const replies = await Promise.all(Array.from({ length: 24 }, () => s.post(VISITOR_PATHS.create, passBody(), token)))
+    const replies = await Promise.all(Array.from({ length: 24 }, () => s.post(visitorsPaths.create, passBody(), token)))
     expect(replies.filter((r) => r.code === 200)).toHaveLength(20 - before)
     expect(replies.filter((r) => r.msg === MSG.tooMany)).toHaveLength(24 - 20 + before)
     // A revoked pass frees its place.
     const [first] = (await list('upcoming')).data
-    expect((await s.post(VISITOR_PATHS.revoke, { id: first.id }, token)).msg).toBe('已作废')
-    expect((await s.post(VISITOR_PATHS.create, passBody(), token)).code).toBe(200)
+    expect((await s.post(visitorsPaths.revoke, { id: first.id }, token)).msg).toBe('已作废')
+    expect((await s.post(visitorsPaths.create, passBody(), token)).code).toBe(200)
   })
 
   it('limits how many passes an account issues in an hour', async () => {
@@ -122,11 +122,11 @@ describe('issuing a pass', () => {
     s = await testServer({ visitors: { perHour: 3 } })
     now = s.app.ctx.now()
     token = await s.signIn(ZHANG, DEMO_PASSWORD)
-    rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
-    for (let i = 0; i < 3; i++) expect((await s.post(VISITOR_PATHS.create, passBody(), token)).code).toBe(200)
-    expect((await s.post(VISITOR_PATHS.create, passBody(), token)).code).toBe(429)
+    rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
+    for (let i = 0; i < 3; i++) expect((await s.post(visitorsPaths.create, passBody(), token)).code).toBe(200)
+    expect((await s.post(visitorsPaths.create, passBody(), token)).code).toBe(429)
     s.advance(HOUR_MS)
-    expect((await s.post(VISITOR_PATHS.create, passBody({ startsAt: s.app.ctx.now(), endsAt: s.app.ctx.now() + HOUR_MS }), token)).code).toBe(200)
+    expect((await s.post(visitorsPaths.create, passBody({ startsAt: s.app.ctx.now(), endsAt: s.app.ctx.now() + HOUR_MS }), token)).code).toBe(200)
   })
 })
 
@@ -135,7 +135,7 @@ describe('the gate', () => {
     const later = await issue({ startsAt: now + 2 * HOUR_MS, endsAt: now + 3 * HOUR_MS })
     const single = await issue()
     const revoked = await issue()
-    await s.post(VISITOR_PATHS.revoke, { id: revoked.id }, token)
+    await s.post(visitorsPaths.revoke, { id: revoked.id }, token)
     const short = await issue({ endsAt: now + HOUR_MS })
 
     expect((await check(single.qr)).data).toEqual({
@@ -188,7 +188,7 @@ describe('the gate', () => {
     expect((await admit(pass.qr)).data.admitted).toBe(true)
     s.advance(60_000)
     expect((await admit(pass.qr)).data.admitted).toBe(true)
-    expect((await s.get<VisitorPassInfo>(VISITOR_PATHS.info, { id: pass.id }, token)).data).toMatchObject({ usedCount: 2, state: 'valid' })
+    expect((await s.get<VisitorPassInfo>(visitorsPaths.info, { id: pass.id }, token)).data).toMatchObject({ usedCount: 2, state: 'valid' })
   })
 
   it('tells the resident in the message list, and lists the entry for the day', async () => {
@@ -196,7 +196,7 @@ describe('the gate', () => {
     await admit(pass.qr)
     const messages = (await s.get<Array<{ type: number; content: string }>>(MESSAGES, {}, token)).data
     expect(messages.find((m) => Number(m.type) === 9)?.content).toBe(`您的访客陈小雨已于2026-06-01 17:00进入桂语江南（通行证${pass.number}）`)
-    const today = (await s.get<GateEntry[]>(VISITOR_PATHS.today, {}, guard)).data
+    const today = (await s.get<GateEntry[]>(visitorsPaths.today, {}, guard)).data
     expect(today.map((e) => [e.number, e.guestName, e.roomName])).toEqual([[pass.number, '陈小雨', '东苑1幢1单元301室']])
     const run = adminRunner(s, visitorsCommands)
     const out = (await run('visitors', 'list', '--day', '2026-06-01', '--project', 'HZ-GYJN')).out
@@ -224,8 +224,8 @@ describe('a resident reaches their own passes only', () => {
     const pass = await issue()
     const li = await s.signIn(LI, DEMO_PASSWORD)
     expect((await list('upcoming', rooms[0].id, li)).msg).toBe(ROOM_NOT_APPROVED)
-    expect(await s.get(VISITOR_PATHS.info, { id: pass.id }, li)).toMatchObject({ msg: MSG.missing, data: null })
-    expect(await s.post(VISITOR_PATHS.revoke, { id: pass.id }, li)).toMatchObject({ msg: MSG.missing })
+    expect(await s.get(visitorsPaths.info, { id: pass.id }, li)).toMatchObject({ msg: MSG.missing, data: null })
+    expect(await s.post(visitorsPaths.revoke, { id: pass.id }, li)).toMatchObject({ msg: MSG.missing })
     expect((await check(pass.qr)).data.verdict).toBe('valid')
   })
 
@@ -234,7 +234,7 @@ describe('a resident reaches their own passes only', () => {
     await admit(used.qr)
     const lapsed = await issue({ endsAt: now + HOUR_MS })
     const revoked = await issue()
-    await s.post(VISITOR_PATHS.revoke, { id: revoked.id }, token)
+    await s.post(visitorsPaths.revoke, { id: revoked.id }, token)
     const open = await issue({ maxEntries: 0 })
     s.advance(HOUR_MS)
     const ids = async (scope: string) => (await list(scope)).data.map((p) => p.id)
@@ -242,7 +242,7 @@ describe('a resident reaches their own passes only', () => {
     expect(await ids('upcoming')).not.toContain(used.id)
     expect(await ids('used')).toEqual([used.id])
     expect(await ids('expired')).toEqual([revoked.id, lapsed.id])
-    expect(await s.post(VISITOR_PATHS.revoke, { id: lapsed.id }, token)).toMatchObject({ msg: MSG.closed })
+    expect(await s.post(visitorsPaths.revoke, { id: lapsed.id }, token)).toMatchObject({ msg: MSG.closed })
     // The other room's list is its own.
     expect((await list('upcoming', rooms[1].id)).data).toEqual([])
   })
@@ -269,7 +269,7 @@ describe('the public page and the log', () => {
     s = await testServer({ logger: true, logStream: { write: (line: string) => void (log += line) } })
     now = s.app.ctx.now()
     token = await s.signIn(ZHANG, DEMO_PASSWORD)
-    rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
     const pass = await issue()
     await s.app.inject({ method: 'GET', url: new URL(pass.shareUrl).pathname })
     await s.app.inject({ method: 'GET', url: `${new URL(pass.shareUrl).pathname}?x=1` })
@@ -281,7 +281,7 @@ describe('the public page and the log', () => {
 
 describe('checking a pass without the network', () => {
   async function estateKey(): Promise<GateKey> {
-    const keys = (await s.get<GateKey[]>(VISITOR_PATHS.keys, {}, guard)).data
+    const keys = (await s.get<GateKey[]>(visitorsPaths.keys, {}, guard)).data
     expect(keys.map((k) => k.estateName)).toEqual(['桂语江南'])
     return keys[0]
   }
@@ -309,13 +309,13 @@ describe('checking a pass without the network', () => {
     // Another estate's key does not vouch for this estate's pass.
     await issue({ roomId: String(rooms[1].id) })
     await adminRunner(s, visitorsCommands)('visitors', 'guard', 'add', GUARD, 'SH-CHTD')
-    const other = (await s.get<GateKey[]>(VISITOR_PATHS.keys, {}, guard)).data.find((k) => k.estateName === '翠湖天地')!
+    const other = (await s.get<GateKey[]>(visitorsPaths.keys, {}, guard)).data.find((k) => k.estateName === '翠湖天地')!
     expect((await checkOffline(pass.qr, other.publicKey, projectId, now)).verdict).toBe('unknown')
   })
 })
 
 describe('entries a gate took without the network', () => {
-  const handOver = (entries: Array<{ code: string; at: number }>) => s.post<OfflineEntryOutcome[]>(VISITOR_PATHS.offline, { entries }, guard)
+  const handOver = (entries: Array<{ code: string; at: number }>) => s.post<OfflineEntryOutcome[]>(visitorsPaths.offline, { entries }, guard)
   const entriesOf = (passId: string) => s.app.ctx.db.selectFrom('visitor_entries').selectAll().where('pass_id', '=', Number(passId)).execute()
 
   it('records an entry at the time it was taken, once however often it is handed over', async () => {
@@ -328,7 +328,7 @@ describe('entries a gate took without the network', () => {
     const again = await Promise.all([handOver([{ code: pass.qr, at }]), handOver([{ code: pass.qr, at }])])
     expect(again.map((r) => r.data[0].admitted)).toEqual([true, true])
     expect((await entriesOf(pass.id)).map((e) => [e.entered_at, e.offline])).toEqual([[at, 1]])
-    expect((await s.get<VisitorPassInfo>(VISITOR_PATHS.info, { id: pass.id }, token)).data.usedCount).toBe(1)
+    expect((await s.get<VisitorPassInfo>(visitorsPaths.info, { id: pass.id }, token)).data.usedCount).toBe(1)
     const messages = (await s.get<Array<{ type: number; content: string }>>(MESSAGES, {}, token)).data.filter((m) => Number(m.type) === 9)
     expect(messages.map((m) => m.content)).toEqual([`您的访客陈小雨已于2026-06-01 17:10进入桂语江南（通行证${pass.number}）`])
   })
@@ -339,7 +339,7 @@ describe('entries a gate took without the network', () => {
     const revokedAt = now + 30 * 60_000
     const at = now + 10 * 60_000
     s.advance(30 * 60_000)
-    await s.post(VISITOR_PATHS.revoke, { id: revoked.id }, token)
+    await s.post(visitorsPaths.revoke, { id: revoked.id }, token)
     expect(revokedAt).toBe(s.app.ctx.now())
     s.advance(HOUR_MS)
     // The single-entry pass was let in online meanwhile; the gate's offline entry comes too late.
@@ -367,7 +367,7 @@ describe('entries a gate took without the network', () => {
 
   it('is open to a guard of the estate only', async () => {
     const pass = await issue()
-    expect((await s.post(VISITOR_PATHS.offline, { entries: [{ code: pass.qr, at: now }] }, token)).code).toBe(CODE_NOT_STAFF)
+    expect((await s.post(visitorsPaths.offline, { entries: [{ code: pass.qr, at: now }] }, token)).code).toBe(CODE_NOT_STAFF)
     await adminRunner(s, visitorsCommands)('visitors', 'guard', 'remove', GUARD, 'HZ-GYJN')
     expect((await handOver([{ code: pass.qr, at: now }])).code).toBe(CODE_NOT_STAFF)
     expect(await entriesOf(pass.id)).toEqual([])

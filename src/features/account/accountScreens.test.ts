@@ -12,6 +12,7 @@ import Login3 from './login/login3.vue'
 import RegisterPas from './login/registerPas.vue'
 import Setting from './setting.vue'
 import Version from './version.vue'
+import { accountPaths } from '@contract/paths'
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[], modals: [] as ModalOptions[], confirm: false }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1), switchTab: vi.fn(async () => true) }))
@@ -118,7 +119,7 @@ describe('password change (opened without a query)', () => {
     await type(w, '请输入确认密码', 'abc12.x')
     await tapButton(w, '确认')
     const request = sent[0]
-    expect(pathOf(request)).toBe('/apiApp/user/editPassword')
+    expect(pathOf(request)).toBe(accountPaths.editPassword)
     expect(JSON.parse(String(request.body))).toEqual({ newPassword: 'abc12.x', confirmPassword: 'abc12.x', oldPassword: 'old1.pw', memberId: 42 })
     expect(shown.toasts).toEqual([{ title: '修改成功,请重新登录', icon: 'none', mask: true }])
     expect(getStorage('token')).toBe('tok-9')
@@ -143,7 +144,7 @@ describe('password change (opened without a query)', () => {
     ['a refusal', { code: 500, msg: '旧密码错误', data: null }, ['旧密码错误']],
     ['no reply', new Error('offline'), ['服务器错误']],
   ])('clears nothing and stays after %s', async (_name, answer, toasts) => {
-    answers['/apiApp/user/editPassword'] = answer
+    answers[accountPaths.editPassword] = answer
     const w = mountScreen(ForgetPwd)
     await type(w, '请输入旧密码', 'bad1.pw')
     await type(w, '请输入新密码', 'abc12.x')
@@ -171,7 +172,7 @@ describe('password reset (opened from the phone check)', () => {
 
     await type(w, '请输入确认密码', 'abc12.x')
     await tapButton(w, '确认')
-    expect(pathOf(sent[0])).toBe('/apiApp/user/forgetPassword')
+    expect(pathOf(sent[0])).toBe(accountPaths.forgetPassword)
     expect(JSON.parse(String(sent[0].body))).toEqual({ loginName: '13900000009', smsCode: '654321', password: 'abc12.x' })
     expect(shown.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'none', mask: true })
     expect(getStorage('token')).toBe('tok-9')
@@ -207,7 +208,7 @@ describe('registration', () => {
     ['a success', { code: 200, msg: '注册成功，请登录', data: null }],
     ['a refusal', { code: 500, msg: '该手机号已注册，请直接登录', data: null }],
   ])('shows the server message and goes back 1500 ms after %s', async (_name, answer) => {
-    answers['/apiApp/register'] = answer
+    answers[accountPaths.register] = answer
     const w = mountScreen(RegisterPas)
     await fillAndSubmit(w, '13900000001', 'abc12.x', 'abc12.x')
     expect(new URLSearchParams(String(sent[0].body)).toString()).toBe('loginName=13900000001&password=abc12.x&confirmPassword=abc12.x')
@@ -219,7 +220,7 @@ describe('registration', () => {
   })
 
   it('stays when no reply comes', async () => {
-    answers['/apiApp/register'] = new Error('offline')
+    answers[accountPaths.register] = new Error('offline')
     const w = mountScreen(RegisterPas)
     await fillAndSubmit(w, '13900000001', 'abc12.x', 'abc12.x')
     await vi.advanceTimersByTimeAsync(2000)
@@ -229,7 +230,7 @@ describe('registration', () => {
 })
 
 describe('settings', () => {
-  const logoutRequests = () => sent.filter((r) => pathOf(r) === '/apiApp/user/logout')
+  const logoutRequests = () => sent.filter((r) => pathOf(r) === accountPaths.logout)
 
   it('signed out shows only the profile row', () => {
     startRuntime({ transport })
@@ -254,7 +255,7 @@ describe('settings', () => {
 
   it('is signed out here even when the server cannot be reached, without an error toast', async () => {
     signedIn()
-    answers['/apiApp/user/logout'] = new Error('offline')
+    answers[accountPaths.logout] = new Error('offline')
     const w = mountScreen(Setting)
     await tapButton(w, '退出登录')
     await flushPromises()
@@ -331,7 +332,7 @@ describe('phone check before a new password', () => {
     await type(w, '请输入手机号', '13800000001')
     await tapButton(w, '获取验证码')
     expect(sent).toHaveLength(1)
-    expect(pathOf(sent[0])).toBe('/config/getSmsCode')
+    expect(pathOf(sent[0])).toBe(accountPaths.smsCode)
     expect(JSON.parse(String(sent[0].body))).toEqual({ mobile: '13800000001' })
 
     await type(w, '请输入验证码', '246810')
@@ -345,7 +346,7 @@ describe('agreement viewer', () => {
   beforeEach(() => startRuntime({ transport }))
 
   it('asks for the document of the given type and shows it without a heading of its own', async () => {
-    answers['/apiApp/basic/basicFitmentDeal/details'] = { code: 200, msg: '', data: { fitmentDeal: '<h2>用户服务协议</h2><p>第一条</p>' } }
+    answers[accountPaths.agreement] = { code: 200, msg: '', data: { fitmentDeal: '<h2>用户服务协议</h2><p>第一条</p>' } }
     const w = mountScreen(Agreement, { type: '5' })
     await flushPromises()
     expect(sent[0].method).toBe('GET')
@@ -358,11 +359,11 @@ describe('agreement viewer', () => {
     ['an unknown type', { code: 500, msg: '未找到该协议', data: null }, '加载失败，请稍后重试'],
     ['no reply', new Error('offline'), '网络异常，请检查网络后重试'],
   ])('after %s offers to load again, and the retry asks for the same type', async (_name, answer, text) => {
-    answers['/apiApp/basic/basicFitmentDeal/details'] = answer
+    answers[accountPaths.agreement] = answer
     const w = mountScreen(Agreement, { type: '99' })
     await flushPromises()
     expect(w.find('.ku-error').text()).toContain(text)
-    answers['/apiApp/basic/basicFitmentDeal/details'] = { code: 200, msg: '', data: { fitmentDeal: '<p>第一条</p>' } }
+    answers[accountPaths.agreement] = { code: 200, msg: '', data: { fitmentDeal: '<p>第一条</p>' } }
     await tapButton(w, '重新加载')
     expect(sent.map((r) => new URL(r.url).searchParams.get('type'))).toEqual(['99', '99'])
     expect(w.find('.ku-error').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { applyBills, freshSelection, roomToPay, selectedFen, toggleAll, toggleRoom, type BillSelection } from './billSelection'
 import { yuanText } from '@/core/money'
 

@@ -1,8 +1,8 @@
 // The rooms of the property bills screen and what is selected among them. The sum is taken from
 // the checked rooms in fen each time, never kept by adding and taking away; each room keeps the
 // bill ids of its own reply, so paying a room pays only that room's bills.
-import type { BoundRoom } from '@/core/records'
-import type { CostItem, ReceivableSummary, RecordId } from '@/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { CostItem, ReceivableSummary, RecordId } from '@contract/recordsBilling'
 import { fenOrZero, sumFen } from '@/core/money'
 
 export interface BillRoom {

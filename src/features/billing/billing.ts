@@ -9,32 +9,32 @@ import type {
   ReceiptBill,
   ReceiptDetail,
   RecordId,
-} from '@/core/recordsBilling'
+} from '@contract/recordsBilling'
+import { billingPaths } from '@contract/paths'
 
 const JSON_HEADER = { 'content-type': 'application/json' }
-const BASE = '/apiApp/finance/receivables'
 
 export function getReceiptList(data: { roomId: RecordId; pageNo: number; pageSize: number }) {
-  return api.get<Receipt[] | null>(`${BASE}/receivablesBillDetails/getReceiptListByRoomId`, data)
+  return api.get<Receipt[] | null>(billingPaths.receipts, data)
 }
 
 export function getReceiptDetail(receiptId: string) {
-  return api.get<ReceiptDetail | null>(`${BASE}/receivablesBillDetails/getReceiptDetail`, { receiptId })
+  return api.get<ReceiptDetail | null>(billingPaths.receipt, { receiptId })
 }
 
 export function getReceiptBill(receiptId: string) {
-  return api.get<ReceiptBill | null>(`${BASE}/receivablesBillDetails/getReceiptBill`, { receiptId })
+  return api.get<ReceiptBill | null>(billingPaths.receiptBill, { receiptId })
 }
 
 export function requestInvoice(body: InvoiceRequest) {
-  return api.put<null>(`${BASE}/receivablesBillDetails/billing`, { ...body }, { header: JSON_HEADER, idempotent: true })
+  return api.put<null>(billingPaths.requestInvoice, { ...body }, { header: JSON_HEADER, idempotent: true })
 }
 
 export function getInvoiceList(data: { roomId: RecordId; status: string | number; pageNo: number; pageSize: number }) {
-  return api.get<InvoiceListItem[] | null>('/apiApp/basic/basicInvoice/data', data)
+  return api.get<InvoiceListItem[] | null>(billingPaths.invoices, data)
 }
 
 /** The record is the `data` of the reply's `data`. */
 export function getInvoiceInfo(id: string) {
-  return api.get<{ data: InvoiceDetail | null } | null>('/apiApp/basic/basicInvoice/info', { id })
+  return api.get<{ data: InvoiceDetail | null } | null>(billingPaths.invoice, { id })
 }

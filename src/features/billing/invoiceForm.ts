@@ -1,6 +1,6 @@
 // The invoice request form: its fields, the checks before sending (the first failure is shown)
 // and the texts of its choices.
-import type { ReceiptBill } from '@/core/recordsBilling'
+import type { ReceiptBill } from '@contract/recordsBilling'
 
 export const TITLE_TYPES = [
   { value: '1', text: '个人' },

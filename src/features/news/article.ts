@@ -1,7 +1,7 @@
 // Opening a news article from a list row. Its request goes out at the tap, beside the screen's
 // code rather than after it, and the row's headline and date travel with it, so that the pushed
 // screen shows them at once and only the body waits for the reply.
-import type { ApiResponse, NewsItem } from '@/core/records'
+import type { ApiResponse, NewsItem } from '@contract/records'
 import { navigateTo } from '@/core/navigation'
 import { getAdvertising } from '@/shared/requests'
 import { BACKGROUND } from './homeFeeds'

@@ -1,6 +1,6 @@
 // What the home header and its room chooser show, from the user and the stored rooms.
 import { approvalOf, roomTitle } from '@/core/rooms'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 
 export interface HomeHeader {
   /** "请绑定房屋", "您好，请登录" or "我的房屋". */

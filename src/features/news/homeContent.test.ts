@@ -5,7 +5,7 @@ import { titledAnnouncements } from './lines'
 import { bannerTarget } from './banner'
 import { serverPicture } from '@/shared/pictures'
 import { webPageAddress, webPageSandbox } from './webPage'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 
 const roomA: BoundRoom = { id: 1, approveFlag: '2', projectName: '桂语江南', yardName: '东苑', buildingName: '1幢', unitName: '1单元', roomNumber: '101室' }
 const roomB: BoundRoom = { id: 2, approveFlag: '1', projectName: '翠湖天地', yardName: '一期', buildingName: 'A座', unitName: '2单元', roomNumber: '602室' }

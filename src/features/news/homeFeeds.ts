@@ -3,7 +3,7 @@
 // code has arrived; every later show sends a set of its own. None shows the loading indicator:
 // they fill parts of a screen that is already drawn, and a spinner over it would only block taps.
 import type { RequestOptions } from '@/core/api'
-import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@/core/records'
+import type { Announcement, ApiResponse, Banner, BoundRoom, NewsItem, UserMessage } from '@contract/records'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { getStorage } from '@/platform/storage'
 import { getAdvertisingList, getBannerList, getProclamationData, getRoomInformation, getRoomList } from '@/shared/requests'

@@ -1,6 +1,6 @@
 // What the home's scrolling lines and the announcement and message lists draw: an entry without
 // text would be a blank row, so it is not drawn at all.
-import type { Announcement } from '@/core/records'
+import type { Announcement } from '@contract/records'
 
 /** Whether a value has something to read once its blanks are gone. */
 export function hasText(value: unknown): boolean {

@@ -12,6 +12,7 @@ import Information from './information.vue'
 import InformationInfo from './informationInfo.vue'
 import Notice from './notice.vue'
 import { openArticle } from '@/features/news/article'
+import { newsPaths } from '@contract/paths'
 
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
@@ -59,8 +60,8 @@ beforeEach(() => {
 })
 
 describe.each([
-  ['announcements', Announcement, '/apiApp/proclamation/proclamation/data', ok([{ id: 1, title: '停水通知', publishTime: '2026-12-01' }]), '停水通知'],
-  ['messages', Notice, '/apiApp/basic/basicRoomInfo/information', ok([{ id: 1, type: 2, content: '已派单', createDate: '2026-12-01' }]), '【报事报修】已派单'],
+  ['announcements', Announcement, newsPaths.announcements, ok([{ id: 1, title: '停水通知', publishTime: '2026-12-01' }]), '停水通知'],
+  ['messages', Notice, newsPaths.messages, ok([{ id: 1, type: 2, content: '已派单', createDate: '2026-12-01' }]), '【报事报修】已派单'],
 ])('the %s of the signed-in resident', (_name, screen, path, reply, shown) => {
   it('signed out: the way to sign in, and nothing asked', async () => {
     startRuntime({ transport, feedback: quiet })
@@ -98,8 +99,8 @@ describe.each([
 })
 
 describe.each([
-  ['a news article', InformationInfo, '/apiApp/app/advertising/get', ok({ id: 3, name: '社区义诊', content: '<p>周六上午</p>' }), '社区义诊'],
-  ['an announcement', AnnouncementDetail, '/apiApp/proclamation/proclamation/info', ok({ id: 3, title: '停水通知', content: '<p>周六上午</p>' }), '停水通知'],
+  ['a news article', InformationInfo, newsPaths.article, ok({ id: 3, name: '社区义诊', content: '<p>周六上午</p>' }), '社区义诊'],
+  ['an announcement', AnnouncementDetail, newsPaths.announcement, ok({ id: 3, title: '停水通知', content: '<p>周六上午</p>' }), '停水通知'],
 ])('%s', (_name, screen, path, reply, shown) => {
   it.each(FAULTS)('after %s offers to load again, and the retry asks for the same one', async (_fault, answer, text) => {
     startRuntime({ transport, feedback: quiet })
@@ -116,7 +117,7 @@ describe.each([
 })
 
 describe('a news article opened from a list row', () => {
-  const GET = '/apiApp/app/advertising/get'
+  const GET = newsPaths.article
   const ROW = { id: 3, name: '社区义诊', updateDate: '2026-12-01 09:00:00', image: '/a.png' }
 
   /** Holds the article's reply until `release`; what the transport was asked meanwhile is in `sent`. */
@@ -187,7 +188,7 @@ describe('a news article opened from a list row', () => {
 })
 
 describe('the news list', () => {
-  const LIST = '/apiApp/app/advertising/listData'
+  const LIST = newsPaths.news
   const page = (n: number) => ok(Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `资讯${i + 1}`, image: '/a.png', updateDate: '2026-12-01' })))
 
   it.each(FAULTS)('whose first page fails (%s) shows the failure state instead of the empty view; the retry loads it', async (_fault, answer, text) => {

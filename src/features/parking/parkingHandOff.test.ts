@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '@/core/appValues'
 import { carHandOff } from '@/shared/paymentHandOff'
 import { handOffCarItems, showCarItemLines } from './parkingHandOff'
-import type { CostItem } from '@/core/recordsBilling'
+import type { CostItem } from '@contract/recordsBilling'
 
 afterEach(() => {
   appValues.carPayDetailInfo = ''

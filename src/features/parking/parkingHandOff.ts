@@ -3,7 +3,7 @@
 // theirs, so the amount on the screen is the amount written off.
 import { keepForTab } from '@/platform/tabStorage'
 import { appValues } from '@/core/appValues'
-import type { CostItem } from '@/core/recordsBilling'
+import type { CostItem } from '@contract/recordsBilling'
 import { fenOrZero, sumFen } from '@/core/money'
 import { CAR_TAB_KEY } from '@/shared/paymentHandOff'
 

@@ -2,7 +2,7 @@
 // the write-off it sends. Paying draws on the balance only up to the amount due; the server
 // takes the amount due itself and refuses what the balance does not cover.
 import type { Query } from '@/platform/stack'
-import type { RecordId, WriteoffRequest } from '@/core/recordsBilling'
+import type { RecordId, WriteoffRequest } from '@contract/recordsBilling'
 import { yuanText } from '@/core/money'
 
 export type CheckoutMode = 'topUp' | 'car' | 'property'

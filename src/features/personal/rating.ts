@@ -2,8 +2,8 @@
 // thanks the resident only when the server has taken the rating.
 import { reactive } from 'vue'
 import type { ToastOptions } from '@/platform/feedback'
-import type { ApiResponse } from '@/core/records'
-import { RATING_MAX_STARS, type RatingRequest } from '@/core/recordsSupport'
+import type { ApiResponse } from '@contract/records'
+import { RATING_MAX_STARS, type RatingRequest } from '@contract/recordsSupport'
 
 export const THANKS_TEXT = '感谢您的评分'
 export const BACK_DELAY_MS = 1000

@@ -7,6 +7,7 @@ import { setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
 import Score from './score.vue'
+import { personalPaths } from '@contract/paths'
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true) }))
@@ -57,7 +58,7 @@ describe('score', () => {
   }
   // Found by place, not label: while busy the label gives way to a spinner.
   const rateButton = (w: ReturnType<typeof openScore>) => w.find('.score__footer button')
-  const ratings = () => sent.filter((r) => r.url.endsWith('/apiApp/wechat/score/save'))
+  const ratings = () => sent.filter((r) => r.url.endsWith(personalPaths.rating))
 
   it('names the chosen stars and sends them with the comment and the resident, as JSON', async () => {
     vi.useFakeTimers()
@@ -83,7 +84,7 @@ describe('score', () => {
     ['a failure reply', { code: 500, msg: '请选择 0 到 3 颗星', data: null, success: false }],
     ['no reply', new Error('offline')],
   ])('after %s does not thank and keeps the form', async (_name, answer) => {
-    answers['/apiApp/wechat/score/save'] = answer
+    answers[personalPaths.rating] = answer
     const w = openScore()
     await w.find('textarea').setValue('留言')
     await rateButton(w).trigger('click')

@@ -5,8 +5,9 @@ import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
-import type { WorkOrderEntry } from '@/core/records'
+import type { WorkOrderEntry } from '@contract/records'
 import Escalation from './escalation.vue'
+import { accountPaths, repairsPaths } from '@contract/paths'
 
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
 vi.mock('@/platform/stack', async (importActual) => ({ ...(await importActual<typeof import('@/platform/stack')>()), ...stack }))
@@ -27,8 +28,8 @@ const page = (prefix: string, n: number) => ({ code: 200, msg: '', data: { list:
 // The list replies wait until the test answers them; everything else answers at once.
 const transport = (request: HttpRequest): Promise<HttpReply> => {
   const path = new URL(request.url).pathname
-  if (path === '/apiApp/user/checkTokenExpire') return Promise.resolve({ status: 200, body: { code: 200, msg: '', data: true } })
-  if (path !== '/apiApp/pms/workOrder/list') return Promise.resolve({ status: 200, body: { code: 200, msg: '', data: null } })
+  if (path === accountPaths.checkToken) return Promise.resolve({ status: 200, body: { code: 200, msg: '', data: true } })
+  if (path !== repairsPaths.list) return Promise.resolve({ status: 200, body: { code: 200, msg: '', data: null } })
   const body = JSON.parse(String(request.body)) as { data: { status: number }; pageNo: number }
   return new Promise((resolve, reject) =>
     pending.push({

@@ -10,6 +10,7 @@ import BindRebindRoom from './bindRebindRoom.vue'
 import ListDrawer from './binding/ListDrawer.vue'
 import MyRoom from '@/features/rooms/myRoom/myRoom.vue'
 import AddFamily from '@/features/rooms/myRoom/addFamily.vue'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[], modals: [] as ModalOptions[], confirm: true }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(() => 1), switchTab: vi.fn(async () => true) }))
@@ -102,7 +103,7 @@ const BINDING = {
 
 describe('correcting a rejected binding', () => {
   async function opened() {
-    answers['/apiApp/getMemberRoom'] = { code: 200, msg: '', data: BINDING }
+    answers[roomsPaths.memberRoom] = { code: 200, msg: '', data: BINDING }
     const screen = mountScreen(BindRebindRoom, { mrId: '7' })
     await flushPromises()
     await screen.wrapper.find('input[placeholder="请输入身份证号"]').setValue('510107199206180037')
@@ -110,8 +111,8 @@ describe('correcting a rejected binding', () => {
   }
 
   it.each([
-    ['resubmitting', '重新绑定', '/apiApp/rebindRoom'],
-    ['withdrawing', '放弃审核', '/apiApp/1/abandonAudit'],
+    ['resubmitting', '重新绑定', roomsPaths.rebind],
+    ['withdrawing', '放弃审核', roomsPaths.abandonReview],
   ])('stays with the edits when %s is refused', async (_name, text, path) => {
     const { wrapper } = await opened()
     answers[path] = { code: 500, msg: '身份信息与物业登记不一致，请核对后重试', data: null }
@@ -130,15 +131,15 @@ describe('correcting a rejected binding', () => {
 
   it('sends the whole record form-encoded once per tap, and goes back 2000 ms after success', async () => {
     const { wrapper } = await opened()
-    answers['/apiApp/rebindRoom'] = { code: 200, msg: '提交成功，请等待物业审核', data: null }
-    held['/apiApp/rebindRoom'] = []
+    answers[roomsPaths.rebind] = { code: 200, msg: '提交成功，请等待物业审核', data: null }
+    held[roomsPaths.rebind] = []
     await button(wrapper, '重新绑定').trigger('click')
     await button(wrapper, '重新绑定').trigger('click')
-    held['/apiApp/rebindRoom'].forEach((release) => release())
+    held[roomsPaths.rebind].forEach((release) => release())
     await flushPromises()
     await button(wrapper, '重新绑定').trigger('click')
     await flushPromises()
-    const [request, ...more] = posts('/apiApp/rebindRoom')
+    const [request, ...more] = posts(roomsPaths.rebind)
     expect(more).toEqual([])
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(Object.fromEntries(new URLSearchParams(String(request.body)))).toMatchObject({ mrId: '7', yardId: '11', roomId: '41', idCard: '510107199206180037', chooseType: '1' })
@@ -154,21 +155,21 @@ describe('the room list', () => {
   const room = (approveFlag: string) => ({ id: 41, mrId: 7, approveFlag, handleFlag: true, type: 1, name: '王强', chooseRank: '业主', projectName: '锦绣花园', yardName: '南区', buildingName: '8栋', unitName: '2单元', roomNumber: '601室' })
 
   it('opens binding another room again once the rooms are approved, on the same screen', async () => {
-    answers['/apiApp/user/info'] = { code: 200, msg: '', data: { ...USER, roomList: [room('1')] } }
-    answers['/apiApp/roomList'] = { code: 200, msg: '', data: [room('1')] }
+    answers[accountPaths.userInfo] = { code: 200, msg: '', data: { ...USER, roomList: [room('1')] } }
+    answers[roomsPaths.roomList] = { code: 200, msg: '', data: [room('1')] }
     const { wrapper, show } = mountScreen(MyRoom)
     await flushPromises()
     expect(button(wrapper, '绑定房屋').attributes('aria-disabled')).toBe('true')
-    answers['/apiApp/user/info'] = { code: 200, msg: '', data: { ...USER, roomList: [room('2')] } }
-    answers['/apiApp/roomList'] = { code: 200, msg: '', data: [room('2')] }
+    answers[accountPaths.userInfo] = { code: 200, msg: '', data: { ...USER, roomList: [room('2')] } }
+    answers[roomsPaths.roomList] = { code: 200, msg: '', data: [room('2')] }
     show()
     await flushPromises()
     expect(button(wrapper, '绑定房屋').attributes('aria-disabled')).toBe('false')
   })
 
   it('shows the resident\'s own photo on each card, or the default picture without one', async () => {
-    answers['/apiApp/user/info'] = { code: 200, msg: '', data: { ...USER, roomList: [room('2')] } }
-    answers['/apiApp/roomList'] = { code: 200, msg: '', data: [room('2')] }
+    answers[accountPaths.userInfo] = { code: 200, msg: '', data: { ...USER, roomList: [room('2')] } }
+    answers[roomsPaths.roomList] = { code: 200, msg: '', data: [room('2')] }
     const { wrapper } = mountScreen(MyRoom)
     await flushPromises()
     expect(wrapper.find('.ku-avatar img').attributes('src')).toBe('/static/images/user-avatar.png')
@@ -182,8 +183,8 @@ describe('the room list', () => {
 describe('adding a household member', () => {
   it('posts once however often 提交 is tapped before the reply and the delay', async () => {
     setStorage('bindRoomList', [{ id: 41, approveFlag: '2', yardName: '南区', buildingName: '8栋', unitName: '2单元', roomNumber: '601室' }])
-    answers['/apiApp/basic/basicRoomInfo/addFamilyOrTenant'] = { code: 200, msg: '添加成功', data: null }
-    held['/apiApp/basic/basicRoomInfo/addFamilyOrTenant'] = []
+    answers[roomsPaths.addMember] = { code: 200, msg: '添加成功', data: null }
+    held[roomsPaths.addMember] = []
     const { wrapper } = mountScreen(AddFamily, { roomId: '41' })
     await flushPromises()
     expect(wrapper.find('.add__room').text()).toBe('当前房屋 (南区8栋2单元601室)')
@@ -192,12 +193,12 @@ describe('adding a household member', () => {
     await wrapper.find('input[placeholder="请输入身份证号"]').setValue('510107201501010031')
     await button(wrapper, '提交').trigger('click')
     await button(wrapper, '提交').trigger('click')
-    held['/apiApp/basic/basicRoomInfo/addFamilyOrTenant'].forEach((release) => release())
+    held[roomsPaths.addMember].forEach((release) => release())
     await flushPromises()
     await button(wrapper, '提交').trigger('click')
     await flushPromises()
-    expect(posts('/apiApp/basic/basicRoomInfo/addFamilyOrTenant')).toHaveLength(1)
-    expect(JSON.parse(String(posts('/apiApp/basic/basicRoomInfo/addFamilyOrTenant')[0].body))).toEqual({ roomId: '41', name: '王小明', mobile: '13900000012', idCard: '510107201501010031', chooseRank: '2' })
+    expect(posts(roomsPaths.addMember)).toHaveLength(1)
+    expect(JSON.parse(String(posts(roomsPaths.addMember)[0].body))).toEqual({ roomId: '41', name: '王小明', mobile: '13900000012', idCard: '510107201501010031', chooseRank: '2' })
     await vi.advanceTimersByTimeAsync(1500)
     expect(stack.navigateBack).toHaveBeenCalledTimes(1)
   })

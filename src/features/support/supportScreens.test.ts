@@ -9,6 +9,7 @@ import { appConfig, startRuntime } from '@/core/runtime'
 import { REFUSED_TEXT, SWITCHED_TEXT } from '@/core/serverSwitch'
 import Help from './help/help.vue'
 import HelpInfo from './help/helpInfo.vue'
+import { accountPaths, supportPaths } from '@contract/paths'
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
 const stack = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true) }))
@@ -68,7 +69,7 @@ describe('help centre', () => {
     setStorage('userInfo', USER)
     setStorage('token', 'tok-1')
     startRuntime({ transport })
-    answers['/apiApp/wechat/questionIntro/listData'] = ok(GROUPS)
+    answers[supportPaths.helpGroups] = ok(GROUPS)
     const screen = mountScreen(Help)
     await flushPromises()
     return screen
@@ -100,7 +101,7 @@ describe('help centre', () => {
 
   it('reloads the groups on every show, and offers a retry after no reply', async () => {
     const { hooks } = await openHelp()
-    answers['/apiApp/wechat/questionIntro/listData'] = new Error('offline')
+    answers[supportPaths.helpGroups] = new Error('offline')
     hooks.show.forEach((fn) => fn())
     await flushPromises()
     expect(paths().filter((p) => p.endsWith('/listData'))).toHaveLength(2)
@@ -129,7 +130,7 @@ describe('help centre', () => {
     expect(shown.toasts.map((t) => t.title)).toEqual([REFUSED_TEXT])
     expect(dialog()).not.toBeNull()
     expect([appConfig.baseUrl, getStorage('token')]).toEqual(['https://estate.example', 'tok-1'])
-    expect(paths()).not.toContain('/apiApp/user/logout')
+    expect(paths()).not.toContain(accountPaths.logout)
   })
 
   it('switches to a listed server: signs out on the old one, says so, opens the sign-in', async () => {
@@ -137,7 +138,7 @@ describe('help centre', () => {
     await tapVersion(5)
     await typeAddress('https://b.estate.example')
     await press('确定')
-    expect(sent.find((r) => r.url.endsWith('/apiApp/user/logout'))?.url).toBe('https://estate.example/apiApp/user/logout')
+    expect(sent.find((r) => r.url.endsWith(accountPaths.logout))?.url).toBe('https://estate.example/apiApp/user/logout')
     expect([appConfig.baseUrl, getStorage('url'), getStorage('token'), getStorage('userInfo')]).toEqual(['https://b.estate.example', 'https://b.estate.example', '', ''])
     expect(shown.toasts.map((t) => t.title)).toEqual([SWITCHED_TEXT])
     expect(stack.navigateTo).toHaveBeenCalledWith('/modules/common/login/login2')
@@ -149,7 +150,7 @@ describe('help article', () => {
   // What the sanitiser keeps out is checked on a complete DOM beside it; here, that the article goes through it.
   it('shows the title as text and the content as rich text', async () => {
     startRuntime({ transport })
-    answers['/apiApp/wechat/questionIntro/info'] = ok({ id: '11', title: '<b>忘记密码</b>', content: '<p>点击<strong>忘记密码</strong></p>' })
+    answers[supportPaths.helpArticle] = ok({ id: '11', title: '<b>忘记密码</b>', content: '<p>点击<strong>忘记密码</strong></p>' })
     const { wrapper } = mountScreen(HelpInfo, { id: '11' })
     await flushPromises()
     expect(new URL(sent[0].url).searchParams.get('id')).toBe('11')
@@ -159,7 +160,7 @@ describe('help article', () => {
 
   it('offers a retry when the article is gone', async () => {
     startRuntime({ transport })
-    answers['/apiApp/wechat/questionIntro/info'] = { code: 500, msg: '该帮助内容不存在或已删除', data: null }
+    answers[supportPaths.helpArticle] = { code: 500, msg: '该帮助内容不存在或已删除', data: null }
     const { wrapper } = mountScreen(HelpInfo, { id: '99' })
     await flushPromises()
     expect(wrapper.find('.ku-error').exists()).toBe(true)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OfflineEntry, OfflineEntryOutcome } from '@/core/records/visitors'
+import type { OfflineEntry, OfflineEntryOutcome } from '@contract/records/visitors'
 import { handOverEntries, keepEntry, pendingEntries } from './offlineEntries'
 
 const GUARD = '7'

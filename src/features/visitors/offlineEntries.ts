@@ -2,8 +2,8 @@
 // account and handed over to the server once it answers again. An entry leaves the phone only when
 // the server has answered for it (recorded or refused); handing one over twice records it once.
 import { getStorage, setStorage } from '@/platform/storage'
-import type { GateKey, OfflineEntry, OfflineEntryOutcome } from '@/core/records/visitors'
-import type { ApiResponse } from '@/core/records'
+import type { GateKey, OfflineEntry, OfflineEntryOutcome } from '@contract/records/visitors'
+import type { ApiResponse } from '@contract/records'
 
 export const ENTRIES_KEY = 'visitorOfflineEntries'
 export const KEYS_KEY = 'visitorGateKeys'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FormValidationError, FormValidator, MOBILE_TEXT } from '@/core/validation'
-import { HOUR_MS, PASS_RULE_TEXT, type PassForm } from '@/core/records/visitors'
+import { HOUR_MS, PASS_RULE_TEXT, type PassForm } from '@contract/records/visitors'
 import { freshPass, fromLocalInput, localInput, passRules, windowText } from './rules'
 
 // 2027-01-03 10:07 on the phone's clock.

@@ -1,8 +1,8 @@
 // The pass form's rules for the form validator: each field's check is the shared pass rule of
 // that field, so the form refuses what the server would, in the same words and order.
 import { isEmptyValue, MOBILE_TEXT, trim, type FormRules } from '@/core/validation'
-import { isPlate } from '@/core/records/plate'
-import { cleanGuestName, DEFAULT_MAX_HOURS, passProblem, PASS_RULE_TEXT, NAME_MAX, type GateVerdict, type PassForm } from '@/core/records/visitors'
+import { isPlate } from '@contract/records/plate'
+import { cleanGuestName, DEFAULT_MAX_HOURS, passProblem, PASS_RULE_TEXT, NAME_MAX, type GateVerdict, type PassForm } from '@contract/records/visitors'
 
 /** The window's rule on the whole form: only the window's own texts count here. */
 function windowProblem(form: PassForm, now: number, maxHours: number): string | null {

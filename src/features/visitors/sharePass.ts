@@ -2,7 +2,7 @@
 // shown to copy by hand.
 import { showModal, toast } from '@/platform/feedback'
 import { shareLink } from '@/platform/shareLink'
-import type { VisitorPassInfo } from '@/core/records/visitors'
+import type { VisitorPassInfo } from '@contract/records/visitors'
 import { windowText } from './rules'
 
 export async function sharePass(pass: VisitorPassInfo): Promise<void> {

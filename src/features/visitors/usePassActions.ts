@@ -1,6 +1,6 @@
 // Revoking a pass, shared by the list and the pass screen: asked first, then sent once.
 import { showModal, toast } from '@/platform/feedback'
-import type { VisitorPass } from '@/core/records/visitors'
+import type { VisitorPass } from '@contract/records/visitors'
 import { revokePass } from './service'
 
 /** Whether a pass may still be revoked: a guest could still use it. */

@@ -1,10 +1,11 @@
 // The organisation chart's calls: the tree, and adding, renaming and removing departments and
 // staff members. Staff accounts only; the server refuses a resident's token.
 import { api } from '@/core/runtime'
-import type { OrgNode, OrgTree, StaffRecord } from '@/core/recordsStaff'
+import type { OrgNode, OrgTree, StaffRecord } from '@contract/recordsStaff'
+import { workbenchPaths } from '@contract/paths'
 
-export const ORG_PATH = '/basic/v4/enterprise/org'
-export const STAFF_PATH = '/basic/v4/staff'
+export const ORG_PATH = workbenchPaths.org
+export const STAFF_PATH = workbenchPaths.staff
 // A department or staff member added twice would be two.
 const CREATES = { idempotent: true }
 

@@ -4,10 +4,11 @@ import type { Feedback, ToastOptions } from '@/platform/feedback'
 import type { HttpRequest, HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { startRuntime } from '@/core/runtime'
 import { setPushClientId } from '@/platform/device'
 import Login2 from './login2.vue'
+import { accountPaths, parkingPaths, roomsPaths } from '@contract/paths'
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastOptions[] }))
 const stack = vi.hoisted(() => ({ switchTab: vi.fn(async () => true), navigateTo: vi.fn(async () => true) }))
@@ -68,7 +69,7 @@ async function tapText(w: ReturnType<typeof mountScreen>, text: string) {
   await flushPromises()
 }
 
-const signInRequests = () => sent.filter((r) => pathOf(r) === '/apiApp/login')
+const signInRequests = () => sent.filter((r) => pathOf(r) === accountPaths.login)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -79,8 +80,8 @@ beforeEach(() => {
   stack.navigateTo.mockClear()
   sent = []
   answers = {
-    '/apiApp/region/findRegionTree': { code: 200, msg: '', data: JSON.stringify(REGION) },
-    '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone': { code: 200, msg: '', data: STALL },
+    [roomsPaths.regionTree]: { code: 200, msg: '', data: JSON.stringify(REGION) },
+    [parkingPaths.stall]: { code: 200, msg: '', data: STALL },
   }
   startRuntime({ transport })
 })
@@ -95,7 +96,7 @@ describe('signing in', () => {
     ['no entry flagged', [room(1, false), room(2, false)], [true, false], 1],
     ['an empty list', [], [], null],
   ])('stores the session, rooms, place tree and stall with %s, then goes home', async (_name, rooms, flags, currentId) => {
-    answers['/apiApp/login'] = loginAnswer(rooms)
+    answers[accountPaths.login] = loginAnswer(rooms)
     const w = mountScreen()
     await type(w, '请输入手机号', '13800000001')
     await type(w, '请输入密码', 'Demo@123')
@@ -110,9 +111,9 @@ describe('signing in', () => {
     expect(getStorage('region')).toEqual(REGION)
     expect(getStorage('bindCar')).toEqual(STALL)
 
-    const stallRequest = sent.find((r) => pathOf(r) === '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone')!
+    const stallRequest = sent.find((r) => pathOf(r) === parkingPaths.stall)!
     expect(fieldsOf(stallRequest)).toEqual({ loginName: USER.loginName })
-    expect(fieldsOf(sent.find((r) => pathOf(r) === '/apiApp/region/findRegionTree')!)).toEqual({ level: '4' })
+    expect(fieldsOf(sent.find((r) => pathOf(r) === roomsPaths.regionTree)!)).toEqual({ level: '4' })
     expect(shown.toasts).toContainEqual({ title: '登录成功', icon: 'success' })
 
     await vi.advanceTimersByTimeAsync(1499)
@@ -122,7 +123,7 @@ describe('signing in', () => {
   })
 
   it('sends the password in password mode and the code in code mode, keeping the number across the switch', async () => {
-    answers['/apiApp/login'] = { code: 500, msg: '账号或密码错误', data: null }
+    answers[accountPaths.login] = { code: 500, msg: '账号或密码错误', data: null }
     const w = mountScreen()
     await type(w, '请输入手机号', '13800000001')
     await type(w, '请输入密码', 'Demo@123')
@@ -146,7 +147,7 @@ describe('signing in', () => {
     setPushClientId('cid-9c1e')
     try {
       if (choice !== null) setStorage('isPush', choice)
-      answers['/apiApp/login'] = { code: 500, msg: '账号或密码错误', data: null }
+      answers[accountPaths.login] = { code: 500, msg: '账号或密码错误', data: null }
       const w = mountScreen()
       await type(w, '请输入手机号', '13800000001')
       await type(w, '请输入密码', 'Demo@123')
@@ -162,7 +163,7 @@ describe('signing in', () => {
     await tapText(w, '使用验证码登录')
     await type(w, '请输入手机号', '13800000001')
     await tapText(w, '获取验证码')
-    const request = sent.find((r) => pathOf(r) === '/config/getSmsCode')!
+    const request = sent.find((r) => pathOf(r) === accountPaths.smsCode)!
     expect(request.method).toBe('POST')
     expect(JSON.parse(String(request.body))).toEqual({ mobile: '13800000001' })
   })
@@ -190,7 +191,7 @@ describe('signing in', () => {
     ['a pasted number with spaces', '138 0000 0001', '13800000001'],
     ['more than eleven digits', '1380000000123', '13800000001'],
   ])('the number field keeps digits only, eleven at most: %s', async (_name, typed, kept) => {
-    answers['/apiApp/login'] = { code: 500, msg: '账号或密码错误', data: null }
+    answers[accountPaths.login] = { code: 500, msg: '账号或密码错误', data: null }
     const w = mountScreen()
     await type(w, '请输入手机号', typed)
     expect((w.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(kept)
@@ -200,7 +201,7 @@ describe('signing in', () => {
   })
 
   it('stores nothing and stays when the server refuses the sign-in', async () => {
-    answers['/apiApp/login'] = { code: 500, msg: '账号或密码错误', data: null }
+    answers[accountPaths.login] = { code: 500, msg: '账号或密码错误', data: null }
     const w = mountScreen()
     await type(w, '请输入手机号', '13800000001')
     await type(w, '请输入密码', 'wrong')
@@ -209,7 +210,7 @@ describe('signing in', () => {
     expect(shown.toasts).toEqual([{ title: '账号或密码错误', icon: 'none' }])
     expect(getStorage('token')).toBe('')
     expect(getStorage('bindRoomList')).toBe('')
-    expect(sent.map(pathOf)).toEqual(['/apiApp/login'])
+    expect(sent.map(pathOf)).toEqual([accountPaths.login])
     expect(stack.switchTab).not.toHaveBeenCalled()
   })
 
@@ -219,8 +220,8 @@ describe('signing in', () => {
     ['a failure reply', { code: 500, msg: '', data: null }],
   ])('keeps the stored place tree when the tree request gives %s, and still goes home', async (_name, answer) => {
     setStorage('region', REGION)
-    answers['/apiApp/login'] = loginAnswer([room(1, true)])
-    answers['/apiApp/region/findRegionTree'] = answer
+    answers[accountPaths.login] = loginAnswer([room(1, true)])
+    answers[roomsPaths.regionTree] = answer
     const w = mountScreen()
     await type(w, '请输入手机号', '13800000001')
     await type(w, '请输入密码', 'Demo@123')
@@ -231,8 +232,8 @@ describe('signing in', () => {
   })
 
   it('keeps the session but neither says done nor goes home when the stall cannot be loaded', async () => {
-    answers['/apiApp/login'] = loginAnswer([room(1, true)])
-    answers['/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'] = new Error('offline')
+    answers[accountPaths.login] = loginAnswer([room(1, true)])
+    answers[parkingPaths.stall] = new Error('offline')
     const w = mountScreen()
     await type(w, '请输入手机号', '13800000001')
     await type(w, '请输入密码', 'Demo@123')
@@ -245,15 +246,15 @@ describe('signing in', () => {
   })
 
   it('ignores a second tap while the screen is on its way home, but lets the user retry after a failed stall lookup', async () => {
-    answers['/apiApp/login'] = loginAnswer([room(1, true)])
-    answers['/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'] = new Error('offline')
+    answers[accountPaths.login] = loginAnswer([room(1, true)])
+    answers[parkingPaths.stall] = new Error('offline')
     const w = mountScreen()
     await type(w, '请输入手机号', '13800000001')
     await type(w, '请输入密码', 'Demo@123')
     await tapText(w, '登录')
     expect(signInRequests()).toHaveLength(1)
 
-    answers['/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'] = { code: 200, msg: '', data: STALL }
+    answers[parkingPaths.stall] = { code: 200, msg: '', data: STALL }
     await tapText(w, '登录')
     expect(signInRequests()).toHaveLength(2)
     await tapText(w, '登录')

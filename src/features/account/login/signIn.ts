@@ -3,7 +3,7 @@
 import { HOME_TAB, session } from '@/core/runtime'
 import { storeRoomsAtSignIn } from '@/core/rooms'
 import { sharedRules, trim, type FormRules } from '@/core/validation'
-import type { LoginReply, RegionNode } from '@/core/records'
+import type { LoginReply, RegionNode } from '@contract/records'
 import { pushRegistrationId } from '@/core/push'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/feedback'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiResponse, UserInfo } from '@/core/records'
-import type { ProfileRecord } from '@/core/recordsPersonal'
-import { isIdCard } from '@/core/records/idCard'
+import type { ApiResponse, UserInfo } from '@contract/records'
+import type { ProfileRecord } from '@contract/recordsPersonal'
+import { isIdCard } from '@contract/records/idCard'
 import { ID_CARD_REQUIRED, NAME_REQUIRED, RELOAD_AFTER_FAILURE_MS, sexLabel, useProfile, type ProfileDeps } from './useProfile'
 
 const SERVER: UserInfo = { id: 1, loginName: '13800000001', mobile: '13800000001', name: '张明', idCard: '330106199001010012', sex: '1', birthday: '', avatar: '' }

@@ -4,9 +4,9 @@
 import { reactive, ref } from 'vue'
 import { isSessionEnded } from '@/core/api'
 import { succeeded } from '@/core/replies'
-import { PROFILE_REFUSED_CODE, SEX_VALUES, type ProfileRecord } from '@/core/recordsPersonal'
-import type { ApiResponse, UserInfo } from '@/core/records'
-import type { UserWithRooms } from '@/core/records/rooms'
+import { PROFILE_REFUSED_CODE, SEX_VALUES, type ProfileRecord } from '@contract/recordsPersonal'
+import type { ApiResponse, UserInfo } from '@contract/records'
+import type { UserWithRooms } from '@contract/records/rooms'
 import type { ToastOptions } from '@/platform/feedback'
 
 export const RELOAD_AFTER_FAILURE_MS = 2000

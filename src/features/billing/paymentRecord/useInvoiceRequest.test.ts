@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
-import type { ApiResponse } from '@/core/records'
-import type { ReceiptBill } from '@/core/recordsBilling'
+import type { ApiResponse } from '@contract/records'
+import type { ReceiptBill } from '@contract/recordsBilling'
 import { useInvoiceRequest, type InvoiceRequestDeps } from './useInvoiceRequest'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

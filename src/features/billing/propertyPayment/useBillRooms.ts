@@ -1,11 +1,11 @@
 // The property bills screen's data: the current room's bills and the balance, loaded on every
-// show, and the selection over them (core/billSelection).
+// show, and the selection over them (../billSelection).
 import { reactive, ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { appValues } from '@/core/appValues'
 import { isSessionEnded } from '@/core/api'
 import { applyBills, freshSelection, type BillSelection } from '@/features/billing/billSelection'
-import type { BalanceAccount } from '@/core/recordsBilling'
+import type { BalanceAccount } from '@contract/recordsBilling'
 import { storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
 import { balanceByMemberId, findReceivableByRoomId } from '@/shared/requests'

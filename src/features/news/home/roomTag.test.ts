@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { homeHeader } from '@/features/news/home'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { roomTag } from './roomTag'
 import HomeHeader from './HomeHeader.vue'
 import RoomChooser from './RoomChooser.vue'

@@ -1,7 +1,7 @@
 // The tag after a room's title on the home header and in the room chooser: a room still in review,
 // or one the estate office turned down, must not look like an approved one.
 import { approvalOf } from '@/core/rooms'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 
 export interface RoomTag {
   text: '审核中' | '审核失败'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 
 const services = vi.hoisted(() => ({
   getAdvertisingList: vi.fn(async () => ({ code: 200, msg: '', data: [{ id: 1, name: '资讯', image: '/uploads/a.png' }, { id: 2, name: '外链', image: 'https://cdn.example/b.png' }] })),
@@ -26,6 +26,7 @@ import { appValues } from '@/core/appValues'
 import { api, session } from '@/core/runtime'
 import { requestHomeFeedsEarly } from '@/features/news/homeFeeds'
 import { useHome } from './useHome'
+import { accountPaths } from '@contract/paths'
 
 const user: UserInfo = { id: 9, loginName: '13800000001', mobile: '13800000001' }
 const rooms: BoundRoom[] = [
@@ -63,7 +64,7 @@ describe('home on show', () => {
     expect(services.getBannerList).toHaveBeenCalledWith(quiet)
     expect(services.getCustomerList).toHaveBeenCalledWith({}, quiet)
     expect(services.getReleaseBySign).toHaveBeenCalledWith(expect.any(String), quiet)
-    expect(api.get).toHaveBeenCalledWith('/apiApp/user/checkTokenExpire', undefined, quiet)
+    expect(api.get).toHaveBeenCalledWith(accountPaths.checkToken, undefined, quiet)
   })
 
   it('signed out: no personal feeds asked, no lines, the first stored room is still current', async () => {
@@ -76,7 +77,7 @@ describe('home on show', () => {
     expect(home.showLines.value).toBe(false)
     expect(read('defaultRoom').id).toBe(1)
     // No token and no user: there is no session to ask the server about.
-    expect(api.get).not.toHaveBeenCalledWith('/apiApp/user/checkTokenExpire', undefined, expect.anything())
+    expect(api.get).not.toHaveBeenCalledWith(accountPaths.checkToken, undefined, expect.anything())
   })
 
   it('a return whose replies say the same keeps what is drawn; a changed reply replaces it', async () => {

@@ -3,7 +3,7 @@
 // has happened.
 import { reactive } from 'vue'
 import { appValues } from '@/core/appValues'
-import { isPlate } from '@/core/records/plate'
+import { isPlate } from '@contract/records/plate'
 
 // A sample plate of nobody's car: a resident's own plate must never show to another.
 export const vehicles = reactive<string[]>(['浙A00000'])

@@ -1,5 +1,5 @@
 // How a parking payment was made, as the record carries it and as the resident reads it.
-import type { PayMethod } from '@/core/records/parking'
+import type { PayMethod } from '@contract/records/parking'
 
 const LABELS: Record<string, string> = { balance: '余额支付', wechat: '微信支付', alipay: '支付宝支付' }
 

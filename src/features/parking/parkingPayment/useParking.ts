@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { isSessionEnded } from '@/core/api'
-import type { CarStallInfo } from '@/core/records'
+import type { CarStallInfo } from '@contract/records'
 import { succeeded } from '@/core/replies'
 import { flaggedRoom } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'

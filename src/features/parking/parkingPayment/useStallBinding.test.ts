@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiResponse, CarStallInfo } from '@/core/records'
+import type { ApiResponse, CarStallInfo } from '@contract/records'
 import { BAD_PLATE, useStallBinding, type BindingDeps } from './useStallBinding'
 
 vi.mock('@/features/parking/parking', () => ({ findStallByPlate: vi.fn(), bindStall: vi.fn() }))

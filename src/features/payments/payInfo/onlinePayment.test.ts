@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@/core/records'
-import type { PaymentOrder, PaymentOrderRequest, WechatBridgeParams } from '@/core/recordsBilling'
+import type { ApiResponse } from '@contract/records'
+import type { PaymentOrder, PaymentOrderRequest, WechatBridgeParams } from '@contract/recordsBilling'
 import { browserWechat, PENDING_MS, useOnlinePayment, type OnlinePaymentDeps, type WechatBrowserDeps } from './useOnlinePayment'
 import { ASKS, ASK_EVERY_MS, usePaymentResult, type PaymentResultDeps } from './usePaymentResult'
 

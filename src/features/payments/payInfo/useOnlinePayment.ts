@@ -5,7 +5,7 @@
 // Inside WeChat's browser WeChat Pay is paid with WeChat's own sheet: the page first goes through
 // WeChat's OAuth and comes back with a code, keeping the tapped payment to carry on with it there.
 import { fileUrl } from '@/core/runtime'
-import type { PaymentOrderRequest, RecordId, WechatBridgeParams } from '@/core/recordsBilling'
+import type { PaymentOrderRequest, RecordId, WechatBridgeParams } from '@contract/recordsBilling'
 import { navigateTo } from '@/core/navigation'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { leaveFor } from '@/platform/device'

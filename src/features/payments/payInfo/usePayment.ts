@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { isSessionEnded } from '@/core/api'
 
 export const BACK_DELAY_MS = 1000

@@ -2,7 +2,7 @@
 // times (it asks the provider in turn), and again whenever the resident says "我已支付". Only the
 // server's word decides what the screen says.
 import { ref } from 'vue'
-import type { PaymentOrder } from '@/core/recordsBilling'
+import type { PaymentOrder } from '@contract/recordsBilling'
 import { paymentOrderState } from '@/features/payments/payments'
 
 export const ASK_EVERY_MS = 2000

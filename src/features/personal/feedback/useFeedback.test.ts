@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import type { ApiResponse, BoundRoom } from '@/core/records'
-import type { ComplaintRecord, NewComplaint } from '@/core/recordsPersonal'
+import type { ApiResponse, BoundRoom } from '@contract/records'
+import type { ComplaintRecord, NewComplaint } from '@contract/recordsPersonal'
 import { CLOSE_AFTER_MS, NO_CATEGORY, NO_DESCRIPTION, ROOM_NOT_APPROVED, STILL_UPLOADING, SUBMITTED, useFeedback, type FeedbackDeps } from './useFeedback'
 
 const room = (id: number, approveFlag: string | number, roomNumber: string): BoundRoom => ({ id, approveFlag, projectName: '锦绣花园', yardName: '南区', buildingName: '8栋', unitName: '2单元', roomNumber, platformCode: 'JXHY' })

@@ -4,8 +4,8 @@
 import { computed, reactive, ref } from 'vue'
 import { succeeded } from '@/core/replies'
 import { approvalOf, flaggedRoom, roomTitle } from '@/core/rooms'
-import type { ApiResponse, BoundRoom, DictEntry } from '@/core/records'
-import { COMPLAINT_DICT, type ComplaintRecord, type NewComplaint } from '@/core/recordsPersonal'
+import type { ApiResponse, BoundRoom, DictEntry } from '@contract/records'
+import { COMPLAINT_DICT, type ComplaintRecord, type NewComplaint } from '@contract/recordsPersonal'
 import type { ToastOptions } from '@/platform/feedback'
 
 export const ROOM_NOT_APPROVED = '您申请绑定的房间暂无通过审核，请审核通过后再操作'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { setStorage } from '@/platform/storage'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { NO_ROOM, NOT_SIGNED_IN } from '@/shared/gate'
 import { SECTIONS, currentRoomApproved, sectionsFor } from './entries'
 import { usePersonal, type PersonalDeps } from './usePersonal'

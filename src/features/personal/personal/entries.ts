@@ -2,7 +2,7 @@
 // while the current room is approved, the account's own settings only while signed in.
 import type { ScreenAddress } from '@/core/navigation'
 import { approvalOf } from '@/core/rooms'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 
 export type EntryShown = 'always' | 'signedIn' | 'approved'
 

@@ -6,10 +6,11 @@ import type { HttpReply, HttpRequest } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { emptyHooks, screenContextKey, type ScreenContext } from '@/platform/stack/lifecycle'
 import { startRuntime } from '@/core/runtime'
-import type { FitmentInfo } from '@/core/records/renovation'
+import type { FitmentInfo } from '@contract/records/renovation'
 import RecordApply from './recordApply.vue'
 import RecordInfo from './recordInfo.vue'
 import LiveInfo from '../liveProve/liveInfo.vue'
+import { renovationPaths } from '@contract/paths'
 
 const mocks = vi.hoisted(() => ({ chooseAndUpload: vi.fn(), navigateBack: vi.fn(async () => true) }))
 vi.mock('@/utils/upload', () => ({ uploads: { chooseAndUpload: mocks.chooseAndUpload } }))
@@ -76,7 +77,7 @@ const filing = (o: Partial<FitmentInfo> = {}): FitmentInfo => ({
 
 describe('the filing detail', () => {
   it('shows every company certificate, not only the first', async () => {
-    replies['/apiApp/basic/basicFitmentApply/info'] = filing()
+    replies[renovationPaths.filing] = filing()
     const w = await shown(RecordInfo, { id: '5' })
     expect(w.findAll('img[alt^="装修公司证书"]').map((img) => img.attributes('src'))).toEqual([
       'https://estate.example/uploads/files/a.png',
@@ -87,7 +88,7 @@ describe('the filing detail', () => {
   })
 
   it('reads only "false" as off: any other text shows the agent and hides the company', async () => {
-    replies['/apiApp/basic/basicFitmentApply/info'] = filing({ isAgent: '1', agentName: '周宁', isOneself: 'yes' })
+    replies[renovationPaths.filing] = filing({ isAgent: '1', agentName: '周宁', isOneself: 'yes' })
     const w = await shown(RecordInfo, { id: '5' })
     expect(w.text()).toContain('周宁')
     expect(w.text()).not.toContain('安居装饰')
@@ -114,7 +115,7 @@ describe('the filing form', () => {
     return w
   }
   const submit = (w: VueWrapper) => w.get('.apply__foot .ku-button')
-  const saves = () => sent.filter((s) => s.path === '/apiApp/basic/basicFitmentApply/save').map((s) => s.body)
+  const saves = () => sent.filter((s) => s.path === renovationPaths.saveFiling).map((s) => s.body)
 
   it('keeps the spinner while either field still uploads, and drops it when an upload fails', async () => {
     const w = await filled()
@@ -156,7 +157,7 @@ describe('the filing form', () => {
 
 describe('the certificate detail', () => {
   it('names the document kind, the applicant and a withdrawn state', async () => {
-    replies['/apiApp/basic/basicProofCertificate/info'] = {
+    replies[renovationPaths.certificate] = {
       id: '3',
       roomCode: '桂语江南东苑1幢1单元301室',
       certificateBehoof: '办理居住证',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OperationRecord, WorkOrderInfo } from '@/core/records'
+import type { OperationRecord, WorkOrderInfo } from '@contract/records'
 import { attachments, isVideo, ratingButton, timeline } from './detail'
 
 const record = (status: OperationRecord['status'], file = ''): OperationRecord => ({ status, details: `步骤${status}`, createDate: '2026-06-01 17:00:00', file })

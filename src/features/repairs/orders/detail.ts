@@ -1,6 +1,6 @@
 // The detail screen's reading of a work order: its progress with names, its attachments, and which
 // rating button, if any, the newest step offers.
-import { CLOSED_STATUS, WORK_ORDER_STATUS_NAMES, type OperationRecord, type WorkOrderInfo, type WorkOrderStatus } from '@/core/records'
+import { CLOSED_STATUS, WORK_ORDER_STATUS_NAMES, type OperationRecord, type WorkOrderInfo, type WorkOrderStatus } from '@contract/records'
 
 export interface TimelineEntry {
   name: string

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 
 const services = vi.hoisted(() => ({ evaluateWorkOrder: vi.fn() }))
 const platform = vi.hoisted(() => ({ toast: vi.fn(), navigateBack: vi.fn() }))

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse, BoundRoom, NewWorkOrder, UserInfo } from '@/core/records'
+import type { ApiResponse, BoundRoom, NewWorkOrder, UserInfo } from '@contract/records'
 
 const services = vi.hoisted(() => ({
   getWorkOrderTypes: vi.fn(),
@@ -12,7 +12,7 @@ vi.mock('@/platform/feedback', () => ({ toast: platform.toast }))
 vi.mock('@/platform/stack', () => ({ navigateBack: platform.navigateBack }))
 
 import { flushPromises } from '@vue/test-utils'
-import { COMPLAINT_TYPE_ID } from '@/core/records'
+import { COMPLAINT_TYPE_ID } from '@contract/records'
 import { NO_DETAILS, ROOM_NOT_APPROVED, STILL_UPLOADING, useOrderForm } from './useOrderForm'
 
 const REPAIR = '1696104143571177470'

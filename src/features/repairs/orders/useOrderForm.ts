@@ -6,7 +6,7 @@ import { navigateBack } from '@/platform/stack'
 import { getStorage } from '@/platform/storage'
 import { approvalOf, flaggedRoom, roomTitle, storedRooms } from '@/core/rooms'
 import { isSignedIn, type StoredUser } from '@/core/session'
-import { COMPLAINT_TYPE_ID, type BoundRoom, type NewWorkOrder, type WorkOrderType } from '@/core/records'
+import { COMPLAINT_TYPE_ID, type BoundRoom, type NewWorkOrder, type WorkOrderType } from '@contract/records'
 import { getWorkOrderTree, getWorkOrderTypes, saveWorkOrder } from '@/features/repairs/escalation'
 import { appointmentText, wheelsAt, type WheelSelection } from './appointment'
 

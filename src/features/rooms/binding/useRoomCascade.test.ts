@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { narrowed, useRoomCascade, type CascadeRequests, type PlaceIds, type Region } from './useRoomCascade'
 
 vi.mock('@/core/runtime', () => ({ api: {} }))

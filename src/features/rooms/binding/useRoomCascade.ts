@@ -4,8 +4,8 @@
 // - a reply is kept only while the parent it was asked for is still the chosen one, so a slow
 //   reply for a building the resident has since left never fills the unit column.
 import { computed, reactive } from 'vue'
-import type { ApiResponse } from '@/core/records'
-import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '@/core/records/rooms'
+import type { ApiResponse } from '@contract/records'
+import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '@contract/records/rooms'
 import { succeeded } from '@/core/replies'
 import { findBuildingByYard, findProjectByRegion, findRoomByUnit, findUnitByBuilding, findYardByProject } from '@/shared/requests'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { canBindAnother, settleRoomList } from './roomRules'
 
 const room = (id: number, approveFlag: string, handleFlag: boolean): BoundRoom => ({ id, approveFlag, handleFlag, roomNumber: `${id}01室` })

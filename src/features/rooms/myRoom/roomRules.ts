@@ -1,6 +1,6 @@
 // The room list's rules for the stored rooms: which room becomes current, how the list is marked,
 // and when another room may be bound.
-import type { BoundRoom } from '@/core/records'
+import type { BoundRoom } from '@contract/records'
 import { approvalOf, flagByDefaultRoom, storeBoundList, storedDefaultRoom, storeDefaultRoom, storeRoomsAtSignIn } from '@/core/rooms'
 
 /** A new room may be bound only while every bound room is approved; asked again on each reply. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Refusal } from '@/components/ku-error/loadState'
-import type { ApiResponse } from '@/core/records'
-import type { OrgNode, OrgTree, StaffRecord } from '@/core/recordsStaff'
+import type { ApiResponse } from '@contract/records'
+import type { OrgNode, OrgTree, StaffRecord } from '@contract/recordsStaff'
 import type { StaffForm } from '@/features/workbench/staff'
 import { createOrgChart, REMOVE_ORG_QUESTION, type OrgService } from './orgChart'
 

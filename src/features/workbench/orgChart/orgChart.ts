@@ -3,9 +3,9 @@
 // client already) and then reads the tree again from the server, so that what the screen shows is
 // what was stored; the breadcrumb is found again in the fresh tree by its nodes' ids.
 import { computed, reactive } from 'vue'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { refused } from '@/core/replies'
-import type { OrgNode, OrgTree, StaffRecord } from '@/core/recordsStaff'
+import type { OrgNode, OrgTree, StaffRecord } from '@contract/recordsStaff'
 import type { Feedback } from '@/platform/feedback'
 import type { StaffForm } from '@/features/workbench/staff'
 import { Refusal } from '@/components/ku-error/loadState'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { certificateBody, certificateProblem, certificateStatusName, canWithdrawCertificate, fillRegistered, NUMBER_WRONG, newCertificate, type CertificateState } from './certificate'
 

@@ -1,6 +1,6 @@
 // The residence-certificate request: its fields, the check of the document number by its kind,
 // the body, and how a request's state reads.
-import { isIdCard } from '@/core/records/idCard'
+import { isIdCard } from '@contract/records/idCard'
 import {
   CERTIFICATE_KINDS,
   CERTIFICATE_STATUS_NAMES,
@@ -9,9 +9,9 @@ import {
   type CertificateKind,
   type ProofCertificate,
   type ReviewStatus,
-} from '@/core/records/renovation'
+} from '@contract/records/renovation'
 import { registeredIdentity, roomTitle } from '@/core/rooms'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 
 export const NUMBER_WRONG = '请输入正确的证件号码'

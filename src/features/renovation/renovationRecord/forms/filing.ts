@@ -1,9 +1,9 @@
 // The renovation filing form: its fields, the checks in the order the resident meets them, and
 // the body that goes out, which holds only the branches the form shows and always the pictures
 // the form holds now.
-import { isAgentPhone, joinPaths, type FitmentApply } from '@/core/records/renovation'
+import { isAgentPhone, joinPaths, type FitmentApply } from '@contract/records/renovation'
 import { roomTitle } from '@/core/rooms'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { periodProblem, STILL_UPLOADING } from './period'
 

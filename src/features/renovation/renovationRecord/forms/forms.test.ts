@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom, UserInfo } from '@/core/records'
-import { isAgentPhone } from '@/core/records/renovation'
+import type { BoundRoom, UserInfo } from '@contract/records'
+import { isAgentPhone } from '@contract/records/renovation'
 import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { FILING_MSG, filingBody, filingProblem, newFiling, type FilingState } from './filing'
 import { hotWorkBody, hotWorkProblem, newHotWork, type HotWorkState } from './hotWork'

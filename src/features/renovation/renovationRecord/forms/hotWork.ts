@@ -1,7 +1,7 @@
 // The hot-work form: its fields, the checks in order, and the body with the pictures it holds now.
-import { joinPaths, type MoveFire } from '@/core/records/renovation'
+import { joinPaths, type MoveFire } from '@contract/records/renovation'
 import { roomTitle } from '@/core/rooms'
-import type { BoundRoom, UserInfo } from '@/core/records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { periodProblem, STILL_UPLOADING } from './period'
 

@@ -8,7 +8,7 @@ import {
   WITHDRAWN,
   type ApplicationEntry,
   type ReviewStatus,
-} from '@/core/records/renovation'
+} from '@contract/records/renovation'
 
 /** Any state the office has not named reads as withdrawn. */
 export function applicationStatusName(status: unknown): string {

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/stack'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 
 export type SendOutcome = 'sent' | 'refused' | 'busy'
 

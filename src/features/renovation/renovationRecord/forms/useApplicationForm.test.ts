@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse, BoundRoom, UserInfo } from '@/core/records'
+import type { ApiResponse, BoundRoom, UserInfo } from '@contract/records'
 
 const platform = vi.hoisted(() => ({ toast: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: platform.toast }))

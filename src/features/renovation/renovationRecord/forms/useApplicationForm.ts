@@ -2,7 +2,7 @@
 // tick, whether a picture is uploading, the checks before sending and the one submission.
 import { computed, reactive, ref, type UnwrapNestedRefs, type WritableComputedRef } from 'vue'
 import { toast } from '@/platform/feedback'
-import type { ApiResponse, BoundRoom, UserInfo } from '@/core/records'
+import type { ApiResponse, BoundRoom, UserInfo } from '@contract/records'
 import { ROOM_NOT_APPROVED, useApplicant } from '@/shared/applicant'
 import { useSendOnce, type SendOutcome } from './sendOnce'
 

@@ -3,7 +3,7 @@
 // failure state that can try again.
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/stack'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 import { createLoadState } from '@/components/ku-error/loadState'
 import { signedInNow } from '@/shared/applicant'
 

@@ -1,7 +1,7 @@
 // Withdrawing a request under review, from either list: asked first, then one request, then the
 // list again once the toast has stood.
 import { showModal, toast } from '@/platform/feedback'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 
 export async function confirmWithdraw(request: () => Promise<ApiResponse<unknown>>, reload: () => unknown, reloadAfterMs = 1500): Promise<boolean> {
   const { confirm } = await showModal({ title: '提示', content: '是否撤销申请？', showCancel: true })

@@ -1,21 +1,7 @@
-// Visitor passes as the client and the server both see them: the paths, the records, and the
-// rules of the pass form, which the form checks before sending and the server again on receipt.
+// Visitor passes as the client and the server both see them: the records, and the rules of the
+// pass form, which the form checks before sending and the server again on receipt. The paths are
+// `visitorsPaths` in paths.ts.
 import { isPlate } from './plate'
-
-export const VISITOR_PATHS = {
-  create: '/apiApp/visitors/pass/save',
-  list: '/apiApp/visitors/pass/list',
-  info: '/apiApp/visitors/pass/info',
-  revoke: '/apiApp/visitors/pass/revoke',
-  check: '/apiApp/visitors/gate/check',
-  admit: '/apiApp/visitors/gate/admit',
-  today: '/apiApp/visitors/gate/today',
-  keys: '/apiApp/visitors/gate/keys',
-  offline: '/apiApp/visitors/gate/offline',
-} as const
-
-/** The public page of one pass; the token follows the slash. */
-export const GUEST_PAGE_PREFIX = '/visit/'
 
 export const HOUR_MS = 60 * 60 * 1000
 export const DAY_MS = 24 * HOUR_MS
