@@ -188,7 +188,8 @@ test('without the network a guard scans a pass, checks its signature, lets the g
   await openApp(gatePage, `#/${GATE}`)
   const gate = screenOf(gatePage, GATE)
   await expect(gate.getByText('核验小区：桂语江南')).toBeVisible()
-
+  // The network goes once the app has loaded all it loads at start (its update check among it).
+  await gatePage.waitForLoadState('networkidle')
   await gatePage.context().setOffline(true)
   await gate.getByRole('button', { name: '扫描二维码' }).click()
   await expect(gate.locator('.gate__verdict')).toHaveText('通行证有效')
@@ -210,6 +211,7 @@ test('without the network a guard scans a pass, checks its signature, lets the g
   await expect(gate.locator('.gate__verdict')).toHaveText('通行次数已用完')
   const info = (await (await page.request.get(`${visitorsPaths.info}?id=${created.data.id}`, { headers })).json()).data
   expect(info.usedCount).toBe(1)
+  // Offline, the browser reports each request it could not send.
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
   await gatePage.context().close()
 })
