@@ -37,6 +37,22 @@ const LAYER_ZONES = [
 export const VANT_MESSAGE = 'Vant is used only inside src/platform; screens use the ku- kit or a platform wrapper'
 export const KIT_IN_PLATFORM_MESSAGE = 'platform/ draws with Vant and plain elements, never with the ku- kit'
 
+// The server's layers: core and the admin tool's plumbing name no area, and an area reaches
+// another only through that area's exports.ts, the list of what it offers. Tests are free to set
+// up any area's rows and commands.
+const SERVER_AREAS = readdirSync(new URL('./server/areas', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const SERVER_ZONES = [
+  zone('./server/core', './server/areas', 'server/core imports no area: an area brings itself to the core through its manifest'),
+  ...SERVER_AREAS.map((area) => ({
+    target: `./server/areas/${area}`,
+    from: './server/areas',
+    except: [`./${area}`, ...SERVER_AREAS.map((other) => `./${other}/exports.ts`)],
+    message: `the ${area} area reaches other areas only through their exports.ts`,
+  })),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'test-results/**', 'node_modules/**', 'data/**', '.tmp/**', 'android/**', 'ios/**', 'components.d.ts'] },
   js.configs.recommended,
@@ -74,6 +90,11 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
   },
   // The database type is one interface that each area's tables file extends by merging.
   { files: ['server/core/tables.ts', 'server/areas/*/*ables.ts'], rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] } },

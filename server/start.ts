@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { buildServer, type OrvaneServer } from './app'
 import { fileSettings } from './areas/files/settings'
 import { databaseSettings } from './core/database'
+import { checkedEnvironment } from './core/env'
 import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
 import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
@@ -22,7 +23,18 @@ import { closeGracefully, DEFAULT_SHUTDOWN_SECONDS } from './core/shutdown'
 import { DEMO_PASSWORD, DEMO_USERS } from './seed/demo'
 import { parseTrustProxy, type TrustProxy } from './core/trustProxy'
 
-const env = process.env
+/** A setting's value, or the process ends here with the sentence that says what to fix. */
+function checked<T>(read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error
+    console.error(error.message)
+    process.exit(1)
+  }
+}
+
+const env = checked(() => checkedEnvironment(process.env))
 const host = env.HOST || '127.0.0.1'
 const dataDir = resolve(env.DATA_DIR || './data')
 const clientDir = resolve(env.CLIENT_DIR || './dist')
@@ -38,17 +50,6 @@ try {
 // The origins of the native shells built for this server (space- or comma-separated); by default
 // Capacitor's own.
 const appOrigins = env.APP_ORIGINS ? env.APP_ORIGINS.split(/[\s,]+/).filter(Boolean) : undefined
-
-/** A setting's value, or the process ends here with the sentence that says what to fix. */
-function checked<T>(read: () => T): T {
-  try {
-    return read()
-  } catch (error) {
-    if (!(error instanceof SettingError)) throw error
-    console.error(`Orvane cannot start: ${error.message}`)
-    process.exit(1)
-  }
-}
 
 // The page policy lets the client reach the servers its build takes (the same settings the build
 // read), frame the banner pages of the sites named in FRAME_HOSTS and show articles' pictures of

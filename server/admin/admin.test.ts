@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AREAS } from '../areas'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from './run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from './run'
+import { adminRunner } from '../testing/adminRun'
 import { accountPaths, roomsPaths } from '@contract/paths'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -20,12 +21,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function admin(argv: string[], now = s.app.ctx.now()) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now, io: { out: (line) => out.push(line), err: (line) => err.push(line) } }, commands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (argv: string[], now?: number) => adminRunner(s, commands, { now })(...argv)
 
 const isLive = async (token: string) => (await s.get(accountPaths.checkToken, {}, token)).data
 const byPassword = (password: string) => s.post(accountPaths.login, { type: '1', loginName: MOBILE, password })
@@ -61,7 +57,7 @@ describe('users lock-clear', () => {
   })
 
   it('says so when the number has nothing to clear', async () => {
-    expect(await admin(['users', 'lock-clear', MOBILE])).toEqual({ code: EXIT_OK, out: `${MOBILE} had no wrong passwords on record`, err: '' })
+    expect(await admin(['users', 'lock-clear', MOBILE])).toMatchObject({ code: EXIT_OK, out: `${MOBILE} had no wrong passwords on record`, err: '' })
   })
 })
 

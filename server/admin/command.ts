@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import type { Db } from '../core/database'
 import type { SmsSender } from '../core/sms'
 import type { StoreKind } from '../areas/files/settings'
-import type { FileStore } from '../areas/files/store'
+import type { FileStore } from '../core/fileStore'
 
 export interface AdminOutput {
   out(line: string): void

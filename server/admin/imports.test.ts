@@ -13,7 +13,8 @@ import { AREAS } from '../areas'
 import { matchRegister } from '../areas/rooms/register'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
-import { EXIT_FAILED, EXIT_OK, runAdmin } from './run'
+import { EXIT_FAILED, EXIT_OK } from './run'
+import { adminRunner } from '../testing/adminRun'
 import { accountPaths, billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
 const SAMPLES = fileURLToPath(new URL('../../fixtures/import/', import.meta.url))
@@ -53,12 +54,7 @@ function file(name: string, lines: string[]): string {
   return path
 }
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, COMMANDS)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, COMMANDS)(...argv)
 
 /** Every row an import may write, in id order. */
 async function snapshot() {
@@ -255,7 +251,7 @@ describe('bills of a paid bill number and voided bills', () => {
     await start()
     s.advance(200 * 24 * 60 * 60 * 1000)
     token = await s.signIn('13800000001', DEMO_PASSWORD)
-    room = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data[0]
+    room = (await s.rooms(token))[0]
     expect((await importBills(`GY-1,${ZHANG_ROOM},property,物业服务费,2027-02,100`, `GY-2,${ZHANG_ROOM},property,公共能耗费,2027-02,20.5`)).code).toBe(EXIT_OK)
   })
 
@@ -279,7 +275,7 @@ describe('bills of a paid bill number and voided bills', () => {
   it('voids an open bill: it leaves the open bills, and stays voided when its file comes again', async () => {
     expect((await open())!.totalAmount).toBe(692.7)
     const voided = await admin('bills', 'void', 'GY-2', '重复开具')
-    expect(voided).toEqual({ code: EXIT_OK, out: `Voided bill GY-2 of room ${room.id}: 公共能耗费 2027-02 ¥20.50`, err: '' })
+    expect(voided).toMatchObject({ code: EXIT_OK, out: `Voided bill GY-2 of room ${room.id}: 公共能耗费 2027-02 ¥20.50`, err: '' })
     expect((await open())!.totalAmount).toBe(672.2)
     expect(await s.app.ctx.db.selectFrom('voided_bills').select(['bill_no', 'amount_fen', 'reason']).execute()).toEqual([{ bill_no: 'GY-2', amount_fen: 2050, reason: '重复开具' }])
 

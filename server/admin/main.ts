@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { AREAS } from '../areas'
 import { fileSettings, openFileStore, type StoreKind } from '../areas/files/settings'
 import { databaseSettings, openDatabase } from '../core/database'
+import { checkedEnvironment } from '../core/env'
 import { SettingError } from '../core/settingValues'
 import { migrateToLatest } from '../core/migrations'
 import { defaultSmsSender } from '../core/sms'
@@ -19,11 +20,12 @@ async function main(): Promise<number> {
   // Help and a wrong command line need no database: none is opened (or created) for them.
   const answered = answerWithoutRunning(argv, commands, io)
   if (answered !== null) return answered
-  const dataDir = resolve(process.env.DATA_DIR ?? './data')
-  const database = databaseSettings(dataDir, process.env.DATABASE_URL)
-  let settings
+  let env, dataDir, database, settings
   try {
-    settings = fileSettings(process.env, dataDir, database.kind === 'postgres')
+    env = checkedEnvironment(process.env)
+    dataDir = resolve(env.DATA_DIR || './data')
+    database = databaseSettings(dataDir, env.DATABASE_URL)
+    settings = fileSettings(env, dataDir, database.kind === 'postgres')
   } catch (error) {
     if (!(error instanceof SettingError)) throw error
     io.err(`Cannot run: ${error.message}`)

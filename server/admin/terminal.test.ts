@@ -1,14 +1,13 @@
 // Stored text that a resident wrote reaches the operator's terminal through the list commands: an
 // escape sequence must not drive the terminal, nor a newline or tab forge a row or a column.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '@contract/records'
 import { AREAS } from '../areas'
 import { COMPLAINT_SAVE_ROUTE, REMOVAL_ROUTE } from '../areas/personal/routes'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
-import { EXIT_OK, runAdmin } from './run'
+import { EXIT_OK } from './run'
 import { shown, tableRow, terminalLine } from './terminal'
-import { roomsPaths } from '@contract/paths'
+import { adminRunner } from '../testing/adminRun'
 
 // A name as it may have been stored before the fields refused control characters: it turns the
 // terminal red and adds a row of its own to `users list`.
@@ -23,9 +22,8 @@ const LISTS = COMMANDS.filter((c) => c.args.length === 0 && (c.words.includes('l
 let s: TestServer
 
 async function admin(argv: string[]) {
-  const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (line) => out.push(line), err: (line) => out.push(line) } }, COMMANDS)
-  return { code, lines: out.flatMap((line) => line.split('\n')) }
+  const { code, printed } = await adminRunner(s, COMMANDS)(...argv)
+  return { code, lines: printed.split('\n') }
 }
 
 describe('the terminal helper', () => {
@@ -53,7 +51,7 @@ describe('list commands over hostile stored text', () => {
   beforeEach(async () => {
     s = await testServer()
     const zhang = await s.signIn('13800000001', DEMO_PASSWORD)
-    const rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: '13800000001' }, zhang)).data
+    const rooms = await s.rooms(zhang)
     expect((await s.post(COMPLAINT_SAVE_ROUTE, { complaintType: '1', descry: '楼道灯坏了', fileUrl: '', homeNumber: '', roomId: rooms[0].id }, zhang)).code).toBe(200)
     expect((await s.post(REMOVAL_ROUTE, {}, await s.signIn('13800000004', DEMO_PASSWORD))).code).toBe(200)
   })

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from './database'
 import type { AdminCommand } from '../admin/command'
 import type { ServerContext } from './context'
-import type { FileStore } from '../areas/files/store'
+import type { FileStore } from './fileStore'
 import type { Migrations } from './schemaSteps'
 
 export interface Area {

@@ -3,11 +3,10 @@
 // `requireUser` step.
 import type { Db } from './database'
 import type { ServerMetrics } from './metrics'
-import type { FileStore } from '../areas/files/store'
+import type { FileStore } from './fileStore'
 import type { SmsSender } from './sms'
 import type { RequestLimits } from './limits'
 import type { UploadLimits } from './uploadLimits'
-import type { PaymentSettings } from '../areas/payments/merchants'
 
 export interface ServerSettings {
   /** Where the SQLite file, the SMS outbox and uploads live; null keeps everything in memory. */
@@ -21,15 +20,7 @@ export interface ServerSettings {
   demo: boolean
   limits: RequestLimits
   uploads: UploadLimits
-  /** Online payment: the sandbox's secret and habits, how long an order stays payable. */
-  payments?: PaymentSettings
-  /** Visitor passes: how long one may last, how many an account may issue in an hour. */
-  visitors: VisitorSettings
-}
-
-export interface VisitorSettings {
-  maxHours: number
-  perHour: number
+  // An area with settings of its own adds them here (`declare module`), as payments does.
 }
 
 export interface ServerContext {

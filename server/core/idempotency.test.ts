@@ -5,7 +5,7 @@ import { buildServer, type OrvaneServer } from '../app'
 import { AREAS } from '../areas'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { freshTestDatabase, testDialect } from '../testing/database'
-import { testServer, type TestServer } from '../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer, testServer } from '../testing/testServer'
 import { requireUser } from './auth'
 import { CODE_OTHER_REQUEST, IDEMPOTENCY_HEADER, KEPT_MS, OTHER_REQUEST_MSG, REPLAYED_HEADER } from './idempotency'
 import { purgeExpired } from './purge'
@@ -24,15 +24,10 @@ let zhang: string
 let zhangId: number
 let rooms: BoundRoom[]
 
+eachTestWithResident(ZHANG, (rig) => ({ s, token: zhang, rooms } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 beforeEach(async () => {
-  s = await testServer()
-  // The test clock starts in June; the demo's earlier payments are from the autumn.
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  zhang = await s.signIn(ZHANG, DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
   zhangId = (await db().selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id
 })
-afterEach(() => s.app.close())
 
 const db = () => s.app.ctx.db
 

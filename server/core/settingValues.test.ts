@@ -76,7 +76,8 @@ describe('the server at start', () => {
     try {
       const run = spawnSync(tsx, [startScript], { env: { ...process.env, DATA_DIR: dir, PORT: '0', [setting]: value }, encoding: 'utf8', timeout: 60_000 })
       expect(run.status).toBe(1)
-      expect(run.stderr.trim()).toMatch(new RegExp(`^Orvane cannot start: ${setting}: `))
+      // The one sentence names the setting and the form it takes.
+      expect(run.stderr.trim()).toMatch(new RegExp(`^${setting} must be .+, not "${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"\\.$`))
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -2,6 +2,7 @@
 // server there with a sentence naming the setting, rather than quietly widening a policy or
 // turning a limit off.
 
+/** A setting the server cannot start with; the message is the sentence to show. */
 export class SettingError extends Error {}
 
 /**

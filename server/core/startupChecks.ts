@@ -5,9 +5,7 @@ import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { getSystemErrorMap } from 'node:util'
 import { isDatabaseUnavailable } from './connectionLoss'
-
-/** A setting the server cannot start with; the message is the sentence to show. */
-export class SettingError extends Error {}
+import { SettingError } from './settingValues'
 
 const systemMessages = new Map([...getSystemErrorMap().values()].map(([name, message]) => [name, message]))
 

@@ -1,8 +1,10 @@
+import type { Selectable } from 'kysely'
 import type { Db } from './database'
+import type { Database } from './tables'
 import type { UserInfo } from '@contract/records'
-import type { UserRow } from '../areas/session/tables'
 
-export type { UserRow }
+/** An account's row; the session area owns the table. */
+export type UserRow = Selectable<Database['users']>
 
 export function userById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()

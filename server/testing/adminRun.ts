@@ -8,15 +8,34 @@ export interface AdminRun {
   code: number
   out: string
   err: string
+  /** Both streams as an operator's terminal shows them, in the order they were written. */
+  printed: string
 }
 
-/** A runner of the given commands on the server's database, clock and data folder. */
-export function adminRunner(s: TestServer, commands: AdminCommand[], sms?: SmsSender) {
+export interface AdminRunOptions {
+  sms?: SmsSender
+  /** The command's clock; the server's by default. */
+  now?: number
+}
+
+/** A runner of the given commands on the server's database, clock, data folder and file store. */
+export function adminRunner(s: TestServer, commands: AdminCommand[], options: AdminRunOptions = {}) {
   return async (...argv: string[]): Promise<AdminRun> => {
     const out: string[] = []
     const err: string[] = []
-    const io = { out: (line: string) => out.push(line), err: (line: string) => err.push(line) }
-    const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io, sms }, commands)
-    return { code, out: out.join('\n'), err: err.join('\n') }
+    const printed: string[] = []
+    const io = {
+      out(line: string) {
+        out.push(line)
+        printed.push(line)
+      },
+      err(line: string) {
+        err.push(line)
+        printed.push(line)
+      },
+    }
+    const { ctx } = s.app
+    const code = await runAdmin(argv, { db: ctx.db, dataDir: ctx.settings.dataDir, files: ctx.files, now: options.now ?? ctx.now(), io, sms: options.sms }, commands)
+    return { code, out: out.join('\n'), err: err.join('\n'), printed: printed.join('\n') }
   }
 }

@@ -1,10 +1,12 @@
 // A server for tests with a hand-moved clock and an in-memory SMS outbox, on a database of its own
 // in the dialect of this run of the suite.
+import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type BuildOptions, type OrvaneServer } from '../app'
 import { MemorySmsSender } from '../core/sms'
-import type { ApiResponse, LoginReply } from '@contract/records'
+import type { ApiResponse, BoundRoom, LoginReply } from '@contract/records'
+import { DEMO_PASSWORD } from '../seed/demo'
 import { freshTestDatabase } from './database'
-import { accountPaths } from '@contract/paths'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 /** `buildServer` on a fresh test database unless the options name one. */
 export async function buildTestServer(options: BuildOptions = {}): Promise<OrvaneServer> {
@@ -22,6 +24,10 @@ export interface TestServer {
   code(mobile: string): Promise<string>
   /** Signs in by password and returns the token, failing the test when refused. */
   signIn(mobile: string, password: string): Promise<string>
+  /** The rooms bound to the token's account, as the client lists them. */
+  rooms(token: string): Promise<BoundRoom[]>
+  /** A demo resident signed in with the demo password, and their rooms. */
+  resident(mobile: string): Promise<{ token: string; rooms: BoundRoom[] }>
 }
 
 export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
@@ -55,6 +61,41 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
       if (reply.code !== 200) throw new Error(`sign-in refused: ${reply.msg}`)
       return reply.data.loginResponse.access_token
     },
+    async rooms(token) {
+      const reply = await server.get<BoundRoom[]>(roomsPaths.roomList, {}, token)
+      if (reply.code !== 200) throw new Error(`room list refused: ${reply.msg}`)
+      return reply.data
+    },
+    async resident(mobile) {
+      const token = await server.signIn(mobile, DEMO_PASSWORD)
+      return { token, rooms: await server.rooms(token) }
+    },
   }
   return server
+}
+
+/** The test clock starts in June; moved on by this, the demo's payments (from the autumn) lie behind it. */
+export const PAST_DEMO_PAYMENTS_MS = 200 * 24 * 60 * 60 * 1000
+
+export interface ResidentRig {
+  s: TestServer
+  token: string
+  rooms: BoundRoom[]
+  /** The first of `rooms`. */
+  room: BoundRoom
+}
+
+/**
+ * A server of its own for each test of the file, with a demo resident signed in, handed to `take`
+ * before the test; closed after it.
+ */
+export function eachTestWithResident(mobile: string, take: (rig: ResidentRig) => void, options: { advanceMs?: number } = {}): void {
+  let server: TestServer | undefined
+  beforeEach(async () => {
+    server = await testServer()
+    if (options.advanceMs) server.advance(options.advanceMs)
+    const { token, rooms } = await server.resident(mobile)
+    take({ s: server, token, rooms, room: rooms[0] })
+  })
+  afterEach(() => server?.app.close())
 }

@@ -1,47 +1,15 @@
 // The account: signing in, SMS codes, registration and passwords.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
-import { fail, ok } from '../../core/envelope'
-import { fieldsOf, mobileField } from '../../core/fields'
-import { maskMobile, maskText } from '../../core/logging'
-import { codeRequestsPerNumber, perAddress } from '../../core/rateLimit'
 import { accountCommands } from './admin'
 import { purgeFailures } from './lockout'
-import { loginRoutes } from './login'
-import { passwordRoutes } from './passwordRoutes'
-import { isMobile, MOBILE_MSG } from './rules'
-import { purgeCodes, sendCode } from './smsCodes'
+import { purgeCodes } from './smsCodes'
 import { accountMigrations } from './tables'
-import { accountPaths } from '@contract/paths'
-
-const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { ctx } = app
-  await app.register(loginRoutes)
-  await app.register(passwordRoutes)
-
-  // A code is bound to the number only; it serves for signing in and for resetting the password.
-  app.post(
-    accountPaths.smsCode,
-    { schema: { body: fieldsOf({ mobile: mobileField }) }, config: { rateLimit: perAddress(ctx) }, preHandler: codeRequestsPerNumber('mobile') },
-    async (request) => {
-      const { mobile } = request.body
-      if (!isMobile(mobile)) return fail(MOBILE_MSG)
-      const result = await sendCode(ctx, mobile)
-      if (!result.sent) {
-        // A full disk under the outbox or a gateway that is down: the office must hear of it.
-        if (result.undelivered !== undefined) request.log.error({ mobile: maskMobile(mobile), reason: maskText(result.undelivered) }, 'verification code not delivered')
-        return fail(result.msg)
-      }
-      request.log.info({ mobile: maskMobile(mobile) }, 'verification code sent')
-      return ok(null, '验证码已发送')
-    },
-  )
-}
+import { accountRoutes } from './routes'
 
 export const accountArea: Area = {
   name: 'account',
   migrations: accountMigrations,
-  routes,
+  routes: accountRoutes,
   commands: accountCommands,
   async purge(db, now) {
     await purgeFailures(db, now)

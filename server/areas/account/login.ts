@@ -7,11 +7,13 @@ import { hashPassword, verifyPassword } from '../../core/passwords'
 import { perAddress, tooMany } from '../../core/rateLimit'
 import { issueToken } from '../../core/tokens'
 import { userByLoginName, userRecord, type UserRow } from '../../core/users'
-import { boundRooms } from '../rooms/rooms'
+import { boundRooms, BoundRoomSchema } from '../rooms/exports'
 import type { LoginReply } from '@contract/records'
 import { beginAttempt } from './lockout'
 import { isMobile, MOBILE_MSG } from './rules'
 import { TOO_MANY_WRONG_CODES, useCodeFor } from './smsCodes'
+import { Type } from '@fastify/type-provider-typebox'
+import { replyWith, UserInfoSchema } from '../../core/replySchemas'
 import { accountPaths } from '@contract/paths'
 
 export const WRONG_CREDENTIALS_MSG = '账号或密码错误'
@@ -38,6 +40,11 @@ async function signIn(ctx: ServerContext, user: UserRow) {
   return ok(data, '登录成功')
 }
 
+const LoginReplySchema = Type.Object({
+  loginResponse: Type.Object({ userInfo: UserInfoSchema, access_token: Type.String() }),
+  roomDtoList: Type.Array(BoundRoomSchema),
+})
+
 const LoginBody = fieldsOf({
   type: text(2),
   loginName: mobileField,
@@ -52,7 +59,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     accountPaths.login,
     // Per number, only failures count: wrong passwords in the lockout, wrong codes in their own count.
-    { schema: { body: LoginBody }, config: { rateLimit: perAddress(ctx) } },
+    { schema: { body: LoginBody, response: replyWith(LoginReplySchema) }, config: { rateLimit: perAddress(ctx) } },
     async (request, reply) => {
       const { type, loginName = '', password = '', smsCode } = request.body
 

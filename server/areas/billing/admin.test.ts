@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import type { BoundRoom } from '@contract/records'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
-import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
+import { eachTestWithResident, type TestServer } from '../../testing/testServer'
 import { billingCommands } from './admin'
-import { billingPaths, roomsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
+import { billingPaths } from '@contract/paths'
 
 let s: TestServer
 let token: string
 let room: BoundRoom
-beforeEach(async () => {
-  s = await testServer()
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig))
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, billingCommands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, billingCommands)(...argv)
 const balance = async () => (await s.get<BalanceAccount>(billingPaths.balance, {}, token)).data.balance
 const total = async (queryType: string) =>
   (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType }, token)).data?.totalAmount

@@ -4,7 +4,7 @@
 import { choiceCell, formCell, textCell, yuanCell } from '../../admin/importCells'
 import { insertInSlices, LineRefused, newTally, type ImportPlan, type Tally } from '../../admin/imports'
 import type { Db } from '../../core/database'
-import { registerRooms, roomCells, ROOM_COLUMNS, type RoomName } from '../rooms/registerRooms'
+import { registerRooms, ROOM_COLUMNS, roomCells, type RoomName } from '../rooms/exports'
 import type { BillKind } from './tables'
 
 export const BILL_COLUMNS = { required: ['bill_no', ...ROOM_COLUMNS, 'kind', 'item', 'period', 'amount'], optional: ['stall', 'title'] } as const

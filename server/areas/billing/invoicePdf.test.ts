@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { InvoiceListItem, Receipt } from '@contract/recordsBilling'
-import { EXIT_OK, runAdmin } from '../../admin/run'
-import { DEMO_PASSWORD } from '../../seed/demo'
+import { EXIT_OK } from '../../admin/run'
 import { pdfFonts, pdfPages, type PdfPage, type PdfPiece } from '../../testing/pdfText'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { roomsCommands } from '../rooms/admin'
 import { issueInvoice } from './invoices'
-import { billingPaths, roomsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
+import { billingPaths } from '@contract/paths'
 
 const RECEIPTS = billingPaths.receipts
 const BILLING = billingPaths.requestInvoice
@@ -16,14 +16,7 @@ const LIST = billingPaths.invoices
 let s: TestServer
 let token: string
 let room: BoundRoom
-
-beforeEach(async () => {
-  s = await testServer()
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 
 const issued = async () => (await s.get<InvoiceListItem[]>(LIST, { roomId: String(room.id), status: '1' }, token)).data
 async function fileOf(invoice: InvoiceListItem): Promise<Buffer> {
@@ -101,7 +94,7 @@ describe('the invoice PDF', () => {
   })
 
   it("shows the title, tax number and bill number the resident typed and the seller's number the office set", async () => {
-    const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, roomsCommands)
+    const admin = async (args: string[]) => (await adminRunner(s, roomsCommands)('company', 'tax-number', ...args)).code
     expect(await admin(['HZ-GYJN', '91330106ma2h7k8l9m'])).toBe(EXIT_OK)
     const pdf = await issuedFor({ billingType: '4', billingTitleType: '2', billingHead: '杭州某某科技有限公司', billingDutyNumber: '91330100MA2XXXXX1X', billingNumber: 'NO-88' })
     const page = await onePage(pdf)

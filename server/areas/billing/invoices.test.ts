@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { EMAIL, IN_PROGRESS, issueInvoice, refuseInvoice } from './invoices'
 import { pdfPages } from '../../testing/pdfText'
-import { billingPaths, roomsPaths } from '@contract/paths'
+import { billingPaths } from '@contract/paths'
 
 const RECEIPTS = billingPaths.receipts
 const RECEIPT_BILL = billingPaths.receiptBill
@@ -16,14 +16,7 @@ const INFO = billingPaths.invoice
 let s: TestServer
 let token: string
 let room: BoundRoom
-
-beforeEach(async () => {
-  s = await testServer()
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 
 const receipts = async () => (await s.get<Receipt[]>(RECEIPTS, { roomId: String(room.id) }, token)).data
 const invoices = async (status: '0' | '1') => (await s.get<InvoiceListItem[]>(LIST, { roomId: String(room.id), status }, token)).data

@@ -7,8 +7,8 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fields'
 import { userById } from '../../core/users'
 import type { BalanceAccount, WriteoffResult } from '@contract/recordsBilling'
-import { approvedRoom } from '../rooms/access'
-import { boundStall } from '../parking/stalls'
+import { approvedRoom } from '../rooms/exports'
+import { boundStall } from '../parking/exports'
 import { BAD_PAGE, pageOf, pageFields } from '../../core/paging'
 import { accountOf } from './accounts'
 import { kindOfDetails, kindOfQueryType, openBills } from './bills'
@@ -16,8 +16,11 @@ import { INVOICE_PATH, invoiceDetail, invoiceFile, invoicesOfRoom, NO_RECEIPT, o
 import { fenOf, yuan } from '../../core/money'
 import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
-import { billingPaths, paymentsPaths } from '@contract/paths'
+import { replyWith } from '../../core/replySchemas'
+import { BalanceAccountSchema, ReceivableSummarySchema, WriteoffResultSchema } from './replies'
+import { billingPaths } from '@contract/paths'
 
+const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
 const ROOM_REFUSED = '无权查看该房屋的账单'
 const STALL_REFUSED = '无权查看该车位的账单'
@@ -28,8 +31,8 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: requireUser }
 
   app.get(
-    billingPaths.bills,
-    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }) } },
+    `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
+    { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }), response: replyWith(ReceivableSummarySchema) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
       if (!kind) return fail('账单类型有误')
@@ -45,8 +48,8 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    billingPaths.balance,
-    { ...auth, schema: { querystring: fieldsOf({ memberId: idField }) } },
+    `${BASE}/receivablesBalance/balanceByMemberId`,
+    { ...auth, schema: { querystring: fieldsOf({ memberId: idField }), response: replyWith(BalanceAccountSchema) } },
     async (request) => {
       const { memberId } = request.query
       if (memberId && memberId !== String(request.userId)) return fail(OTHERS_ACCOUNT)
@@ -57,7 +60,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    paymentsPaths.writeOff,
+    `${BASE}/receivablesBillDetails/batchWriteoff`,
     {
       ...auth,
       schema: {
@@ -69,6 +72,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           balancePayAmount: text(20),
           balancePayId: idField,
         }),
+        response: replyWith(WriteoffResultSchema),
       },
     },
     async (request) => {
@@ -99,13 +103,13 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Money reaches a balance only at the estate office (`balance credit`): online top-ups are closed.
   app.put(
-    paymentsPaths.topUp,
+    `${BASE}/receivablesBalance/balanceCharge`,
     { ...auth, schema: { body: fieldsOf({ memberId: idField, amount: text(20) }) } },
     async () => fail(NOT_OPEN_ONLINE),
   )
 
   app.get(
-    billingPaths.receipts,
+    `${BASE}/receivablesBillDetails/getReceiptListByRoomId`,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, ...pageFields }) } },
     async (request) => {
       const page = pageOf(request.query)
@@ -117,7 +121,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    billingPaths.receipt,
+    `${BASE}/receivablesBillDetails/getReceiptDetail`,
     { ...auth, schema: { querystring: fieldsOf({ receiptId: idField }) } },
     async (request) => {
       const receipt = await ownReceipt(ctx.db, request.userId, request.query.receiptId)
@@ -127,7 +131,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    billingPaths.receiptBill,
+    `${BASE}/receivablesBillDetails/getReceiptBill`,
     { ...auth, schema: { querystring: fieldsOf({ receiptId: idField }) } },
     async (request) => {
       const receipt = await ownReceipt(ctx.db, request.userId, request.query.receiptId)
@@ -137,7 +141,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.put(
-    billingPaths.requestInvoice,
+    `${BASE}/receivablesBillDetails/billing`,
     {
       ...auth,
       schema: {

@@ -2,7 +2,7 @@
 // bill of his bound stall, a balance paid at the office, two earlier payments and an invoice
 // issued for one of them.
 import type { Db } from '../../core/database'
-import { roomId } from '../rooms/rooms'
+import { roomId } from '../rooms/exports'
 import { creditOffline } from './accounts'
 import { issueInvoice } from './invoices'
 import type { BillKind } from './tables'

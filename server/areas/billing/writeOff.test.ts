@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { testServer, type TestServer } from '../../testing/testServer'
+import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { ALREADY_PAID, NOT_THIS_ROOM, NOT_YOUR_ACCOUNT, NOT_YOUR_ROOM } from './writeOff'
-import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
 const BILLS = billingPaths.bills
 const BALANCE = billingPaths.balance
@@ -14,15 +14,7 @@ const RECEIPTS = billingPaths.receipts
 let s: TestServer
 let token: string
 let rooms: BoundRoom[]
-
-beforeEach(async () => {
-  s = await testServer()
-  // The test clock starts in June; the demo's earlier payments are from the autumn.
-  s.advance(200 * 24 * 60 * 60 * 1000)
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
-})
-afterEach(() => s.app.close())
+eachTestWithResident('13800000001', (rig) => ({ s, token, rooms } = rig), { advanceMs: PAST_DEMO_PAYMENTS_MS })
 
 const bills = async (room: BoundRoom, queryType = '0', as = token) => (await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType }, as)).data
 const balance = async (as = token) => (await s.get<BalanceAccount>(BALANCE, {}, as)).data
@@ -71,7 +63,7 @@ describe('reading bills and balance', () => {
     ['a rejected room', '13800000003'],
   ])('refuses the bills of %s', async (_name, mobile) => {
     const own = await s.signIn(mobile, DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, own)).data
+    const [room] = await s.rooms(own)
     expect(await s.get(BILLS, { roomId: String(room.id), queryType: '0' }, own)).toMatchObject({ code: 500, data: null })
   })
 
@@ -121,7 +113,7 @@ describe('a write-off', () => {
     const other = (await bills(rooms[1]))!.totalIds[0]
     const parking = (await bills(rooms[0], '1'))!.totalIds[0]
     const stranger = await s.signIn('13800000002', DEMO_PASSWORD)
-    const [foreignRoom] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, stranger)).data
+    const [foreignRoom] = await s.rooms(stranger)
     const foreignAccount = await balance(stranger)
     const body = JSON.parse(
       JSON.stringify(change(await bodyFor(rooms[0])))

@@ -5,7 +5,7 @@
 // cut off by a crash stays headless and is purged after a day.
 import { Readable } from 'node:stream'
 import type { Db } from '../../core/database'
-import { checkedKey, KEY, type FileStore } from './store'
+import { checkedKey, KEY, type FileStore } from '../../core/fileStore'
 
 export const CHUNK_BYTES = 256 * 1024
 // Chunks fetched by one query when reading: a megabyte in memory at most.

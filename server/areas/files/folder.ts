@@ -2,7 +2,7 @@
 import { mkdirSync, promises as fs } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { checkedKey, KEY, type FileStore } from './store'
+import { checkedKey, KEY, type FileStore } from '../../core/fileStore'
 
 export function folderStore(folder: string): FileStore {
   mkdirSync(folder, { recursive: true, mode: 0o700 })

@@ -14,7 +14,7 @@ import { multipartBody } from '../../testing/multipart'
 import { startTestS3, type TestS3 } from '../../testing/s3Server'
 import { mp4OfSize, sample } from '../../testing/uploadSamples'
 import type { ApiResponse, LoginReply } from '@contract/records'
-import { UPLOAD_ROUTE } from '../uploads'
+import { UPLOAD_ROUTE } from '../uploads/routes'
 import { fileSettings } from './settings'
 import { accountPaths } from '@contract/paths'
 

@@ -1,6 +1,6 @@
 // Files in memory, for a server without a data folder (tests, a trial run): gone with the process.
 import { Readable } from 'node:stream'
-import { checkedKey, type FileStore } from './store'
+import { checkedKey, type FileStore } from '../../core/fileStore'
 
 export function memoryStore(now: () => number): FileStore {
   const files = new Map<string, { bytes: Buffer; storedAt: number }>()

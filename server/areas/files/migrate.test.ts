@@ -16,7 +16,7 @@ import { databaseStore } from './database'
 import { folderStore } from './folder'
 import { s3Store } from './s3'
 import type { StoreKind } from './settings'
-import { storedHash, type FileStore } from './store'
+import { storedHash, type FileStore } from '../../core/fileStore'
 
 const MIB = 1024 * 1024
 let s3: TestS3

@@ -5,7 +5,7 @@
 // source; a copy that differs is removed and reported. The source is left as it was.
 import { createHash } from 'node:crypto'
 import type { Readable } from 'node:stream'
-import { storedHash, type FileStore } from './store'
+import { storedHash, type FileStore } from '../../core/fileStore'
 
 export interface MigrationSummary {
   copied: number

@@ -4,7 +4,7 @@
 import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3'
 import { Upload } from '@aws-sdk/lib-storage'
 import { Readable } from 'node:stream'
-import { checkedKey, KEY, type FileStore } from './store'
+import { checkedKey, KEY, type FileStore } from '../../core/fileStore'
 
 export interface S3Settings {
   /** The service's address; unset for AWS itself, which is found by the region. */

@@ -7,7 +7,7 @@ import { databaseStore } from './database'
 import { folderStore } from './folder'
 import { memoryStore } from './memory'
 import type { S3Settings } from './s3'
-import type { FileStore } from './store'
+import type { FileStore } from '../../core/fileStore'
 import { join } from 'node:path'
 
 export const STORE_KINDS = ['local', 'postgres', 's3'] as const

@@ -8,10 +8,8 @@ import { CommandFailed } from '../../admin/command'
 import type { Db } from '../../core/database'
 import { lineOf } from '../../core/fields'
 import { loadableAcrossOrigins } from '../../core/security'
-import { receiveFile, type Refusal } from '../uploads/receive'
-import { mimeOfExtension, SIZE_LIMITS } from '../uploads/sniff'
-import type { FileStore } from '../files/store'
-import { NAME } from '../uploads/store'
+import { mimeOfExtension, NAME, receiveFile, type Refusal, SIZE_LIMITS } from '../uploads/exports'
+import type { FileStore } from '../../core/fileStore'
 
 export const OFFICE_PICTURE_PREFIX = '/uploads/office/'
 

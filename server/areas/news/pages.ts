@@ -1,22 +1,16 @@
 // Web pages that banners of the "web page" kind open.
+import { htmlPage } from '../../core/htmlPage'
 
 export interface WebPage {
   title: string
   html: string
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-body{margin:0;font:15px/1.8 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff8f0}
+const STYLE = `body{margin:0;font:15px/1.8 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff8f0}
 img{display:block;width:100%;height:auto}
 main{padding:16px 18px 40px}h1{font-size:21px;margin:4px 0 8px;color:#c62828}h2{font-size:16px;margin:20px 0 6px}
-p{margin:0 0 10px}ul{padding-left:20px;margin:0 0 10px}.note{background:#fff;border-radius:8px;padding:10px 12px;color:#8d6e63}
-</style></head><body>${body}</body></html>`
-}
+p{margin:0 0 10px}ul{padding-left:20px;margin:0 0 10px}.note{background:#fff;border-radius:8px;padding:10px 12px;color:#8d6e63}`
+const page = (title: string, body: string) => htmlPage(title, STYLE, body)
 
 export const WEB_PAGES: Record<string, WebPage> = {
   'winter-fair.html': {

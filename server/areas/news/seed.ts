@@ -1,18 +1,15 @@
 // Writes the demo content: news, banners, hotlines, and the announcements and messages of the
 // demo residents.
 import type { Db } from '../../core/database'
+import { escapeHtml } from '../../core/htmlPage'
 import { NEWS_SEEDS, type NewsSeed } from './newsItems'
 import { ANNOUNCEMENT_SEEDS, BANNER_SEEDS, GROUP_HOTLINE, MESSAGE_SEEDS } from './noticeItems'
 
 export const PICTURE_PATH = '/uploads/content/'
 
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-}
-
 /** The article body as HTML: headings, paragraphs, lists, bold lines and the cover picture. */
 export function articleHtml(item: NewsSeed): string {
-  const out: string[] = [`<p>${escapeText(item.summary)}</p>`]
+  const out: string[] = [`<p>${escapeHtml(item.summary)}</p>`]
   let list: string[] = []
   const flush = () => {
     if (list.length) out.push(`<ul>${list.join('')}</ul>`)
@@ -20,14 +17,14 @@ export function articleHtml(item: NewsSeed): string {
   }
   for (const block of item.body) {
     if (block.startsWith('- ')) {
-      list.push(`<li>${escapeText(block.slice(2))}</li>`)
+      list.push(`<li>${escapeHtml(block.slice(2))}</li>`)
       continue
     }
     flush()
-    if (block === '@') out.push(`<p><img src="${PICTURE_PATH}${item.cover}" alt="${escapeText(item.name)}"></p>`)
-    else if (block.startsWith('## ')) out.push(`<h3>${escapeText(block.slice(3))}</h3>`)
-    else if (block.startsWith('! ')) out.push(`<p><strong>${escapeText(block.slice(2))}</strong></p>`)
-    else out.push(`<p>${escapeText(block)}</p>`)
+    if (block === '@') out.push(`<p><img src="${PICTURE_PATH}${item.cover}" alt="${escapeHtml(item.name)}"></p>`)
+    else if (block.startsWith('## ')) out.push(`<h3>${escapeHtml(block.slice(3))}</h3>`)
+    else if (block.startsWith('! ')) out.push(`<p><strong>${escapeHtml(block.slice(2))}</strong></p>`)
+    else out.push(`<p>${escapeHtml(block)}</p>`)
   }
   flush()
   return out.join('\n')
@@ -89,7 +86,7 @@ async function seedAnnouncements(db: Db): Promise<void> {
           .executeTakeFirst()
       : undefined
     if (a.building && !building) throw new Error(`demo building ${a.project}${a.building} is missing`)
-    const html = a.paragraphs.map((p) => `<p>${escapeText(p)}</p>`).join('\n')
+    const html = a.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')
     await db
       .insertInto('announcements')
       .values({ project_id: project.id, title: a.title, content: html, publish_time: a.publishTime, reach: building ? 'building' : 'estate', building_id: building?.id ?? null })

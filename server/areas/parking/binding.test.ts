@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom, CarStallInfo } from '@contract/records'
 import type { CarPayRecord } from '@contract/records/parking'
 import type { ReceivableSummary } from '@contract/recordsBilling'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { parkingCommands } from './admin'
 import { billingCommands } from '../billing/admin'
 import { BAD_PLATE, NO_RECORD, NO_STALL } from './routes'
-import { billingPaths, parkingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
+import { billingPaths, parkingPaths, paymentsPaths } from '@contract/paths'
 
 const STALL = parkingPaths.stall
 const MINE = parkingPaths.stalls
@@ -29,17 +30,9 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function billing(...argv: string[]) {
-  const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, billingCommands)
-  return { code, out: out.join('\n') }
-}
+const billing = (...argv: string[]) => adminRunner(s, billingCommands)(...argv)
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, parkingCommands)
-  return { code, out: out.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, parkingCommands)(...argv)
 
 describe('finding and binding a stall by plate', () => {
   it('finds the stall registered to the caller, binds it once however often asked, and shows it as theirs', async () => {
@@ -59,14 +52,14 @@ describe('finding and binding a stall by plate', () => {
   })
 
   it('lists every stall the caller bound, each with its own parking bills', async () => {
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
+    const [room] = await s.rooms(zhang)
     expect(await s.get(BIND, { carName: UNBOUND }, zhang)).toMatchObject({ code: 200 })
     const stalls = (await s.get<CarStallInfo[]>(MINE, {}, zhang)).data
     expect(stalls.map((st) => [st.stallNumber, st.carName, String(st.roomId)])).toEqual([
       ['B2-086', '浙A12345', String(room.id)],
       ['B2-117', UNBOUND, String(room.id)],
     ])
-    expect((await billing('bills', 'add', String(room.id), 'parking', '车位管理费', '2027年1月车位管理费', '2027-01', '180', 'B2-117')).out).toContain('stall B2-117')
+    expect((await billing('bills', 'add', String(room.id), 'parking', '车位管理费', '2027年1月车位管理费', '2027-01', '180', 'B2-117')).printed).toContain('stall B2-117')
     const of = async (stallId: string | number) => s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '1', stallId: String(stallId) }, zhang)
     expect((await of(stalls[0].id)).data).toMatchObject({ totalAmount: 150, costList: [{ costItemName: '车位管理费', prelist: [{ period: '2026-12' }] }] })
     expect((await of(stalls[1].id)).data).toMatchObject({ totalAmount: 180, costList: [{ costItemName: '车位管理费', prelist: [{ period: '2027-01' }] }] })
@@ -79,7 +72,7 @@ describe('finding and binding a stall by plate', () => {
     { note: 'a stall registered to the caller but not bound', who: '13800000001', stall: 'B2-117' },
   ])('answers nothing of the bills of $note', async ({ who, stall }) => {
     const token = who === '13800000001' ? zhang : await s.signIn(who, DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
+    const [room] = await s.rooms(zhang)
     const row = await s.app.ctx.db.selectFrom('car_stalls').select('id').where('stall_number', '=', stall).executeTakeFirstOrThrow()
     const reply = await s.get<ReceivableSummary | null>(BILLS, { roomId: String(room.id), queryType: '1', stallId: String(row.id) }, token)
     expect(reply.code).not.toBe(200)
@@ -113,7 +106,7 @@ describe('finding and binding a stall by plate', () => {
 
 describe('parking payments', () => {
   async function payParking(): Promise<{ room: BoundRoom; summary: ReceivableSummary }> {
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
+    const [room] = await s.rooms(zhang)
     const summary = (await s.get<ReceivableSummary>(BILLS, { roomId: String(room.id), queryType: '1' }, zhang)).data
     const reply = await s.post(WRITEOFF, { billDetailIds: summary.totalIds, roomId: String(room.id), actualPayPerson: '张明', balancePayAmount: String(summary.totalAmount) }, zhang)
     expect(reply.code).toBe(200)
@@ -121,7 +114,7 @@ describe('parking payments', () => {
   }
 
   it('records a parking write-off with what was paid and how, newest first, for the caller only', async () => {
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
+    const [room] = await s.rooms(zhang)
     expect((await s.get<CarPayRecord[]>(LIST, { roomId: String(room.id) }, zhang)).data).toEqual([])
     await s.app.ctx.db
       .insertInto('bill_details')
@@ -145,7 +138,7 @@ describe('parking payments', () => {
   })
 
   it('lists no property payment as a parking one', async () => {
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, zhang)).data
+    const [room] = await s.rooms(zhang)
     const receipts = await s.app.ctx.db.selectFrom('receipts').select(['id', 'kind']).where('room_id', '=', Number(room.id)).execute()
     expect(receipts.some((r) => r.kind === 'property')).toBe(true)
     for (const r of receipts) expect((await s.get(ONE, { id: String(r.id) }, zhang)).code).toBe(500)
@@ -155,10 +148,10 @@ describe('parking payments', () => {
 describe('stall commands', () => {
   it('registers a stall that its resident then finds and binds, lists it, and takes the binding back', async () => {
     expect((await admin('stall', 'add', '访客停车场', 'V-009', '浙B9K123', '13800000001', '2027-03-31')).code).toBe(EXIT_OK)
-    expect((await admin('stall', 'list')).out).toMatch(/V-009\t浙B9K123\t13800000001\tuntil 2027-03-31\tnot bound/)
+    expect((await admin('stall', 'list')).printed).toMatch(/V-009\t浙B9K123\t13800000001\tuntil 2027-03-31\tnot bound/)
     expect(await s.get(BIND, { carName: '浙B9K123' }, zhang)).toMatchObject({ code: 200 })
     expect((await s.get<CarStallInfo>(STALL, {}, zhang)).data).toMatchObject({ stallNumber: 'V-009', parking: '访客停车场', carOwnerName: '张明' })
-    expect((await admin('stall', 'unbind', 'V-009')).out).toBe('Stall V-009 unbound')
+    expect((await admin('stall', 'unbind', 'V-009')).printed).toBe('Stall V-009 unbound')
     expect((await s.get<CarStallInfo>(STALL, {}, zhang)).data).toMatchObject({ stallNumber: 'B2-086' })
   })
 

@@ -1,7 +1,7 @@
 // Demo parking of 张明 (13800000001): his bound stall under room 301, whose open parking bill
 // the billing demo writes, and a second stall registered to his number that he has not bound yet.
 import type { Db } from '../../core/database'
-import { roomId } from '../rooms/rooms'
+import { roomId } from '../rooms/exports'
 
 export async function seedParking(db: Db): Promise<void> {
   const room = await roomId(db, '桂语江南', '东苑', '1幢', '1单元', '301室')

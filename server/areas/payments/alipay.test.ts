@@ -11,8 +11,7 @@ import iconv from 'iconv-lite'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { PaymentOrder, ReceivableSummary } from '@contract/recordsBilling'
-import { EXIT_OK, runAdmin } from '../../admin/run'
-import { DEMO_PASSWORD } from '../../seed/demo'
+import { EXIT_OK } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { alipayProvider, ALIPAY_GATEWAY, readAlipaySettings } from './alipay'
@@ -20,7 +19,8 @@ import type { Payments } from './merchants'
 import { reconcile, type Unchecked } from './reconcile'
 import { refundOrder } from './refunds'
 import type { HttpReply, HttpRequest } from './wechatPay'
-import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
+import { billingPaths, paymentsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const app = pair()
@@ -161,16 +161,14 @@ describe('an estate paying through Alipay', () => {
   let room: BoundRoom
   let billAnswer: object = {}
   const side = gateway((method) => (method === 'alipay.data.dataservice.bill.downloadurl.query' ? billAnswer : { code: '10000', msg: 'Success', out_trade_no: 'PO0', trade_status: 'WAIT_BUYER_PAY', total_amount: '572.20' }))
-  const io = { out: () => {}, err: () => {} }
-  const admin = (args: string[]) => runAdmin(['merchant', 'set', 'HZ-GYJN', 'alipay', ...args], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io }, paymentsCommands)
+  const admin = async (args: string[]) => (await adminRunner(s, paymentsCommands)('merchant', 'set', 'HZ-GYJN', 'alipay', ...args)).code
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { alipayTransport: side.transport } })
-    token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
+    ;({ token, rooms: [room] } = await s.resident('13800000001'))
   })
   afterEach(() => s.app.close())
   const payments = (): Payments => ({ db: s.app.ctx.db, now: () => NOW, settings: { alipayTransport: side.transport }, publicUrl: 'https://estate.example', log: { info: () => {}, warn: () => {} } })
-  const openOrder = async (body: Record<string, unknown>) => (await s.post<PaymentOrder>('/apiApp/payments/orders', { method: 'alipay', roomId: String(room.id), billDetailIds: [], ...body }, token)).data
+  const openOrder = async (body: Record<string, unknown>) => (await s.post<PaymentOrder>(paymentsPaths.orders, { method: 'alipay', roomId: String(room.id), billDetailIds: [], ...body }, token)).data
   const pay = (order: PaymentOrder, yuan: string) => s.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: notification({ out_trade_no: order.order, total_amount: yuan }) })
   const bills = async () => (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
   const merchantRow = () =>

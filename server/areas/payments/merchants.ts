@@ -23,6 +23,13 @@ export interface PaymentSettings {
   wechatOAuthApi?: string
 }
 
+declare module '../../core/context' {
+  interface ServerSettings {
+    /** Online payment: the sandbox's secret and habits, how long an order stays payable. */
+    payments?: PaymentSettings
+  }
+}
+
 export const ORDER_TTL_MS = 15 * 60 * 1000
 export const PROVIDERS = [SANDBOX, WECHAT, ALIPAY] as const
 /** The ways each provider takes money: the sandbox plays both. */

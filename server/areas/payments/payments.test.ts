@@ -12,7 +12,7 @@ import { noticeOf, sandboxSecret, signedNotice, type SandboxNotice } from './san
 import { SANDBOX_NOTIFY_PATH } from './sandboxPage'
 import { closeExpired } from './settle'
 import { removeAccount } from '../personal/removal'
-import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
 const BILLS = billingPaths.bills
 const BALANCE = billingPaths.balance
@@ -29,7 +29,7 @@ async function start(options: BuildOptions = {}) {
   s = await testServer(options)
   s.advance(200 * 24 * 60 * 60 * 1000)
   token = await s.signIn('13800000001', DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
+  rooms = await s.rooms(token)
 }
 beforeEach(() => start())
 afterEach(() => s.app.close())
@@ -295,7 +295,7 @@ describe('a removed account', () => {
     const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000002').executeTakeFirstOrThrow()
     await db.updateTable('bindings').set({ approve_flag: '2' }).where('user_id', '=', user.id).execute()
     const own = await s.signIn('13800000002', DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, own)).data
+    const [room] = await s.rooms(own)
     const order = await s.post<PaymentOrderReply>(ORDERS, { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '50' }, own)
     await confirm(order.data.order)
     await removeAccount(db, user.id)

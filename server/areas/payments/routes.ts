@@ -6,9 +6,9 @@ import type { FastifyReply } from 'fastify'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, text } from '../../core/fields'
-import { approvedRoom } from '../rooms/access'
+import { approvedRoom } from '../rooms/exports'
 import { fenOf, yuan } from '../../core/money'
-import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM } from '../billing/writeOff'
+import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM } from '../billing/exports'
 import { merchantOf, METHODS_OF, NOTIFY_PATH, providerOf, type Payments } from './merchants'
 import { openOrder } from './orders'
 import { sandboxPageRoutes, SANDBOX_NOTIFY_PATH } from './sandboxPage'
@@ -19,6 +19,8 @@ import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } 
 import type { OnlineMethod, PayableKind } from './tables'
 import type { OnlinePaymentStatus, PaymentOrder, WechatAuthorize } from '@contract/recordsBilling'
 import { paymentsPaths } from '@contract/paths'
+import { replyWith } from '../../core/replySchemas'
+import { PaymentOrderSchema } from './replies'
 
 export const NO_ORDER = '未找到该支付订单'
 /** The app's screen that follows a payment to its end; the cashier sends the resident there. */
@@ -87,6 +89,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           amount: text(20),
           wechatCode: text(128),
         }),
+        response: replyWith(PaymentOrderSchema),
       },
     },
     async (request) => {
@@ -128,7 +131,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Asking the state of an open order asks the provider too: a notification that never came
   // does not leave a paid order unsettled.
-  app.get(paymentsPaths.orderState, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }) } }, async (request) => {
+  app.get(paymentsPaths.orderState, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }), response: replyWith(PaymentOrderSchema) } }, async (request) => {
     const order = await orderByCode(ctx.db, request.query.order ?? '')
     if (!order || order.user_id !== request.userId) return fail(NO_ORDER)
     if ((await refreshOrder(payments, order)) === 'unchanged' && order.expires_at <= ctx.now()) await closeExpired(payments)

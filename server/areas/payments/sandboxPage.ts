@@ -8,17 +8,14 @@ import { lineOf } from '../../core/fields'
 import { yuanText } from '../../core/money'
 import type { PaymentSettings } from './merchants'
 import { cancelTrade, noticeOf, payTrade, SANDBOX_PAGE, sandboxSecret, signedNotice, type SandboxNotice } from './sandbox'
+import { escapeHtml, htmlPage } from '../../core/htmlPage'
 
 export const SANDBOX_NOTIFY_PATH = '/pay/notify/sandbox'
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>
-<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#f5f5f5;color:#222}main{max-width:420px;margin:0 auto;padding:32px 20px;text-align:center}
+const STYLE = `body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#f5f5f5;color:#222}main{max-width:420px;margin:0 auto;padding:32px 20px;text-align:center}
 .amount{font-size:34px;font-weight:700;margin:12px 0}.note{color:#666;font-size:13px}form{margin:16px 0}button{width:100%;padding:12px;border:0;border-radius:22px;font-size:16px}
-.pay{background:#07c160;color:#fff}.cancel{background:#fff;color:#333;border:1px solid #ddd}</style></head><body><main>${body}</main></body></html>`
-}
+.pay{background:#07c160;color:#fff}.cancel{background:#fff;color:#333;border:1px solid #ddd}`
+const page = (title: string, body: string) => htmlPage(title, STYLE, `<main>${body}</main>`)
 
 /** Sends the notification as the settings say: at once, late, twice or with a stale one after it. */
 async function deliver(app: FastifyInstance, settings: PaymentSettings, notice: SandboxNotice): Promise<void> {

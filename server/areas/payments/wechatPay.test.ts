@@ -9,15 +9,15 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { PaymentOrder, ReceivableSummary } from '@contract/recordsBilling'
-import { EXIT_OK, runAdmin } from '../../admin/run'
-import { DEMO_PASSWORD } from '../../seed/demo'
+import { EXIT_OK } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { ASK_WECHAT_AGAIN } from './orders'
 import { BAD_BACK } from './routes'
 import { bridgeParams } from './wechatJsapi'
 import { readWechatSettings, tradeBillLines, wechatPayProvider, WECHAT_API, type HttpReply, type HttpRequest } from './wechatPay'
-import { billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
+import { billingPaths, paymentsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
 
 const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
 const merchant = pair()
@@ -147,10 +147,8 @@ describe('an estate paying through WeChat Pay', () => {
   const platformSide = platformTransport((r) => (r.url.endsWith('/h5') ? { json: { h5_url: 'https://wx.tenpay.com/checkmweb?prepay_id=wx1' } } : { json: { trade_state: 'NOTPAY', out_trade_no: '', mchid: MCHID, amount: { total: 0 } } }))
   beforeEach(async () => {
     s = await testServer({ now: () => NOW, payments: { wechatTransport: platformSide.transport } })
-    token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
-    const io = { out: () => {}, err: () => {} }
-    expect(await runAdmin(['merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, SETTINGS], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io }, paymentsCommands)).toBe(EXIT_OK)
+    ;({ token, rooms: [room] } = await s.resident('13800000001'))
+    expect((await adminRunner(s, paymentsCommands)('merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, SETTINGS)).code).toBe(EXIT_OK)
   })
   afterEach(() => s.app.close())
   const bills = async () => (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
@@ -207,12 +205,11 @@ describe("an estate paying inside WeChat's browser", () => {
   const platformSide = platformTransport((r) =>
     r.url.endsWith('/jsapi') ? { json: { prepay_id: `wx-prepay-${platformSide.seen.length}` } } : r.url.endsWith('/h5') ? { json: { h5_url: 'https://wx.tenpay.com/checkmweb?prepay_id=wx1' } } : { status: 204 },
   )
-  const merchantSet = (settings: string) => runAdmin(['merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, settings], { db: s.app.ctx.db, dataDir: null, files: s.app.ctx.files, now: NOW, io: { out: () => {}, err: () => {} } }, paymentsCommands)
+  const merchantSet = async (settings: string) => (await adminRunner(s, paymentsCommands)('merchant', 'set', 'HZ-GYJN', 'wechat', MCHID, settings)).code
   beforeEach(async () => {
     oauth = await oauthServer()
     s = await testServer({ now: () => NOW, publicUrl: 'https://estate.example', payments: { wechatTransport: platformSide.transport, wechatOAuthApi: oauth.api } })
-    token = await s.signIn('13800000001', DEMO_PASSWORD)
-    ;[room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    ;({ token, rooms: [room] } = await s.resident('13800000001'))
     expect(await merchantSet(JSAPI_SETTINGS)).toBe(EXIT_OK)
   })
   afterEach(async () => {
@@ -222,8 +219,8 @@ describe("an estate paying inside WeChat's browser", () => {
   const back = 'https://estate.example/#/pages/life/payInfo/payInfo?type=property'
   const authorize = (query: Record<string, string>) => s.get<{ url: string }>(paymentsPaths.wechatAuthorize, { roomId: String(room.id), back, ...query }, token)
   const open = async (body: Record<string, unknown>) => {
-    const billDetailIds = (await s.get<ReceivableSummary>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data.totalIds.map(String)
-    return s.post<PaymentOrder>('/apiApp/payments/orders', { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds, ...body }, token)
+    const billDetailIds = (await s.get<ReceivableSummary>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data.totalIds.map(String)
+    return s.post<PaymentOrder>(paymentsPaths.orders, { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds, ...body }, token)
   }
 
   it("sends the resident through WeChat's OAuth back to the page, only to this server's own page, and not where the account has no AppSecret", async () => {
@@ -231,7 +228,7 @@ describe("an estate paying inside WeChat's browser", () => {
     expect(`${url.origin}${url.pathname}${url.hash}`).toBe('https://open.weixin.qq.com/connect/oauth2/authorize#wechat_redirect')
     expect(Object.fromEntries(url.searchParams)).toEqual({ appid: APP_ID, redirect_uri: back, response_type: 'code', scope: 'snsapi_base', state: 'pay' })
     expect(await authorize({ back: 'https://elsewhere.example/#/pages/life/payInfo/payInfo' })).toMatchObject({ code: 500, msg: BAD_BACK })
-    const other = await s.signIn('13800000004', DEMO_PASSWORD)
+    const { token: other } = await s.resident('13800000004')
     expect((await s.get(paymentsPaths.wechatAuthorize, { roomId: String(room.id), back }, other)).code).toBe(500)
     expect(await merchantSet(SETTINGS)).toBe(EXIT_OK)
     expect((await authorize({})).data).toEqual({ url: '' })

@@ -2,10 +2,9 @@
 // their own with the office's replies.
 import type { Db } from '../../core/database'
 import { COMPLAINT_DICT, DESCRY_MAX, type ComplaintRecord } from '@contract/recordsPersonal'
-import { approvedRoom } from '../rooms/access'
-import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
+import { approvedRoom, PLACE_NAMES, roomsWithPlaces } from '../rooms/exports'
 import { estateDateTime } from '../../core/estateTime'
-import { isUploadPath } from '../uploads'
+import { isUploadPath } from '../uploads/exports'
 import { placeTitle } from '../../core/placeTitle'
 
 export const COMPLAINT_MSG = {

@@ -4,15 +4,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom, UserInfo } from '@contract/records'
 import type { UserWithRooms } from '@contract/records/rooms'
 import type { ComplaintRecord } from '@contract/recordsPersonal'
-import { EXIT_FAILED, EXIT_OK, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { UPLOAD_ROUTE } from '../uploads'
+import { UPLOAD_ROUTE } from '../uploads/routes'
 import { personalCommands } from './admin'
 import { COMPLAINT_MSG } from './complaints'
 import { PROFILE_MSG } from './profile'
 import { COMPLAINT_LIST_ROUTE, COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
+import { adminRunner } from '../../testing/adminRun'
 import { accountPaths, roomsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms
@@ -41,12 +42,7 @@ async function uploadAs(as: string): Promise<string> {
 
 const edit = (changes: Record<string, unknown>, as = zhang) => s.post<UserInfo | null>(EDIT_INFO_ROUTE, { ...me, ...changes }, as)
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, personalCommands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, personalCommands)(...argv)
 
 describe('profile edits', () => {
   it('the info reply carries the record alone as member, beside what it answered before', async () => {
@@ -163,7 +159,7 @@ describe('account removal', () => {
 describe('complaints', () => {
   let rooms: BoundRoom[]
   beforeEach(async () => {
-    rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: ZHANG }, zhang)).data
+    rooms = await s.rooms(zhang)
   })
 
   const complaint = (overrides: Record<string, unknown> = {}) => ({ complaintType: '1', descry: '楼道灯坏了', fileUrl: '', homeNumber: '随便写的', roomId: rooms[0].id, platformCode: '', ...overrides })
@@ -195,7 +191,7 @@ describe('complaints', () => {
   })
 
   it("refuses another's room, an unapproved room and another's picture", async () => {
-    const liRooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: LI }, li)).data
+    const liRooms = await s.rooms(li)
     expect((await save({ roomId: liRooms[0].id })).msg).toBe(COMPLAINT_MSG.room)
     expect((await save({ roomId: liRooms[0].id }, li)).msg).toBe(COMPLAINT_MSG.room)
     expect((await save({ fileUrl: await uploadAs(li) })).msg).toBe(COMPLAINT_MSG.file)

@@ -7,7 +7,7 @@ import { isIdCard, normalIdCard } from '@contract/records/idCard'
 import type { UserInfo } from '@contract/records'
 import { NAME_MAX, SEX_VALUES } from '@contract/recordsPersonal'
 import { estateDateTime } from '../../core/estateTime'
-import { isUploadPath } from '../uploads'
+import { isUploadPath } from '../uploads/exports'
 
 export const PROFILE_MSG = {
   notYou: '只能修改自己的信息',

@@ -6,17 +6,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '@contract/records'
-import { EXIT_OK, runAdmin } from '../../admin/run'
+import { EXIT_OK } from '../../admin/run'
 import { isPostgres } from '../../core/dialect'
 import { type Db } from '../../core/database'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { issueInvoice } from '../billing/invoices'
-import { UPLOAD_ROUTE } from '../uploads'
+import { UPLOAD_ROUTE } from '../uploads/routes'
 import { personalCommands } from './admin'
 import { COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
+import { adminRunner } from '../../testing/adminRun'
 import { accountPaths, billingPaths, personalPaths, renovationPaths, repairsPaths, roomsPaths, visitorsPaths } from '@contract/paths'
 
 const PHOTO = new Uint8Array(readFileSync(join(import.meta.dirname, '../../../fixtures/uploads/photo.png')))
@@ -72,7 +72,7 @@ async function residentWithEverything(): Promise<Traces> {
   const mobile = '13800000001'
   const { token, userId, traces } = await commonTraces(mobile, '张明')
   const { db } = s.app.ctx
-  const rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: mobile }, token)).data
+  const rooms = await s.rooms(token)
   const room = rooms[0]
   const bound = await db.selectFrom('bindings').select('id_card').where('user_id', '=', userId).execute()
   const photos = [await upload(token), await upload(token), await upload(token)]
@@ -164,15 +164,14 @@ describe('account remove', () => {
     const before = await findings(db, needles)
     expect(needles.filter((needle) => !before.some((f) => f.endsWith(`: ${needle}`)))).toEqual([])
 
-    const out: string[] = []
-    const io = { out: (line: string) => out.push(line), err: (line: string) => out.push(line) }
-    expect(await runAdmin(['account', 'remove', traces.mobile], { db, dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io }, personalCommands), out.join('\n')).toBe(EXIT_OK)
+    const removal = await adminRunner(s, personalCommands)('account', 'remove', traces.mobile)
+    expect(removal.code, removal.printed).toBe(EXIT_OK)
 
     expect(await findings(db, needles)).toEqual([])
     for (const path of traces.files) expect((await s.app.inject({ method: 'GET', url: path })).statusCode, path).toBe(404)
     for (const name of names) expect(await s.app.ctx.files.stat(name), name).toBeUndefined()
     // Another resident keeps her account and her room.
     const li = await s.signIn('13800000002', DEMO_PASSWORD)
-    expect((await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: '13800000002' }, li)).data).toHaveLength(1)
+    expect(await s.rooms(li)).toHaveLength(1)
   })
 })

@@ -6,9 +6,10 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text } from '../../core/fields'
 import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '@contract/recordsPersonal'
 import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
-import { UPLOAD_PREFIX } from '../uploads'
+import { UPLOAD_PREFIX } from '../uploads/exports'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
 import { editProfile, requestRemoval } from './profile'
+import { replyWith, UserInfoSchema } from '../../core/replySchemas'
 import { accountPaths, personalPaths } from '@contract/paths'
 
 export const EDIT_INFO_ROUTE = accountPaths.editProfile
@@ -35,7 +36,7 @@ const listBody = fieldsOf({ data: Type.Optional(Type.Object({})), ...pageFields 
 export const personalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  app.post(EDIT_INFO_ROUTE, { schema: { body: profileBody }, preHandler: requireUser }, async (request) => {
+  app.post(EDIT_INFO_ROUTE, { schema: { body: profileBody, response: replyWith(UserInfoSchema) }, preHandler: requireUser }, async (request) => {
     const outcome = await editProfile(ctx.db, request.userId, request.body, ctx.now())
     if (outcome.ok) return ok(outcome.user, '修改成功')
     return fail(outcome.msg, outcome.idCard ? PROFILE_REFUSED_CODE : undefined)

@@ -27,7 +27,7 @@ afterEach(() => s.app.close())
 
 /** Sets the clock to an estate wall-clock time. */
 const at = (year: number, month: number, day: number) => s.advance(Date.UTC(year, month - 1, day, 10) - ESTATE_OFFSET - s.app.ctx.now())
-const remind = (...argv: string[]) => adminRunner(s, reminderCommands, sms)('remind', 'bills', ...argv)
+const remind = (...argv: string[]) => adminRunner(s, reminderCommands, { sms })('remind', 'bills', ...argv)
 const billMessages = async (mobile: string) =>
   (await s.get<ResidentMessage[]>(newsPaths.messages, {}, await s.signIn(mobile, DEMO_PASSWORD))).data.filter((m) => m.type === 7 && m.content.includes('笔账单待缴'))
 const snapshot = async () => ({
@@ -101,7 +101,7 @@ describe('remind bills', () => {
   it('writes the messages and says so when the SMS sender takes codes only', async () => {
     at(2027, 1, 3)
     const codesOnly: SmsSender = { send: async () => {} }
-    const run = await adminRunner(s, reminderCommands, codesOnly)('remind', 'bills')
+    const run = await adminRunner(s, reminderCommands, { sms: codesOnly })('remind', 'bills')
     expect(run.out.split('\n')[1]).toBe('SMS: not sent, the SMS sender takes verification codes only')
     expect(await billMessages(ZHANG)).toHaveLength(2)
   })

@@ -3,9 +3,8 @@
 // are ignored.
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
-import { approvedRoom } from '../rooms/access'
-import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
-import { isUploadPath } from '../uploads'
+import { approvedRoom, PLACE_NAMES, roomsWithPlaces } from '../rooms/exports'
+import { isUploadPath } from '../uploads/exports'
 import { rowId } from '../../core/fields'
 import { placeTitle } from '../../core/placeTitle'
 

@@ -4,16 +4,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { ApplicationEntry, CertificateEntry, CertificateInfo, FitmentInfo, MoveFireInfo } from '@contract/records/renovation'
 import { ROOM_NOT_APPROVED } from '@contract/records/renovation'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { UPLOAD_ROUTE } from '../uploads'
+import { UPLOAD_ROUTE } from '../uploads/routes'
 import { renovationCommands } from './admin'
 import { CERT_MSG } from './certificates'
 import { MSG } from './routes'
 import { RULE_MSG } from './rules'
-import { accountPaths, renovationPaths, roomsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
+import { accountPaths, renovationPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms, the first current
 const LI = '13800000002' // one room waiting for review
@@ -25,8 +26,7 @@ let rooms: BoundRoom[]
 
 beforeEach(async () => {
   s = await testServer()
-  token = await s.signIn(ZHANG, DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: ZHANG }, token)).data
+  ;({ token, rooms } = await s.resident(ZHANG))
 })
 afterEach(() => s.app.close())
 
@@ -86,12 +86,7 @@ const applications = (roomId: string | number = rooms[0].id, as = token) => s.po
 const filingInfo = (id: string, as = token) => s.get<FitmentInfo>(renovationPaths.filing, { id }, as)
 const repeal = (id: string, type: number, as = token) => s.post<null>(renovationPaths.withdraw, { id, type }, as)
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, renovationCommands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, renovationCommands)(...argv)
 
 describe('filing a renovation', () => {
   it('takes address, applicant and phone from the records, not from the body', async () => {
@@ -145,7 +140,7 @@ describe('filing a renovation', () => {
     ['a room of someone else', async () => ({ as: token, roomId: (await s.app.ctx.db.selectFrom('bindings').select('room_id').where('approve_flag', '=', '1').executeTakeFirstOrThrow()).room_id })],
   ])('refuses %s', async (_case, setup) => {
     const { as, roomId } = await setup()
-    const liRoom = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: LI }, await s.signIn(LI, DEMO_PASSWORD))).data[0].id
+    const liRoom = (await s.rooms(await s.signIn(LI, DEMO_PASSWORD)))[0].id
     expect((await saveFiling({ roomId: roomId ?? liRoom }, as)).msg).toBe(ROOM_NOT_APPROVED)
   })
 })

@@ -1,6 +1,6 @@
 // The estates' service desks: one phone number per project platform code.
 import type { Db } from '../../core/database'
-import { roomsWithPlaces } from '../rooms/rooms'
+import { roomsWithPlaces } from '../rooms/exports'
 
 /**
  * The desk number of a platform code the caller holds an approved room in; "" when none is set,
@@ -18,12 +18,4 @@ export async function deskPhone(db: Db, userId: number, platformCode: string): P
   if (!held) return 'not-yours'
   const desk = await db.selectFrom('desk_phones').select('mobile').where('platform_code', '=', platformCode).executeTakeFirst()
   return desk?.mobile ?? ''
-}
-
-export async function setDeskPhone(db: Db, platformCode: string, mobile: string): Promise<void> {
-  await db
-    .insertInto('desk_phones')
-    .values({ platform_code: platformCode, mobile })
-    .onConflict((oc) => oc.column('platform_code').doUpdateSet({ mobile }))
-    .execute()
 }

@@ -3,16 +3,17 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import { COMPLAINT_TYPE_ID, type OperationRecord, type WorkOrderInfo, type WorkOrderListReply, type WorkOrderType } from '@contract/records'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { UPLOAD_ROUTE } from '../uploads'
+import { UPLOAD_ROUTE } from '../uploads/routes'
 import { repairsCommands } from './admin'
 import { moveOrder } from './moves'
 import { MSG } from './orders'
 import { RATING_MSG } from './rating'
-import { repairsPaths, roomsPaths } from '@contract/paths'
+import { adminRunner } from '../../testing/adminRun'
+import { repairsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms
 const LI = '13800000002' // one room waiting for review
@@ -29,8 +30,7 @@ beforeEach(async () => {
   s = await testServer()
   // Each case counts the orders it files itself: the demo ones go.
   await s.app.ctx.db.deleteFrom('work_orders').execute()
-  token = await s.signIn(ZHANG, DEMO_PASSWORD)
-  rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: ZHANG }, token)).data
+  ;({ token, rooms } = await s.resident(ZHANG))
   userId = String((await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id)
 })
 afterEach(() => s.app.close())
@@ -58,12 +58,7 @@ async function uploadAs(as: string): Promise<string> {
 const list = (status: number, pageNo = 1, pageSize = 20, as = token) =>
   s.post<WorkOrderListReply>(repairsPaths.list, { data: { status, memberId: as === token ? userId : '' }, pageNo, pageSize }, as)
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, repairsCommands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, repairsCommands)(...argv)
 
 describe('types and task tree', () => {
   it('lists the types with ids as text, the complaint type beyond 2^53 intact', async () => {
@@ -111,7 +106,7 @@ describe('filing a work order', () => {
 
   it('refuses a resident whose room is not approved', async () => {
     const li = await s.signIn(LI, DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, li)).data
+    const [room] = await s.rooms(li)
     expect(await save({ roomId: room.id, requesterId: '', memberId: '' }, li)).toMatchObject({ msg: MSG.room })
   })
 

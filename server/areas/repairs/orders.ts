@@ -2,9 +2,8 @@
 // bounded by the caller's id, so another resident's order answers like one that does not exist.
 import type { Db } from '../../core/database'
 import { userById } from '../../core/users'
-import { approvedRoom } from '../rooms/access'
-import { PLACE_NAMES, roomsWithPlaces } from '../rooms/rooms'
-import { isUploadPath } from '../uploads'
+import { approvedRoom, PLACE_NAMES, roomsWithPlaces } from '../rooms/exports'
+import { isUploadPath } from '../uploads/exports'
 import {
   COMPLAINT_TYPE_ID,
   WORK_ORDER_STATUS_NAMES,

@@ -1,7 +1,7 @@
 // Demo work orders of 张明's current room: one closed and waiting for a rating, one in progress.
 import type { Db } from '../../core/database'
-import { roomId } from '../rooms/rooms'
-import { setDeskPhone } from './desk'
+import { roomId } from '../rooms/exports'
+import { setDeskPhone } from './setDeskPhone'
 import { seedTypes } from './types'
 
 const HOUR = 60 * 60 * 1000

@@ -1,12 +1,12 @@
 // workorder-type add and remove, seen through the resident's report form.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, WorkOrderType } from '@contract/records'
+import type { WorkOrderType } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { typeCommands } from './typeAdmin'
-import { repairsPaths, roomsPaths } from '@contract/paths'
+import { repairsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001'
 const REPAIR = '1696104143571177470'
@@ -49,7 +49,7 @@ describe('workorder-type add and remove', () => {
   })
 
   it('keeps a category a work order was filed under', async () => {
-    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: ZHANG }, token)).data
+    const [room] = await s.rooms(token)
     const categoryId = addedId((await admin('workorder-type', 'add', '窗台渗水', (await children(REPAIR))[0].id)).out)
     const userId = String((await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id)
     const saved = await s.post(

@@ -11,7 +11,7 @@ import { roomPlaces } from './places'
 import { RANK_LABELS, registerHousehold } from './register'
 import { rowId } from '../../core/fields'
 import { tableRow } from '../../admin/terminal'
-import { sendMessage } from '../news/messages'
+import { sendMessage } from '../news/exports'
 import { placeTitle } from '../../core/placeTitle'
 
 function idArgument(value: string, what: string): number {

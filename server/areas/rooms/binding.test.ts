@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BoundRoom } from '@contract/records'
 import type { BindReply, BuildingOption, MemberRoomRecord, ProjectOption, YardOption } from '@contract/records/rooms'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import { runAdmin } from '../../admin/run'
+
 import { testServer, type TestServer } from '../../testing/testServer'
 import { roomsCommands } from './admin'
 import { BIND_TEXTS, keepOneCurrent } from './binding'
 import { roomsWithPlaces } from './rooms'
 import type { ResidentMessage } from '../news/records'
+import { adminRunner } from '../../testing/adminRun'
 import { newsPaths, roomsPaths } from '@contract/paths'
 
 const ZHAO = '13800000004'
@@ -40,11 +41,7 @@ async function bindForm(overrides: Record<string, string> = {}) {
   return { ...(await placeIds(...FREE_ROOM)), name: '赵静', mobile: ZHAO, idCard: ZHAO_ID, chooseType: '1', chooseRank: '1', memberId: await userId(ZHAO), ...overrides }
 }
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, roomsCommands)
-  return { code, out: out.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, roomsCommands)(...argv)
 
 const rooms = async (token: string) => (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 
@@ -149,7 +146,7 @@ describe('the review of a binding', () => {
 
   it('lists the waiting binding, and approves it once', async () => {
     const { token, mrId } = await bound()
-    expect((await admin('review', 'list')).out).toContain(`${mrId}\t${ZHAO}\t赵静\t业主\t${ZHAO_ID}\t桂语江南东苑2幢1单元101室`)
+    expect((await admin('review', 'list')).printed).toContain(`${mrId}\t${ZHAO}\t赵静\t业主\t${ZHAO_ID}\t桂语江南东苑2幢1单元101室`)
     expect(await admin('review', mrId, 'approve')).toMatchObject({ code: 0 })
     expect(await stateOf(token)).toEqual([['2', '']])
     expect(await admin('review', mrId, 'reject', '迟到的拒绝')).toMatchObject({ code: 1 })

@@ -7,7 +7,7 @@ import { ok } from '../../core/envelope'
 import { fieldsOf, idField, text, rowId } from '../../core/fields'
 import type { RegionNode } from '@contract/records'
 import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '@contract/records/rooms'
-import { regionTreeText } from '../region/tree'
+import { regionTreeText } from '../region/exports'
 import { roomsPaths } from '@contract/paths'
 
 const VIRTUAL = '%虚拟%'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { roomsCommands } from './admin'
+import { adminRunner } from '../../testing/adminRun'
 
 let s: TestServer
 beforeEach(async () => {
@@ -10,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 describe('company tax-number', () => {
-  const admin = (args: string[]) => runAdmin(['company', 'tax-number', ...args], { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: () => {}, err: () => {} } }, roomsCommands)
+  const admin = async (args: string[]) => (await adminRunner(s, roomsCommands)('company', 'tax-number', ...args)).code
   const taxNumbers = async () => (await s.app.ctx.db.selectFrom('companies').select('tax_number').orderBy('id').execute()).map((c) => c.tax_number)
 
   it.each<[string, string[], number]>([

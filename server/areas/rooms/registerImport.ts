@@ -4,8 +4,8 @@
 import { choiceCell, decimalCell, formCell, textCell } from '../../admin/importCells'
 import { insertInSlices, LineRefused, newTally, type ImportPlan, type Tally } from '../../admin/imports'
 import type { Db } from '../../core/database'
-import { setDeskPhone } from '../repairs/desk'
-import { isRegionChain } from '../region/tree'
+import { setDeskPhone } from '../repairs/exports'
+import { isRegionChain } from '../region/exports'
 import { ROOM_KINDS } from './tables'
 
 export const ESTATE_COLUMNS = {

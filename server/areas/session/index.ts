@@ -1,34 +1,13 @@
 // Accounts and their sessions: whether a token is live, and signing out.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Area } from '../../core/area'
-import { accessToken } from '../../core/auth'
-import { ok } from '../../core/envelope'
-import { fieldsOf } from '../../core/fields'
-import { endToken, userIdForToken } from '../../core/tokens'
 import { sessionMigrations } from './tables'
 import { tokenCommands } from './admin'
-import { accountPaths } from '@contract/paths'
-
-const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const { ctx } = app
-
-  // An invalid token is a plain false, not 201, so the client can clear its session quietly.
-  app.get(accountPaths.checkToken, { schema: { querystring: fieldsOf({}) } }, async (request) =>
-    ok((await userIdForToken(ctx.db, accessToken(request), ctx.now())) !== null),
-  )
-
-  // Ends the session of the token sent. Signing out twice, or with a token that has expired
-  // already, is still a sign-out: the answer is the same.
-  app.post(accountPaths.logout, { schema: { body: fieldsOf({}) } }, async (request) => {
-    await endToken(ctx.db, accessToken(request))
-    return ok(null, '已退出登录')
-  })
-}
+import { sessionRoutes } from './routes'
 
 export const sessionArea: Area = {
   name: 'session',
   migrations: sessionMigrations,
-  routes,
+  routes: sessionRoutes,
   commands: tokenCommands,
   async purge(db, now) {
     await db.deleteFrom('tokens').where('expires_at', '<=', now).execute()

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { runAdmin, EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import type { AboutUsReply, HelpArticle, HelpGroup } from '@contract/recordsSupport'
@@ -11,6 +11,7 @@ import { helpCommands } from './admin'
 import { HELP_SEEDS } from './helpItems'
 import { BAD_RATING_MSG, NO_ARTICLE_MSG, OTHERS_MSG, RATING_TOO_LONG_MSG } from './routes'
 import { INVALID_MSG } from '../../core/errors'
+import { adminRunner } from '../../testing/adminRun'
 import { accountPaths, personalPaths, supportPaths } from '@contract/paths'
 
 let s: TestServer
@@ -31,12 +32,7 @@ function htmlFile(name: string, html: string): string {
   return file
 }
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const err: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => err.push(l) } }, helpCommands)
-  return { code, out: out.join('\n'), err: err.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, helpCommands)(...argv)
 
 const groups = async () => (await s.get<HelpGroup[]>(supportPaths.helpGroups)).data ?? []
 const article = (id: string) => s.get<HelpArticle | null>(supportPaths.helpArticle, { id })

@@ -15,7 +15,7 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { pngOfSize, sample } from '../../testing/uploadSamples'
-import { BUSY_MSG, NOT_MEDIA_MSG, QUOTA_MSG, TOO_LARGE_MSG, UPLOAD_ROUTE } from '.'
+import { BUSY_MSG, NOT_MEDIA_MSG, QUOTA_MSG, TOO_LARGE_MSG, UPLOAD_ROUTE } from './routes'
 
 const KIB = 1024
 const MIB = 1024 * KIB

@@ -6,7 +6,6 @@ import { sql } from 'kysely'
 import { AREAS } from '..'
 import { purgeExpired } from '../../core/purge'
 import type { Database } from '../../core/tables'
-import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { sample } from '../../testing/uploadSamples'
@@ -14,8 +13,7 @@ import type { BoundRoom } from '@contract/records'
 import { COMPLAINT_SAVE_ROUTE } from '../personal/routes'
 import { REFERRING_COLUMNS } from './orphans'
 import { newName } from './store'
-import { UPLOAD_ROUTE } from '.'
-import { roomsPaths } from '@contract/paths'
+import { UPLOAD_ROUTE } from './routes'
 
 const HOUR = 60 * 60 * 1000
 
@@ -24,8 +22,7 @@ let token: string
 let room: BoundRoom
 beforeEach(async () => {
   s = await testServer({ purgeEveryMs: 0 })
-  token = await s.signIn('13800000001', DEMO_PASSWORD)
-  ;[room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
+  ;({ token, rooms: [room] } = await s.resident('13800000001'))
 })
 afterEach(() => s.app.close())
 

@@ -7,7 +7,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../core/database'
 import type { Database } from '../../core/tables'
-import type { FileStore } from '../files/store'
+import type { FileStore } from '../../core/fileStore'
 import { NAME } from './store'
 
 // Residents' uploads, and the office's pictures (banners, news covers), which share the store.

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngOfSize, sample } from '../../testing/uploadSamples'
 import { receiveFile, type LimitOf } from './receive'
 import { folderStore } from '../files/folder'
-import type { FileStore } from '../files/store'
+import type { FileStore } from '../../core/fileStore'
 
 const KIB = 1024
 const MIB = 1024 * KIB

@@ -2,7 +2,7 @@
 // size is checked against that kind's limit as the bytes pass, and its end against what the kind
 // must end with; only the head is ever held, and a refusal at any point keeps nothing.
 import { HEAD_BYTES, recognise, wholeFileCheck, type MediaKind } from './sniff'
-import type { FileStore } from '../files/store'
+import type { FileStore } from '../../core/fileStore'
 import { newName } from './store'
 
 export type Refusal = 'empty' | 'not-media' | 'too-large' | 'over-quota' | 'unreadable'

@@ -8,7 +8,7 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody, type UploadPart } from '../../testing/multipart'
 import { mp4OfSize, pngOfSize, sample } from '../../testing/uploadSamples'
 import { testServer, type TestServer } from '../../testing/testServer'
-import { isUploadPath, NOT_MEDIA_MSG, TOO_LARGE_MSG, UPLOAD_PREFIX, UPLOAD_ROUTE } from '.'
+import { isUploadPath, NOT_MEDIA_MSG, TOO_LARGE_MSG, UPLOAD_PREFIX, UPLOAD_ROUTE } from './routes'
 
 const MIB = 1024 * 1024
 

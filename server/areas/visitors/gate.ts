@@ -4,7 +4,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../core/database'
 import { atomically } from '../../core/transaction'
-import { sendMessage, type MessageType } from '../news/messages'
+import { sendMessage, type MessageType } from '../news/exports'
 import { estateDateTime } from '../../core/estateTime'
 import type { GateAnswer, GateEntry } from '@contract/records/visitors'
 import { passesWithPlaces, passState, roomNameOf, type PlacedPass } from './passes'

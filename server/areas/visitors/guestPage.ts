@@ -6,11 +6,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@fastify/type-provider-typebox'
 import QRCode from 'qrcode'
 import { lineOf } from '../../core/fields'
+import { escapeHtml, htmlPage } from '../../core/htmlPage'
 import { estateDateTime } from '../../core/estateTime'
 import { VERDICT_TEXT } from '@contract/records/visitors'
 import { passesWithPlaces, passState, type PlacedPass } from './passes'
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** "张*" for a name of one word, "J. S." for several. */
 export function guestInitials(name: string): string {
@@ -20,13 +20,12 @@ export function guestInitials(name: string): string {
   return first ? `${first}*` : ''
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>
-<style>body{margin:0;font:16px/1.5 system-ui,"Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#1f2329}main{max-width:420px;margin:0 auto;padding:28px 20px;text-align:center}
-.card{background:#fff;border-radius:16px;padding:24px 20px;box-shadow:0 2px 12px rgba(31,35,41,.06)}h1{font-size:20px;margin:0 0 4px}.estate{color:#6b7280;margin:0 0 16px}
-.qr svg{width:240px;height:240px}.number{font-size:28px;font-weight:700;letter-spacing:4px;margin:12px 0 4px}.window{font-size:15px;margin:4px 0}.state{font-size:22px;font-weight:700;color:#d93026;margin:16px 0}
-.note{color:#6b7280;font-size:13px;margin-top:16px}.time{white-space:nowrap}</style></head><body><main>${body}</main></body></html>`
-}
+const STYLE = `body{margin:0;font:16px/1.5 system-ui,"Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#1f2329}main{max-width:420px;margin:0 auto;padding:28px 20px;text-align:center}
+.card{background:#fff;border-radius:16px;padding:24px 20px;box-shadow:0 2px 12px rgba(31,35,41,.06)}h1{font-size:20px;margin:0 0 4px}.estate{color:#4b5563;margin:0 0 16px}
+.qr svg{width:240px;height:240px}.number{font-size:28px;font-weight:700;letter-spacing:4px;margin:12px 0 4px}.window{font-size:15px;margin:4px 0}.state{font-size:22px;font-weight:700;color:#c0261d;margin:16px 0}
+.note{color:#4b5563;font-size:13px;margin-top:16px}.time{white-space:nowrap}`
+
+const page = (body: string): string => htmlPage('访客通行证', STYLE, `<main>${body}</main>`)
 
 async function guestBody(pass: PlacedPass, now: number): Promise<string> {
   const state = passState(pass, now)
@@ -45,7 +44,7 @@ export const guestPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`${visitorsPaths.guestPage}:token`, { schema: { params: Type.Object({ token: lineOf(64) }) } }, async (request, reply) => {
     const pass = (await passesWithPlaces(ctx.db).where('v.token', '=', request.params.token).executeTakeFirst()) as PlacedPass | undefined
     const html = (status: number, body: string) => reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
-    if (!pass) return html(404, page('访客通行证', '<div class="card"><p class="state">通行证不存在</p></div>'))
-    return html(200, page('访客通行证', await guestBody(pass, ctx.now())))
+    if (!pass) return html(404, page('<div class="card"><p class="state">通行证不存在</p></div>'))
+    return html(200, page(await guestBody(pass, ctx.now())))
   })
 }

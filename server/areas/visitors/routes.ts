@@ -9,9 +9,9 @@ import { fieldsOf, idField, lineOf, rowId, text, textOrNumber } from '../../core
 import { countHit } from '../../core/limits'
 import { tooMany } from '../../core/rateLimit'
 import { BAD_PAGE, pageOf } from '../../core/paging'
-import { approvedRoom } from '../rooms/access'
+import { approvedRoom } from '../rooms/exports'
 import { estateClock } from '../../core/estateTime'
-import { CODE_NOT_STAFF, requireStaff } from '../workbench/access'
+import { CODE_NOT_STAFF, requireStaff } from '../workbench/exports'
 import { ROOM_NOT_APPROVED } from '@contract/records/renovation'
 import {
   cleanGuestName,
@@ -32,6 +32,7 @@ import {
   type VisitorPassInfo,
 } from '@contract/records/visitors'
 import { admit, entriesBetween, gateAnswer, guardEstates, passForGate } from './gate'
+import { guestPageRoutes } from './guestPage'
 import { issuePass, listPasses, ownPass, passInfo, passRecord, revokePass } from './passes'
 
 export const MSG = {
@@ -63,6 +64,7 @@ const offlineBody = fieldsOf({
 })
 
 export const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(guestPageRoutes)
   const { ctx } = app
   const db = ctx.db
   const user = { preHandler: requireUser }

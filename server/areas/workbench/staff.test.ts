@@ -3,10 +3,11 @@ import { AREAS } from '../index'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import type { ApiResponse } from '@contract/records'
 import type { OrgNode, OrgTree, StaffRecord } from '@contract/recordsStaff'
-import { EXIT_FAILED, EXIT_OK, runAdmin } from '../../admin/run'
+import { EXIT_FAILED, EXIT_OK } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { CODE_NOT_STAFF } from './access'
 import { NOT_EMPTY_TEXT } from './routes'
+import { adminRunner } from '../../testing/adminRun'
 import { workbenchPaths } from '@contract/paths'
 
 const STAFF = '13800000004'
@@ -21,11 +22,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-async function admin(...argv: string[]) {
-  const out: string[] = []
-  const code = await runAdmin(argv, { db: s.app.ctx.db, dataDir: s.app.ctx.settings.dataDir, files: s.app.ctx.files, now: s.app.ctx.now(), io: { out: (l) => out.push(l), err: (l) => out.push(l) } }, commands)
-  return { code, out: out.join('\n') }
-}
+const admin = (...argv: string[]) => adminRunner(s, commands)(...argv)
 
 /** A form request as the client sends it: PUT and DELETE too carry a form body. */
 async function send<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, form: Record<string, string> = {}) {
