@@ -123,6 +123,21 @@ export const supportPaths = {
   helpArticle: '/apiApp/wechat/questionIntro/info',
 } as const
 
+/** A resident's visitor passes, and the gate's checks by staff posted at an estate's gate. */
+export const visitorsPaths = {
+  create: '/apiApp/visitors/pass/save',
+  list: '/apiApp/visitors/pass/list',
+  info: '/apiApp/visitors/pass/info',
+  revoke: '/apiApp/visitors/pass/revoke',
+  check: '/apiApp/visitors/gate/check',
+  admit: '/apiApp/visitors/gate/admit',
+  today: '/apiApp/visitors/gate/today',
+  keys: '/apiApp/visitors/gate/keys',
+  offline: '/apiApp/visitors/gate/offline',
+  /** The guest's page of one pass, a plain page of the server; the pass's token follows the slash. */
+  guestPage: '/visit/',
+} as const
+
 /** The staff directory; one record is addressed by its id after the path. */
 export const workbenchPaths = {
   org: '/basic/v4/enterprise/org',

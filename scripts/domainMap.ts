@@ -27,6 +27,7 @@ export const DOMAINS: Record<string, DomainHome> = {
   personal: { services: ['features/personal/personal.ts', 'shared/requests.ts'], areas: ['personal', 'support'], tables: ['complaints', 'account_removals', 'app_ratings'] },
   support: { services: ['features/support/support.ts'], areas: ['support'], tables: ['help_articles'] },
   workbench: { services: ['features/workbench/staff.ts'], areas: ['workbench'], tables: ['org_nodes', 'staff_members', 'staff_accounts'] },
+  visitors: { services: ['features/visitors/service.ts'], areas: ['visitors'], tables: ['visitor_passes', 'visitor_entries', 'visitor_keys', 'visitor_guards'] },
 }
 
 export const MAP_START = '<!-- domain map: made by scripts/domainMap.ts -->'

@@ -32,6 +32,7 @@ const glyphs = {
   carPay: `<path d="M42 84V68l8-20h44l8 20v16"/><path d="M42 84h60"/><path d="M40 68h64"/><circle cx="55" cy="84" r="6" fill="#fff"/><circle cx="89" cy="84" r="6" fill="#fff"/>`,
   lifeCase: `<path d="M46 48h52v46H46z"/><path d="M58 48v-8h28v8"/><path d="M58 66h28M58 78h18"/>`,
   lifeLive: `<path d="M48 38h36l14 14v44H48z"/><path d="M84 38v14h14"/><path d="M60 68l8 8 16-16"/>`,
+  visitor: `<circle cx="60" cy="54" r="13"/><path d="M36 98c2-15 12-24 24-24s22 9 24 24"/><rect x="86" y="60" width="24" height="24" rx="5"/><path d="M93 72h10"/>`,
 }
 
 // A short label badge for the scrolling lines.
@@ -83,6 +84,7 @@ const images = {
   'index/life-room.png': tile('#47d6a6', '#12a679', glyphs.room),
   'index/life-case.png': tile('#b38cff', '#8a5cf0', glyphs.lifeCase),
   'index/life-live.png': tile('#ff8a8a', '#f2545b', glyphs.lifeLive),
+  'index/life-visitor.png': tile('#43c8f5', '#1496e0', glyphs.visitor),
   'index/public.png': badge('公告', '#ff9a3d', '#ff6a1a'),
   'index/notice.png': badge('消息', '#4d9bff', '#2379ef'),
   'workbench/bg.png': skyline(750, 400, '#4d9bff', '#2a7cf0'),

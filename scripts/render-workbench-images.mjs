@@ -20,6 +20,8 @@ const tile = (size, from, to, glyph, radius = 34) => ({
 })
 
 const glyphs = {
+  gate: `<rect x="38" y="38" width="28" height="28" rx="4"/><rect x="78" y="38" width="28" height="28" rx="4"/><rect x="38" y="78" width="28" height="28" rx="4"/><path d="M80 80h8v8M98 80v26M80 98h8v8"/>`,
+  guests: `<circle cx="62" cy="56" r="13"/><path d="M38 102c2-15 12-24 24-24s22 9 24 24"/><path d="M86 48a12 12 0 0 1 0 22M94 80c7 4 11 12 12 22"/>`,
   record: `<path d="M46 34h40l14 14v62H46z"/><path d="M86 34v14h14"/><path d="M58 66h30M58 80h30M58 94h18"/>`,
   todo: `<rect x="40" y="40" width="64" height="68" rx="8"/><path d="M58 34v12M86 34v12"/><path d="M54 76l10 10 22-22"/>`,
   company: `<path d="M42 108V50l30-14 30 14v58"/><path d="M34 108h76"/><path d="M58 62h8M78 62h8M58 80h8M78 80h8"/><path d="M66 108V94h12v14"/>`,
@@ -40,6 +42,8 @@ const portrait = (from, to) => ({
 const images = {
   'workbench/jilu.png': tile(132, '#5aa2ff', '#2f6df6', glyphs.record),
   'workbench/daiban.png': tile(132, '#ffb347', '#ff7a1a', glyphs.todo),
+  'workbench/fangke.png': tile(132, '#47d6a6', '#12a679', glyphs.gate),
+  'workbench/fangke-jilu.png': tile(132, '#b38cff', '#8a5cf0', glyphs.guests),
   'workbench/qiye.png': tile(48, '#47d6a6', '#12a679', glyphs.company, 30),
   'workbench/shenhe.png': tile(96, '#5aa2ff', '#2f6df6', glyphs.review, 64),
   'addrbook/portrait-1.png': portrait('#5aa2ff', '#2f6df6'),

@@ -11,6 +11,8 @@ import { fileSettings, openFileStore, type FileSettings } from './areas/files/se
 import { registerClientFiles } from './core/clientFiles'
 import { homePageData } from './areas/news/homeFeeds'
 import type { ServerContext, ServerSettings } from './core/context'
+import type { VisitorSettings } from './areas/visitors/settings'
+import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
 import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { FIELD_AJV } from './core/fields'
@@ -42,6 +44,8 @@ export interface BuildOptions {
   publicUrl?: string
   limits?: Partial<RequestLimits>
   uploads?: Partial<UploadLimits>
+  /** Visitor passes: at most `maxHours` long (24), `perHour` issued by one account in an hour (30). */
+  visitors?: Partial<VisitorSettings>
   /** Behind a load balancer: the number of proxies in front, or their addresses (`trustProxy.ts`). */
   trustProxy?: TrustProxy
   /** Write the demo content into a new database (on by default). */
@@ -89,6 +93,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     uploads: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploads },
     payments: options.payments,
+    visitors: { maxHours: DEFAULT_MAX_HOURS, perHour: 30, ...options.visitors },
   }
   const now = options.now ?? Date.now
   // Who else the server's pages may reach: residents' address of it, the servers the build's

@@ -7,6 +7,7 @@ import { databaseSettings, DEFAULT_POOL_SIZE, type DatabaseSettings } from './co
 import { checkedEnvironment } from './core/env'
 import { onOff, originList, positiveInteger, SettingError } from './core/settingValues'
 import { DEFAULT_UPLOAD_LIMITS } from './core/uploadLimits'
+import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
 import { errorFields } from './core/logging'
 import {
   addressSetting,
@@ -64,6 +65,7 @@ const uploads = checked(() => ({
   inFlight: positiveInteger('UPLOADS_IN_FLIGHT', env.UPLOADS_IN_FLIGHT, DEFAULT_UPLOAD_LIMITS.inFlight, 10_000),
 }))
 
+const visitors = checked(() => ({ maxHours: positiveInteger('VISITOR_PASS_HOURS', env.VISITOR_PASS_HOURS, DEFAULT_MAX_HOURS, 168) }))
 const metrics = checked(() => onOff('METRICS', env.METRICS))
 const shutdownSeconds = checked(() => positiveInteger('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 600))
 
@@ -85,7 +87,7 @@ async function start(): Promise<{ app: OrvaneServer; port: number; demo: boolean
     checkDatabaseUrlForm(database.url)
     await checkDatabaseReachable(database.url)
   }
-  const app = await buildServer({ dataDir, clientDir, database, files, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, metrics, payments: { sandboxSecret: env.PAY_SANDBOX_SECRET || undefined }, logger })
+  const app = await buildServer({ dataDir, clientDir, database, files, publicUrl, demo, trustProxy, appOrigins, appServers, frameHosts, pictureHosts, uploads, visitors, metrics, payments: { sandboxSecret: env.PAY_SANDBOX_SECRET || undefined }, logger })
   try {
     await app.listen({ port, host })
   } catch (error) {

@@ -3,7 +3,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { ROUTE_TABLE } from '../../src/core/routeTable'
 import { admin } from './admin'
-import { accountPaths, billingPaths, newsPaths, parkingPaths, paymentsPaths, renovationPaths, repairsPaths, roomsPaths, supportPaths } from '@contract/paths'
+import { accountPaths, billingPaths, newsPaths, parkingPaths, paymentsPaths, renovationPaths, repairsPaths, roomsPaths, supportPaths, visitorsPaths } from '@contract/paths'
 
 export const RESIDENT = '13800000001'
 // The staff screens open to a staff account only; the walks make this demo account staff.
@@ -59,6 +59,8 @@ export interface Ids {
   certificate: string
   parkingRecord: string
   paymentOrder: string
+  /** A visitor pass of the resident's current room. */
+  visitorPass: string
 }
 
 export interface ScreenCase {
@@ -157,6 +159,11 @@ export const SCREENS: Record<string, ScreenCase> = {
   'pages/life/liveProve/liveProve': { address: () => '#/pages/life/liveProve/liveProve', content: '.proof', loads: true, own: true },
   'pages/life/liveProve/liveForm': { address: () => '#/pages/life/liveProve/liveForm', content: '#proof-number', own: true },
   'pages/life/liveProve/liveInfo': { address: (ids) => `#/pages/life/liveProve/liveInfo?id=${ids.certificate}`, content: '.proof-info__card', loads: true, own: true },
+  'features/visitors/passes': { address: () => '#/features/visitors/passes', content: '.pass-row', loads: true, own: true },
+  'features/visitors/newPass': { address: () => '#/features/visitors/newPass', content: '#pass-name', own: true },
+  'features/visitors/pass': { address: (ids) => `#/features/visitors/pass?id=${ids.visitorPass}`, content: '.pass__number', loads: true, own: true },
+  'features/visitors/gate': { address: () => '#/features/visitors/gate', content: '.gate__estates', loads: true, staff: true },
+  'features/visitors/entries': { address: () => '#/features/visitors/entries', content: '.entries__count', loads: true, staff: true },
 }
 
 /** Every route of the route table: each has its screen. */
@@ -186,6 +193,7 @@ async function paidParkingRecord(request: APIRequestContext, token: string, room
 /** The ids the addresses need, from the demo resident's records; makes the walk's staff account. */
 export async function screenIds(request: APIRequestContext, baseURL: string | undefined): Promise<Ids> {
   admin('staff', 'add', STAFF)
+  admin('visitors', 'guard', 'add', STAFF, 'HZ-GYJN')
   const login = await (await request.post(accountPaths.login, { form: { type: '1', loginName: RESIDENT, password: 'Demo@123', cid: '' } })).json()
   const { access_token: token, userInfo } = login.data.loginResponse
   const news = await (await request.get(`${newsPaths.news}?pageNo=1&pageSize=1`)).json()
@@ -205,6 +213,7 @@ export async function screenIds(request: APIRequestContext, baseURL: string | un
   const headers = { access_token: token }
   const applications: Array<{ id: string; type: number }> = (await (await request.post(renovationPaths.applications, { form: { roomId: room.id }, headers })).json()).data
   const certificates: Array<{ id: string }> = (await (await request.post(renovationPaths.certificates, { form: { roomId: room.id, pageNo: 1, pageSize: 1 }, headers })).json()).data
+  const visitorPasses: Array<{ id: string }> = (await (await request.get(`${visitorsPaths.list}?roomId=${room.id}&scope=upcoming`, { headers })).json()).data
   return {
     news: String(news.data[0].id),
     announcement: String(announcements.data[0].id),
@@ -220,5 +229,6 @@ export async function screenIds(request: APIRequestContext, baseURL: string | un
     certificate: certificates[0].id,
     parkingRecord,
     paymentOrder: topUp.data.order,
+    visitorPass: visitorPasses[0].id,
   }
 }

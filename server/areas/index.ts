@@ -23,6 +23,7 @@ import { renovationArea } from './renovation'
 import { personalArea } from './personal'
 import { remindersArea } from './reminders'
 import { paymentsArea } from './payments'
+import { visitorsArea } from './visitors'
 
 export const AREAS: Area[] = [
   platformArea,
@@ -46,6 +47,7 @@ export const AREAS: Area[] = [
   personalArea,
   remindersArea,
   paymentsArea,
+  visitorsArea,
 ]
 
 // Demo places and residents come first: every other area's demo content refers to them.

@@ -42,6 +42,9 @@ const SHIPPED_STEPS = [
   '20270103-70-platform-idempotent-replies',
 ]
 const SHIPPED_DEMO_AREAS = ['billing', 'content', 'demo-base', 'estate', 'orders', 'parking', 'payments', 'releases', 'renovation', 'staff', 'support', 'update']
+// Areas with demo content that came after the rename: their content is new to every database.
+const NEWER_DEMO_AREAS = ['visitors']
+const ALL_DEMO_AREAS = [...SHIPPED_DEMO_AREAS, ...NEWER_DEMO_AREAS].sort()
 
 /** The areas with each step noting in `ran` that it ran. */
 function noting(areas: Area[], ran: string[]): Area[] {
@@ -78,7 +81,7 @@ describe('the names a database records', () => {
     await seedDemo(db, DEMO_AREAS, 1_800_000_000_000)
     // Steps added after the rename come after the shipped ones.
     expect(ran.slice(0, SHIPPED_STEPS.length)).toEqual(SHIPPED_STEPS)
-    expect(await seededNames(db)).toEqual(SHIPPED_DEMO_AREAS)
+    expect(await seededNames(db)).toEqual(ALL_DEMO_AREAS)
   })
 
   it('leave a database written before the rename with no step to run again and no demo content to write again', async () => {
@@ -93,8 +96,9 @@ describe('the names a database records', () => {
     const ran: string[] = []
     await migrateToLatest(db, noting(AREAS, ran))
     expect(ran).toEqual([])
-    // An area whose record were missing would claim a new name here and write its content.
+    // An area whose record were missing would claim a new name here and write its content; only
+    // the areas newer than the rename write theirs.
     await seedDemo(db, DEMO_AREAS, 1_800_000_000_000)
-    expect(await seededNames(db)).toEqual(SHIPPED_DEMO_AREAS)
+    expect(await seededNames(db)).toEqual(ALL_DEMO_AREAS)
   })
 })

@@ -41,6 +41,7 @@ export const ENVIRONMENT = Type.Object({
   UPLOADS_IN_FLIGHT: setting(WHOLE, 'a whole number from 1'),
   SHUTDOWN_SECONDS: setting(WHOLE, 'a whole number from 1'),
   DATABASE_POOL_SIZE: setting(WHOLE, 'a whole number from 1'),
+  VISITOR_PASS_HOURS: setting(WHOLE, 'a whole number of hours from 1 to 168'),
   FILE_STORE: setting(`${SPACE}(local|postgres|s3)${SPACE}`, 'one of local, postgres, s3'),
   S3_BUCKET: setting(`${SPACE}[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]${SPACE}`, 'a bucket name (3 to 63 lowercase letters, digits, dots and dashes)'),
   S3_URL: setting(`${SPACE}https?://[^\\s?#@]+${SPACE}`, 'the address of an S3 service such as https://s3.example.com'),

@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify'
 // Whatever comes before it (a +86 or 86 as well): a longer digit run only loses a few digits more.
 const MOBILE = /(1\d{2})\d{4}(\d{4})(?!\d)/g
 const SECRET_PARAM = /([?&](?:access_token|token|password|smsCode|oldPassword|newPassword|confirmPassword)=)[^&#]*/gi
+// A visitor pass's public page carries the pass's token in its path.
+const GUEST_PAGE_TOKEN = /(\/visit\/)[^/?#\s]+/g
 
 export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
@@ -12,7 +14,7 @@ export function maskMobile(mobile: string): string {
 
 /** Any text bound for the log (an error's message, say) with numbers and secrets masked. */
 export function maskText(text: string): string {
-  return text.replace(SECRET_PARAM, '$1***').replace(MOBILE, '$1****$2')
+  return text.replace(SECRET_PARAM, '$1***').replace(GUEST_PAGE_TOKEN, '$1***').replace(MOBILE, '$1****$2')
 }
 
 /** A request address with numbers and secrets masked. */

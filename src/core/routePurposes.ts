@@ -83,4 +83,9 @@ export const ROUTE_PURPOSES: Record<AppRoutePath, string> = {
   'modules/common/paymentRecord/invoice': 'Asking for an invoice of a payment',
   'modules/common/complaint': 'An address kept for links from elsewhere, without content of its own',
   'modules/common/agreement': 'An agreement text from the server',
+  'features/visitors/passes': "The resident's visitor passes of the current room, by state, a page at a time",
+  'features/visitors/newPass': 'Inviting a guest: name, mobile, plate, the visit window and single or several entries',
+  'features/visitors/pass': "One visitor pass: its QR code, number, estate and window, shared with the guest",
+  'features/visitors/gate': "The gate's check of a visitor pass, scanned or typed, and letting its guest in",
+  'features/visitors/entries': "The guests let in today at the guard's estates",
 }

@@ -86,6 +86,11 @@ export const ROUTE_TABLE = [
   { path: 'modules/common/paymentRecord/invoice', screen: 'features/billing/paymentRecord/invoice', title: '开具发票' },
   { path: 'modules/common/complaint', screen: 'features/personal/complaint', title: '' },
   { path: 'modules/common/agreement', screen: 'features/account/agreement', title: '' },
+  { path: 'features/visitors/passes', screen: 'features/visitors/passes', title: '访客通行', pullDownRefresh: true },
+  { path: 'features/visitors/newPass', screen: 'features/visitors/newPass', title: '邀请访客' },
+  { path: 'features/visitors/pass', screen: 'features/visitors/pass', title: '访客通行证' },
+  { path: 'features/visitors/gate', screen: 'features/visitors/gate', title: '访客核验' },
+  { path: 'features/visitors/entries', screen: 'features/visitors/entries', title: '今日访客', pullDownRefresh: true },
 ] as const
 
 export type AppRoutePath = (typeof ROUTE_TABLE)[number]['path']

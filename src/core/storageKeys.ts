@@ -4,6 +4,7 @@
 // by an older build of it: readers still check the shape where an old entry could differ.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { BoundRoom, CarStallInfo, RegionNode, UserInfo } from '@contract/records'
+import type { GateKey, OfflineEntry } from '@contract/records/visitors'
 
 export interface StoredValues {
   /** The signed-in resident. */
@@ -21,6 +22,16 @@ export interface StoredValues {
   bindCar: CarStallInfo
   /** The resident's push choice; never chosen means on. */
   isPush: boolean
+  /** A guard's entries let in while the gate had no network, under the guard's account. */
+  visitorOfflineEntries: KeptForAccount<OfflineEntry>
+  /** The estates' pass keys as the gate last loaded them, for a start without the network. */
+  visitorGateKeys: KeptForAccount<GateKey>
+}
+
+/** Items kept on the phone for one account: another account signing in on it never reads them. */
+export interface KeptForAccount<T> {
+  userId: string
+  items: T[]
 }
 
 export type StorageKey = keyof StoredValues

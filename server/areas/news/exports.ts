@@ -1,2 +1,2 @@
 // What this area offers the other areas; they import nothing else of it.
-export { sendMessage } from './messages'
+export { sendMessage, type MessageType } from './messages'

@@ -3,8 +3,8 @@
 import type { Db } from '../../core/database'
 import { estateDateTime } from '../../core/estateTime'
 
-/** The message types the client labels: 1 房屋绑定, 2 报事报修, ... 7 缴费账单, 8 物业通知. */
-export type MessageType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+/** The message types the client labels: 1 房屋绑定, 2 报事报修, ... 7 缴费账单, 8 物业通知, 9 访客通行. */
+export type MessageType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
 
 export interface NewMessage {
   userId: number

@@ -17,7 +17,7 @@ import { UPLOAD_ROUTE } from '../uploads/routes'
 import { personalCommands } from './admin'
 import { COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
 import { adminRunner } from '../../testing/adminRun'
-import { accountPaths, billingPaths, personalPaths, renovationPaths, repairsPaths, roomsPaths } from '@contract/paths'
+import { accountPaths, billingPaths, personalPaths, renovationPaths, repairsPaths, roomsPaths, visitorsPaths } from '@contract/paths'
 
 const PHOTO = new Uint8Array(readFileSync(join(import.meta.dirname, '../../../fixtures/uploads/photo.png')))
 const REPAIR = '1696104143571177470'
@@ -90,6 +90,9 @@ async function residentWithEverything(): Promise<Traces> {
     ),
   )
   await accepted(s.post(renovationPaths.saveCertificate, { roomId: room.id, certificateBehoof: '办理孩童入学', certificateType: '3', certificateNumber: PASSPORT }, token))
+  // A visitor pass he issued: his guest's name and number are his records too.
+  const at = s.app.ctx.now()
+  await accepted(s.post(visitorsPaths.create, { roomId: String(room.id), guestName: '钱多多', guestMobile: '13700000008', startsAt: at, endsAt: at + 3_600_000, maxEntries: 1 }, token))
 
   // An invoice to his name on one of his receipts, issued: its PDF is a file of his too.
   const [receipt] = (await db.selectFrom('receipts').select('id').where('user_id', '=', userId).orderBy('id', 'desc').execute())
@@ -110,7 +113,7 @@ async function residentWithEverything(): Promise<Traces> {
   await db.updateTable('balance_accounts').set({ balance_fen: 0 }).where('user_id', '=', userId).execute()
   return {
     mobile,
-    texts: [...traces.texts, PASSPORT, 'zhangming@example.cn', ...bound.map((b) => b.id_card), ...stalls.map((c) => c.car_name), '张明家厨房水管漏水', '张明投诉'],
+    texts: [...traces.texts, PASSPORT, 'zhangming@example.cn', ...bound.map((b) => b.id_card), ...stalls.map((c) => c.car_name), '张明家厨房水管漏水', '张明投诉', '钱多多', '13700000008'],
     files: [...traces.files, ...photos, `/uploads/invoices/${pdf}`],
   }
 }

@@ -10,6 +10,7 @@ export const MESSAGE_LABELS: Record<number, string> = {
   6: '居住证明',
   7: '缴费账单',
   8: '物业通知',
+  9: '访客通行',
 }
 
 /** The label of a message type; types may come as text. Unknown types have none. */

@@ -22,6 +22,7 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: async () => ({ completed: true }) } }))
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile: async () => ({ uri: '' }) } }))
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: { openFile: async () => {} } }))
+vi.mock('@capacitor/share', () => ({ Share: { share: async () => ({}) } }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: async () => {}, setBackgroundColor: async () => {} } }))
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {

@@ -8,6 +8,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import { firePushTap, setPushClientId, useDeviceAdapter } from '../device'
@@ -15,6 +16,9 @@ import { setDocumentOpener } from '../documents'
 import { browserFilePicker, setFilePicker } from '../filePicker'
 import { getStorage, useStorageBackend } from '../storage'
 import { pressBack } from '../stack'
+import { setCodeScanner } from '../codeScanner'
+import { setLinkSharer } from '../shareLink'
+import { nativeScanner, nativeSharer } from './sharing'
 import { MINI_PROGRAM, setMiniProgramLauncher } from '../miniProgram'
 import { shellMiniProgram } from './miniProgram'
 import { mapBackButton } from './backButton'
@@ -37,6 +41,8 @@ export async function startNativeShell(): Promise<void> {
   useDeviceAdapter(await nativeDevice({ app: App, launcher: AppLauncher, files: Filesystem, opener: FileOpener, platform }))
   setDocumentOpener(nativeDocumentOpener({ files: Filesystem, opener: FileOpener }))
   setFilePicker(nativePhotoPicker({ camera: Camera, fallback: browserFilePicker }))
+  setLinkSharer(nativeSharer(Share))
+  setCodeScanner(nativeScanner)
   await mapBackButton(App, pressBack)
   setMiniProgramLauncher(shellMiniProgram({ isPluginAvailable: (name) => Capacitor.isPluginAvailable(name), registerPlugin }, MINI_PROGRAM))
   // Neither may hold up the first screen: a refused permission or a missing push service only

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BoundRoom, UserInfo } from '@contract/records'
-import { ROOM_NOT_APPROVED } from '@/features/renovation/renovationRecord/forms/applicant'
+import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { certificateBody, certificateProblem, certificateStatusName, canWithdrawCertificate, fillRegistered, NUMBER_WRONG, newCertificate, type CertificateState } from './certificate'
 
 const room: BoundRoom = { id: 11, approveFlag: '2', handleFlag: true, projectName: '桂语江南', yardName: '东苑', buildingName: '1幢', unitName: '1单元', roomNumber: '301室', platformCode: 'HZ-GYJN' }

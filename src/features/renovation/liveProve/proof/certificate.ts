@@ -12,7 +12,7 @@ import {
 } from '@contract/records/renovation'
 import { registeredIdentity, roomTitle } from '@/core/rooms'
 import type { BoundRoom, UserInfo } from '@contract/records'
-import { ROOM_NOT_APPROVED } from '@/features/renovation/renovationRecord/forms/applicant'
+import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 
 export const NUMBER_WRONG = '请输入正确的证件号码'
 

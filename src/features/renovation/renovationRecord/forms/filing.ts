@@ -4,7 +4,7 @@
 import { isAgentPhone, joinPaths, type FitmentApply } from '@contract/records/renovation'
 import { roomTitle } from '@/core/rooms'
 import type { BoundRoom, UserInfo } from '@contract/records'
-import { ROOM_NOT_APPROVED } from './applicant'
+import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { periodProblem, STILL_UPLOADING } from './period'
 
 export interface FilingState {

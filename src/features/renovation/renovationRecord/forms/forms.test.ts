@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BoundRoom, UserInfo } from '@contract/records'
 import { isAgentPhone } from '@contract/records/renovation'
-import { ROOM_NOT_APPROVED } from './applicant'
+import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { FILING_MSG, filingBody, filingProblem, newFiling, type FilingState } from './filing'
 import { hotWorkBody, hotWorkProblem, newHotWork, type HotWorkState } from './hotWork'
 import { PERIOD_ORDER, STILL_UPLOADING } from './period'

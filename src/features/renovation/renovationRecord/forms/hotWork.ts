@@ -2,7 +2,7 @@
 import { joinPaths, type MoveFire } from '@contract/records/renovation'
 import { roomTitle } from '@/core/rooms'
 import type { BoundRoom, UserInfo } from '@contract/records'
-import { ROOM_NOT_APPROVED } from './applicant'
+import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { periodProblem, STILL_UPLOADING } from './period'
 
 export interface HotWorkState {

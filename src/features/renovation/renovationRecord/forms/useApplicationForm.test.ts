@@ -5,7 +5,7 @@ const platform = vi.hoisted(() => ({ toast: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: platform.toast }))
 vi.mock('@/platform/stack', () => ({ navigateBack: platform.navigateBack }))
 
-import { ROOM_NOT_APPROVED } from './applicant'
+import { ROOM_NOT_APPROVED } from '@/shared/applicant'
 import { hotWorkBody, hotWorkProblem, newHotWork } from './hotWork'
 import { STILL_UPLOADING } from './period'
 import { useApplicationForm } from './useApplicationForm'

@@ -3,7 +3,7 @@
 import { computed, reactive, ref, type UnwrapNestedRefs, type WritableComputedRef } from 'vue'
 import { toast } from '@/platform/feedback'
 import type { ApiResponse, BoundRoom, UserInfo } from '@contract/records'
-import { ROOM_NOT_APPROVED, useApplicant } from './applicant'
+import { ROOM_NOT_APPROVED, useApplicant } from '@/shared/applicant'
 import { useSubmission, type SubmitOutcome, type ToastPause } from '@/shared/submission'
 
 export interface ApplicationFormSetup<S extends object, B> {

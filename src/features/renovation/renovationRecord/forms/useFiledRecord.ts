@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/stack'
 import type { ApiResponse } from '@contract/records'
 import { createLoadState } from '@/components/ku-error/loadState'
-import { signedInNow } from './applicant'
+import { signedInNow } from '@/shared/applicant'
 
 export function useFiledRecord<T extends object>(read: (id: string) => Promise<ApiResponse<T | null>>) {
   const info: Ref<T | null> = ref(null)

@@ -1,6 +1,6 @@
 // Who a form files for and from which room: the signed-in user and the current room, the entry of
-// `bindRoomList` flagged current. The renovation list, both forms and the certificate screens read
-// this one room, so a form never files for another room than the list shows.
+// `bindRoomList` flagged current. The renovation and certificate screens and the visitor passes read
+// this one room, so a form never files for another room than its list shows.
 import { computed, ref } from 'vue'
 import { readStored } from '@/core/storageKeys'
 import { approvalOf, flaggedRoom, roomTitle } from '@/core/rooms'
