@@ -8,6 +8,7 @@ import { installableApp } from './build/pwa.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
+import { ROUTE_TABLE } from './src/core/routeTable.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 // Parallel builds (tests, benches) may each write to a folder of their own.
@@ -36,12 +37,19 @@ function staticAssets(): Plugin {
   }
 }
 
-// Screens under modules/common ship as one chunk: the personal tab loads it ahead. Only the
-// screens themselves go in it: were their dependencies pulled in too, Vue and the widgets the home
-// tab shares with them would land there, and start-up would load every account screen.
+// The screens of the modules/common addresses ship as one chunk, with the pieces in their own
+// folders: the personal tab loads it ahead. Only these files go in it: were their dependencies
+// pulled in too, Vue and the widgets the home tab shares with them would land there, and start-up
+// would load every account screen.
+const commonScreens = ROUTE_TABLE.filter((r) => r.path.startsWith('modules/common/')).map((r) => `src/${r.screen}`)
+// A screen at the top of its feature has no folder of its own: the feature's folder is not taken.
+const ownFolder = (screen: string): string | null => (screen.split('/').length > 4 ? screen.slice(0, screen.lastIndexOf('/') + 1) : null)
+const inCommonChunk = (file: string): boolean =>
+  commonScreens.some((screen) => file === `${screen}.vue` || file.startsWith(ownFolder(screen) ?? '\0'))
 const modulesCommon = {
   name: 'modules-common',
-  test: /[\\/]src[\\/]modules[\\/]common[\\/]/,
+  // Ids are absolute, and a screen's styles and template are modules of their own named by the file with a query.
+  test: (id: string) => inCommonChunk(id.split('\\').join('/').replace(/\?.*$/, '').replace(/^.*?\/(?=src\/)/, '')),
   includeDependenciesRecursively: false,
 }
 // The native shells' plugins and adapters in one chunk that only a shell loads; the installable
@@ -58,13 +66,13 @@ const firstRequests = { name: 'first', test: /[\\/]src[\\/](main|firstRequests)\
 // the home when first needed and stay out; so does every other screen.
 const startScreens = {
   name: 'start',
-  test: /[\\/]src[\\/](mountApp\.ts|pages[\\/]index[\\/](welcome|index)\.vue)$/,
+  test: /[\\/]src[\\/](mountApp\.ts|features[\\/]news[\\/](welcome|index)\.vue)$/,
   priority: 1,
 }
 
 // The news article, which the home fetches ahead when idle: its screen, the sanitiser and its
 // other widgets in one chunk, one request instead of one per widget.
-const articleScreen = { name: 'article', test: /[\\/]src[\\/]pages[\\/]index[\\/]informationInfo\.vue$/ }
+const articleScreen = { name: 'article', test: /[\\/]src[\\/]features[\\/]news[\\/]informationInfo\.vue$/ }
 
 const api = 'http://127.0.0.1:8080'
 
@@ -80,7 +88,7 @@ export default defineConfig({
   // Every component here and in Vant is written with setup(); the Options API's support code would
   // only weigh on start-up.
   define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   publicDir: false,
   build: {
     outDir,

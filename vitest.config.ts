@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { kitResolver } from './kit.resolver.ts'
 import { fileURLToPath, URL } from 'node:url'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) }
 
 export default defineConfig({
   plugins: [vue(), Components({ dirs: [], resolvers: [kitResolver], dts: false })],
@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     restoreMocks: true,
     projects: [
-      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'happy-dom' } },
       // The build's own tools and the native shells' configuration.
       { extends: true, test: { name: 'tooling', include: ['build/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'jsdom' } },
       // Each server test builds a real database (migrated and seeded), and some start servers of their

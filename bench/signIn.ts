@@ -1,6 +1,6 @@
 // A signed-in resident for the bench: signs in through the API and returns the storage entries the
 // sign-in screen would have left, for a page to start with.
-import type { ApiResponse, LoginReply } from '../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 
 export type SeededStorage = Record<string, string>
 

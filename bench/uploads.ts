@@ -7,7 +7,7 @@ import { request } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { ApiResponse, LoginReply } from '../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed/demo'
 
 const PARALLEL = 16

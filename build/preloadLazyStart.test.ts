@@ -12,10 +12,10 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], cs
 // The first screens' chunk imports Vue (already named by the page) and a runtime helper that the
 // page does not name; a screen that opens later is not loaded at start.
 const bundle = {
-  'assets/start.js': chunk('assets/start.js', ['/app/src/mountApp.ts', '/app/src/pages/index/index.vue'], ['assets/vue.js', 'assets/runtime.js'], ['assets/start.css']),
+  'assets/start.js': chunk('assets/start.js', ['/app/src/mountApp.ts', '/app/src/features/news/index.vue'], ['assets/vue.js', 'assets/runtime.js'], ['assets/start.css']),
   'assets/vue.js': chunk('assets/vue.js', ['/app/node_modules/vue/index.js']),
   'assets/runtime.js': chunk('assets/runtime.js', ['\0rolldown/runtime.js'], [], ['assets/runtime.css']),
-  'assets/article.js': chunk('assets/article.js', ['/app/src/pages/index/informationInfo.vue'], ['assets/start.js']),
+  'assets/article.js': chunk('assets/article.js', ['/app/src/features/news/informationInfo.vue'], ['assets/start.js']),
   'assets/start.css': { type: 'asset', fileName: 'assets/start.css' },
 }
 const page = '<script type="module" src="./assets/main.js"></script><link rel="modulepreload" href="./assets/vue.js">'

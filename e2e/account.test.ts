@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { collectErrors, openApp, topScreen, watchViolations } from './support/app'
+import { accountPaths } from '@contract/paths'
 
 const hostile = JSON.parse(readFileSync(new URL('../fixtures/hostile-html.json', import.meta.url), 'utf8')) as { samples: string[] }
 
@@ -35,7 +36,7 @@ function watchRequests(page: Page): string[] {
 }
 
 async function registerByApi(page: Page, mobile: string, password: string) {
-  const reply = await page.request.post('/apiApp/register', { form: { loginName: mobile, password, confirmPassword: password } })
+  const reply = await page.request.post(accountPaths.register, { form: { loginName: mobile, password, confirmPassword: password } })
   expect((await reply.json()).code).toBe(200)
 }
 
@@ -213,7 +214,7 @@ test.describe('account', () => {
 
     // The server has ended the token as well: a copy of it signs no one in.
     await expect
-      .poll(async () => (await (await page.request.get('/apiApp/user/checkTokenExpire', { headers: { access_token: String(before.token) } })).json()).data)
+      .poll(async () => (await (await page.request.get(accountPaths.checkToken, { headers: { access_token: String(before.token) } })).json()).data)
       .toBe(false)
 
     await page.reload()
@@ -229,7 +230,7 @@ test.describe('account', () => {
 
   test('a token the server no longer knows ends the session quietly behind the sign-in prompt', async ({ page }) => {
     const errors = collectErrors(page)
-    const reply = await (await page.request.post('/apiApp/login', { form: { type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' } })).json()
+    const reply = await (await page.request.post(accountPaths.login, { form: { type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' } })).json()
     const { access_token: token, userInfo } = reply.data.loginResponse
     const rooms = reply.data.roomDtoList
     await page.addInitScript(
@@ -241,7 +242,7 @@ test.describe('account', () => {
       { token, userInfo, bindRoomList: rooms, defaultRoom: rooms[0] },
     )
     // Signed out elsewhere: the replies to this phone's token say code 201 from now on.
-    await page.request.post('/apiApp/user/logout', { headers: { access_token: token } })
+    await page.request.post(accountPaths.logout, { headers: { access_token: token } })
 
     await openApp(page)
     const home = page.locator('section.screen[data-route="pages/index/index"]')

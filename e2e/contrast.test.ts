@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { collectErrors, openApp, topScreen } from './support/app'
 import { contrastOf, settled } from './support/contrast'
+import { accountPaths } from '@contract/paths'
 
 const TEXT = 4.5
 const GRAPHIC = 3
@@ -85,7 +86,7 @@ const cases: Case[] = [
   {
     name: 'the blocking loading indicator while a sign-in is sent',
     async show(page) {
-      const release = await holdReplies(page, '/apiApp/login')
+      const release = await holdReplies(page, accountPaths.login)
       await signInOnScreen(page, '13800000004')
       await expect(toast(page).filter({ hasText: '提交中...' })).toBeVisible()
       return release

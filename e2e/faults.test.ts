@@ -5,11 +5,12 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
 import { builtRoutes, RESIDENT, SCREENS, screenIds, seed, signIn, STAFF, type Ids } from './support/screens'
+import { accountPaths } from '@contract/paths'
 
 const SERVER_PATHS = ['**/apiApp/**', '**/commonApi/**', '**/config/**', '**/user/version', '**/basic/v4/**']
 // A session check answered without `true` ends the session, as it must when the server says the
 // token is gone; under a failure envelope it would sign the resident out before the retry.
-const SESSION_CHECK = '/apiApp/user/checkTokenExpire'
+const SESSION_CHECK = accountPaths.checkToken
 
 const FAULTS = {
   'no reply': (route: Route) => route.abort('connectionrefused'),

@@ -2,9 +2,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
-import { bannerTarget } from '../src/core/banner'
-import type { Banner } from '../src/core/records'
+import { bannerTarget } from '../src/features/news/banner'
+import type { Banner } from '@contract/records'
 import { ROUTE_TABLE } from '../src/core/routeTable'
+import { newsPaths } from '@contract/paths'
 
 interface Room {
   id: number
@@ -139,7 +140,7 @@ test('the news list loads page after page down to its end', async ({ page }) => 
   const errors = collectErrors(page)
   let total = 0
   for (let pageNo = 1; ; pageNo++) {
-    const body = await (await page.request.get(`/apiApp/app/advertising/listData?pageNo=${pageNo}&pageSize=20`)).json()
+    const body = await (await page.request.get(`${newsPaths.news}?pageNo=${pageNo}&pageSize=20`)).json()
     total += body.data.length
     if (body.data.length < 20) break
   }
@@ -210,7 +211,7 @@ test.describe('the life tab gate', () => {
 
 test.describe('banners', () => {
   test('every banner of the demo leads to a screen the app has', async ({ request }) => {
-    const banners = (await (await request.get('/apiApp/app/banner/listData')).json()).data as Banner[]
+    const banners = (await (await request.get(newsPaths.banners)).json()).data as Banner[]
     expect(banners.length).toBeGreaterThan(0)
     const routes = new Set(ROUTE_TABLE.filter((r) => !('planned' in r && r.planned)).map((r) => `/${r.path}`))
     for (const banner of banners) {

@@ -8,6 +8,7 @@ import { openApp, topScreen } from './support/app'
 import { layoutFaults, type Overlap } from './support/layout'
 import { builtRoutes, RESIDENT, SCREENS, screenIds, seed, signIn, STAFF, type Ids, type Resident, type ScreenCase } from './support/screens'
 import { ROUTE_TABLE } from '../src/core/routeTable'
+import { commonPaths, repairsPaths, roomsPaths } from '@contract/paths'
 
 const WIDTHS = [
   { width: 320, height: 640 },
@@ -100,10 +101,10 @@ for (const size of WIDTHS) {
 /** Files a work order for the resident's first room, with `file` as its pictures; answers its id. */
 async function report(page: Page, resident: Resident, details: string, file = ''): Promise<string> {
   const headers = { access_token: resident.token }
-  const [room] = (await (await page.request.get('/apiApp/roomList', { headers })).json()).data
-  const [type] = (await (await page.request.get('/apiApp/pms/workOrderType/getChildren?parentId=0', { headers })).json()).data
+  const [room] = (await (await page.request.get(roomsPaths.roomList, { headers })).json()).data
+  const [type] = (await (await page.request.get(`${repairsPaths.types}?parentId=0`, { headers })).json()).data
   const order = { roomId: room.id, type: type.id, areaWarranty: '1', details, appointmentTime: '', file, status: '1', requesterId: resident.userId, memberId: resident.userId }
-  const saved = await (await page.request.post('/apiApp/pms/workOrder/save', { headers, data: order })).json()
+  const saved = await (await page.request.post(repairsPaths.save, { headers, data: order })).json()
   expect(saved.code).toBe(200)
   return saved.data.id
 }
@@ -122,7 +123,7 @@ test('the picture viewer shows nothing of the screen beneath its count', async (
   await page.setViewportSize(WIDTHS[1])
   const resident = await signIn(page, RESIDENT)
   // A report with one picture of its own.
-  const upload = await page.request.post('/apiApp/1/file/upload', {
+  const upload = await page.request.post(commonPaths.upload, {
     headers: { access_token: resident.token },
     multipart: { file: { name: 'leak.png', mimeType: 'image/png', buffer: readFileSync('src/static/images/logo.png') } },
   })

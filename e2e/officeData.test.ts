@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { buildServer, type OrvaneServer } from '../server/app'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 // A server of its own beside the demo one the other walks use.
 const port = Number(process.env.E2E_PORT ?? 8191) + 57
@@ -42,7 +43,7 @@ const named = <T extends Record<string, unknown>>(list: T[], key: string, value:
 
 test('an estate from the office files: a new resident binds by the register and sees the imported bills and the news', async ({ page, request }) => {
   // An empty deployment: nobody to sign in, no estate.
-  expect((await call(request, '/apiApp/login', { type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' })).code).not.toBe(200)
+  expect((await call(request, accountPaths.login, { type: '1', loginName: '13800000001', password: 'Demo@123', cid: '' })).code).not.toBe(200)
 
   for (const [what, file] of [['estate', 'estate.csv'], ['residents', 'residents.csv'], ['bills', 'bills.csv']]) {
     expect(office(what, 'import', `fixtures/import/${file}`)).toMatch(/, 0 refused$/m)
@@ -53,20 +54,20 @@ test('an estate from the office files: a new resident binds by the register and 
 
   const mobile = '13900001001'
   const password = 'Fresh#2027'
-  expect((await call(request, '/apiApp/register', { loginName: mobile, password, confirmPassword: password })).code).toBe(200)
-  const signIn = () => call<{ loginResponse: { access_token: string; userInfo: { id: string } }; roomDtoList: Array<{ handleFlag?: boolean; approveFlag?: string }> }>(request, '/apiApp/login', { type: '1', loginName: mobile, password, cid: '' })
+  expect((await call(request, accountPaths.register, { loginName: mobile, password, confirmPassword: password })).code).toBe(200)
+  const signIn = () => call<{ loginResponse: { access_token: string; userInfo: { id: string } }; roomDtoList: Array<{ handleFlag?: boolean; approveFlag?: string }> }>(request, accountPaths.login, { type: '1', loginName: mobile, password, cid: '' })
   const signedUp = await signIn()
   const token = signedUp.data.loginResponse.access_token
   const region = { siteProvince: '浙江省', siteCity: '杭州市', siteArea: '滨江区', siteStreet: '西兴街道' }
-  const project = named((await call<Array<{ id: string; projectName: string }>>(request, '/apiApp/basic/basicProjectInfo/findByProjectRegion', region, token)).data, 'projectName', '江滨花园')
-  const yard = named((await call<Array<{ id: string; yardName: string }>>(request, '/apiApp/basic/basicYardInfo/findByProjectId', { ...region, projectId: String(project.id) }, token)).data, 'yardName', '北区')
-  const building = named((await call<Array<{ id: string; buildingName: string }>>(request, '/apiApp/basic/basicBuildingInfo/findByYardId', { yardId: String(yard.id) }, token)).data, 'buildingName', '1幢')
-  const unit = named((await call<Array<{ id: string; unitName: string }>>(request, '/apiApp/basic/basicUnitInfo/findByBuildingId', { buildingId: String(building.id) }, token)).data, 'unitName', '1单元')
-  const room = named((await call<Array<{ id: string; roomNumber: string }>>(request, '/apiApp/basic/basicRoomInfo/findByUnitId', { unitId: String(unit.id) }, token)).data, 'roomNumber', '101室')
+  const project = named((await call<Array<{ id: string; projectName: string }>>(request, roomsPaths.projects, region, token)).data, 'projectName', '江滨花园')
+  const yard = named((await call<Array<{ id: string; yardName: string }>>(request, roomsPaths.yards, { ...region, projectId: String(project.id) }, token)).data, 'yardName', '北区')
+  const building = named((await call<Array<{ id: string; buildingName: string }>>(request, roomsPaths.buildings, { yardId: String(yard.id) }, token)).data, 'buildingName', '1幢')
+  const unit = named((await call<Array<{ id: string; unitName: string }>>(request, roomsPaths.units, { buildingId: String(building.id) }, token)).data, 'unitName', '1单元')
+  const room = named((await call<Array<{ id: string; roomNumber: string }>>(request, roomsPaths.rooms, { unitId: String(unit.id) }, token)).data, 'roomNumber', '101室')
   // The identity the office registered for the room is what lets the binding through.
   const bound = await call<{ data: Array<{ mrId: string; approveFlag: string }> }>(
     request,
-    '/apiApp/basic/basicRoomInfo/bindRoom',
+    roomsPaths.bind,
     {
       projectId: String(project.id),
       yardId: String(yard.id),

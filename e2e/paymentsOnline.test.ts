@@ -121,3 +121,27 @@ test('the balance pays first and 支付宝支付 the rest, settled together', as
   await expect(topScreen(page).getByText('当前房屋暂无待缴账单')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('back from the cashier page and a reload, the checkout opens the same order again, not a second one', async ({ page }) => {
+  const errors = collectErrors(page)
+  const roomId = await onSecondRoom(page)
+  admin('bills', 'add', roomId, 'property', '物业服务费', '2027年3月物业服务费', '2027-03', '66')
+  await openApp(page)
+  await toCheckout(page)
+  await topScreen(page).getByRole('button', { name: '立即支付' }).click()
+  await page.waitForURL(/\/pay\/sandbox\/PO[0-9a-f]{30}$/)
+  const cashier = page.url()
+
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/life/payInfo/payInfo')
+  await page.reload()
+  const checkout = topScreen(page)
+  await expect(checkout.locator('.checkout__big')).toHaveText('￥66.00')
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  await page.waitForURL(/\/pay\/sandbox\//)
+  expect(page.url()).toBe(cashier)
+
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('section.screen[data-route="modules/common/paymentRecord/recordInfo"]')).toContainText('66')
+  expect(errors).toEqual([])
+})

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { admin } from './support/admin'
 import { collectErrors, openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const SAMPLES = join(import.meta.dirname, '../fixtures/uploads')
 // Sheets and dialogs slide or fade in: the picture waits for them to settle.
@@ -92,7 +93,7 @@ test('a new name and avatar stay on the personal tab after a restart', async ({ 
   await expect(tabScreen(page).locator('.my__name')).toHaveText('芳芳')
   await expect(tabScreen(page).locator('.my__avatar img')).toHaveAttribute('src', new RegExp(`${avatar}$`))
   await shot(page, 'tab-after-restart')
-  const record = (await (await page.request.get('/apiApp/user/info', { headers: { access_token: JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') } })).json()).data
+  const record = (await (await page.request.get(accountPaths.userInfo, { headers: { access_token: JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') } })).json()).data
   expect(record.sex).not.toBe('2')
   expect(errors).toEqual([])
 })
@@ -153,7 +154,7 @@ test('signing out from the tab ends the token on the server', async ({ page }) =
   // The sign-in screen comes up over the tab, ready for the next account.
   await expect(page.locator('section.screen:not(.screen--hidden)')).toHaveAttribute('data-route', 'modules/common/login/login2')
   await shot(page, 'signed-out-sign-in')
-  const refused = await (await page.request.get('/apiApp/roomList', { headers: { access_token: token } })).json()
+  const refused = await (await page.request.get(roomsPaths.roomList, { headers: { access_token: token } })).json()
   expect(refused.code).toBe(201)
   await openPersonalTab(page)
   await expect(tabScreen(page).getByText('未登录')).toBeVisible()

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { admin } from './support/admin'
 import { collectErrors, openApp, topScreen } from './support/app'
 import { DEMO_PASSWORD, signInByApi } from './support/session'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const toastText = (page: Page) => page.locator('.van-toast')
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -16,7 +17,7 @@ function newNumber(): string {
 
 /** The place tree as sign-in stores it; the binding screen reads it from storage. */
 async function storeRegion(page: Page): Promise<void> {
-  const body = await (await page.request.get('/apiApp/region/findRegionTree?level=4')).json()
+  const body = await (await page.request.get(`${roomsPaths.regionTree}?level=4`)).json()
   await page.addInitScript((tree) => localStorage.setItem('region', JSON.stringify(JSON.parse(tree))), body.data as string)
 }
 
@@ -32,11 +33,11 @@ async function placesOf(page: Page, token: string, building: string, unit: strin
   const post = async (path: string, data: Record<string, string>) =>
     (await (await page.request.post(path, { data, headers: { access_token: token } })).json()).data as Array<Record<string, string | number>>
   const region = { siteProvince: '浙江省', siteCity: '杭州市', siteArea: '西湖区', siteStreet: '翠苑街道' }
-  const [project] = await post('/apiApp/basic/basicProjectInfo/findByProjectRegion', region)
-  const yard = (await post('/apiApp/basic/basicYardInfo/findByProjectId', { ...region, projectId: String(project.id) })).find((y) => y.yardName === '东苑')!
-  const b = (await post('/apiApp/basic/basicBuildingInfo/findByYardId', { yardId: String(yard.id) })).find((x) => x.buildingName === building)!
-  const u = (await post('/apiApp/basic/basicUnitInfo/findByBuildingId', { buildingId: String(b.id) })).find((x) => x.unitName === unit)!
-  const r = (await post('/apiApp/basic/basicRoomInfo/findByUnitId', { unitId: String(u.id) })).find((x) => x.roomNumber === number)!
+  const [project] = await post(roomsPaths.projects, region)
+  const yard = (await post(roomsPaths.yards, { ...region, projectId: String(project.id) })).find((y) => y.yardName === '东苑')!
+  const b = (await post(roomsPaths.buildings, { yardId: String(yard.id) })).find((x) => x.buildingName === building)!
+  const u = (await post(roomsPaths.units, { buildingId: String(b.id) })).find((x) => x.unitName === unit)!
+  const r = (await post(roomsPaths.rooms, { unitId: String(u.id) })).find((x) => x.roomNumber === number)!
   return { projectId: String(project.id), yardId: String(yard.id), buildingId: String(b.id), unitId: String(u.id), roomId: String(r.id), roomNumber: number }
 }
 
@@ -47,14 +48,14 @@ async function roomIdOf(page: Page, token: string, building: string, unit: strin
 /** A new account, registered by the office as the owner of a room of 东苑, that has filed its binding. */
 async function ownerWithBinding(page: Page, place: [string, string, string], name: string, idCard: string) {
   const mobile = newNumber()
-  const registered = await (await page.request.post('/apiApp/register', { form: { loginName: mobile, password: DEMO_PASSWORD, confirmPassword: DEMO_PASSWORD } })).json()
+  const registered = await (await page.request.post(accountPaths.register, { form: { loginName: mobile, password: DEMO_PASSWORD, confirmPassword: DEMO_PASSWORD } })).json()
   expect(registered.code).toBe(200)
-  const login = await (await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: DEMO_PASSWORD, cid: '' } })).json()
+  const login = await (await page.request.post(accountPaths.login, { form: { type: '1', loginName: mobile, password: DEMO_PASSWORD, cid: '' } })).json()
   const token: string = login.data.loginResponse.access_token
   const places = await placesOf(page, token, ...place)
   admin('household', 'add', places.roomId, name, idCard, mobile, '1')
   const form = { ...places, name, mobile, idCard, chooseType: '1', chooseRank: '1' }
-  const bound = await (await page.request.post('/apiApp/basic/basicRoomInfo/bindRoom', { form, headers: { access_token: token } })).json()
+  const bound = await (await page.request.post(roomsPaths.bind, { form, headers: { access_token: token } })).json()
   expect(bound.msg).toBe('绑定成功，请等待物业审核')
   const mrId = String(bound.data.data[0].mrId)
   return { mobile, token, form, mrId }
@@ -67,7 +68,7 @@ test('a resident without rooms binds one, the office approves it, and the bills 
     if (m.type() === 'warning') warnings.push(m.text())
   })
   const mobile = newNumber()
-  const registered = await (await page.request.post('/apiApp/register', { form: { loginName: mobile, password: DEMO_PASSWORD, confirmPassword: DEMO_PASSWORD } })).json()
+  const registered = await (await page.request.post(accountPaths.register, { form: { loginName: mobile, password: DEMO_PASSWORD, confirmPassword: DEMO_PASSWORD } })).json()
   expect(registered.code).toBe(200)
   const { token } = await signInByApi(page, mobile)
   const roomId = await roomIdOf(page, token, '3幢', '1单元', '101室')
@@ -256,7 +257,7 @@ test.describe('the home follows the review of the current room', () => {
       await expect(home(page).locator('.head .room-tag')).toHaveText(c.before)
 
       if (c.rejectFirst) {
-        const rebound = await (await page.request.post('/apiApp/rebindRoom', { form: { ...form, mrId }, headers: { access_token: token } })).json()
+        const rebound = await (await page.request.post(roomsPaths.rebind, { form: { ...form, mrId }, headers: { access_token: token } })).json()
         expect(rebound.msg).toBe('提交成功，请等待物业审核')
       }
       expect(admin('review', mrId, 'approve')).toContain(`Approved binding ${mrId}`)
@@ -312,8 +313,8 @@ test('the identity card and the certificate form show the identity the office re
   const errors = collectErrors(page)
   const { mobile, token, mrId } = await ownerWithBinding(page, ['3幢', '2单元', '202室'], '韩冰', '330106199006060064')
   admin('review', mrId, 'approve')
-  const me = await (await page.request.get('/apiApp/user/info', { headers: { access_token: token } })).json()
-  const edited = await (await page.request.post('/apiApp/user/editInfo', { data: { ...me.data, name: '冰冰' }, headers: { access_token: token } })).json()
+  const me = await (await page.request.get(accountPaths.userInfo, { headers: { access_token: token } })).json()
+  const edited = await (await page.request.post(accountPaths.editProfile, { data: { ...me.data, name: '冰冰' }, headers: { access_token: token } })).json()
   expect(edited.code).toBe(200)
   await signInByApi(page, mobile)
   await openApp(page)

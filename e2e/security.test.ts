@@ -2,6 +2,7 @@
 // script of ours is inline, so the policy blocks nothing that the app does.
 import { expect, test } from '@playwright/test'
 import { openApp, watchViolations } from './support/app'
+import { newsPaths } from '@contract/paths'
 
 test('the app is served with its policy and breaks none of it on the home tab, an article and a banner page', async ({ page }) => {
   const violations = await watchViolations(page)
@@ -16,7 +17,7 @@ test('the app is served with its policy and breaks none of it on the home tab, a
   await expect(home.locator('.news__row')).toHaveCount(5)
   // The newest of the demo's own articles, which show the server's pictures (other walks may
   // have published newer ones without).
-  const news = (await (await page.request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=10')).json()).data as Array<{ name: string; image: string }>
+  const news = (await (await page.request.get(`${newsPaths.news}?pageNo=1&pageSize=10`)).json()).data as Array<{ name: string; image: string }>
   const demo = news.find((item) => item.image.startsWith('/uploads/content/'))!
   await home.locator('.news__row', { hasText: demo.name }).first().click()
   const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
@@ -24,7 +25,7 @@ test('the app is served with its policy and breaks none of it on the home tab, a
   // The article's pictures load: the policy lets the server's own pictures through.
   expect(await article.locator('.ku-rich-text img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
 
-  const banners = (await (await page.request.get('/apiApp/app/banner/listData')).json()).data as Array<{ type: string; url: string }>
+  const banners = (await (await page.request.get(newsPaths.banners)).json()).data as Array<{ type: string; url: string }>
   const web = banners.find((b) => b.type === '1')!
   await page.goto(`/#/pages/index/officialAccount?url=${encodeURIComponent(web.url)}`)
   const frame = page.frameLocator('section.screen[data-route="pages/index/officialAccount"] iframe')

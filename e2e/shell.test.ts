@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { collectErrors, openApp, topScreen } from './support/app'
 import { signInByApi } from './support/session'
+import { newsPaths } from '@contract/paths'
 
 test.describe('first start', () => {
   test('refusing the privacy prompt twice leaves the app', async ({ page }) => {
@@ -34,7 +35,7 @@ test.describe('first start', () => {
     expect(asked).toEqual([])
     await page.getByRole('button', { name: '同意并接受' }).click()
     await expect(topScreen(page).locator('.news__row').first()).toBeVisible()
-    expect(asked).toContain('/apiApp/app/advertising/listData')
+    expect(asked).toContain(newsPaths.news)
   })
 
   test('when the screens\' code cannot be fetched, the page says so and offers to try again', async ({ page }) => {

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { collectErrors, openApp, topScreen } from './support/app'
 import { admin } from './support/admin'
 import { signInByApi } from './support/session'
+import { accountPaths } from '@contract/paths'
 
 const MOBILE = '13800000004'
 
@@ -92,7 +93,7 @@ test.describe('the help and about texts lead where they say', () => {
 
   test('如何绑定我的房屋？ is the way a resident without rooms binds one', async ({ page }) => {
     const mobile = `137${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-    expect((await (await page.request.post('/apiApp/register', { form: { loginName: mobile, password: 'Demo@123', confirmPassword: 'Demo@123' } })).json()).code).toBe(200)
+    expect((await (await page.request.post(accountPaths.register, { form: { loginName: mobile, password: 'Demo@123', confirmPassword: 'Demo@123' } })).json()).code).toBe(200)
     await signInByApi(page, mobile)
     await openApp(page)
     const text = await readArticle(page, '如何绑定我的房屋？')
@@ -200,7 +201,7 @@ test.describe('the hidden server switch', () => {
     await expect(title(page)).toHaveText('登录')
     expect(await page.evaluate(() => [localStorage.getItem('url'), localStorage.getItem('token')])).toEqual([JSON.stringify(baseURL), JSON.stringify('')])
     await expect
-      .poll(async () => (await (await page.request.get('/apiApp/user/checkTokenExpire', { headers: { access_token: token } })).json()).data)
+      .poll(async () => (await (await page.request.get(accountPaths.checkToken, { headers: { access_token: token } })).json()).data)
       .toBe(false)
   })
 })

@@ -2,7 +2,7 @@
 //   node scripts/account-pictures.mjs
 // Output: src/static/images/logo.png, the page's icon src/static/images/favicon.svg (the logo as
 // SVG: under a kilobyte, where the PNG took 34 KB from start-up) and the sign-in banners under
-// src/modules/common/static.
+// src/features/account/login/images.
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -101,8 +101,8 @@ const welcome = `
 
 const pictures = [
   { out: 'src/static/images/logo.png', svg: logo, width: 300, height: 300, type: 'png' },
-  { out: 'src/modules/common/static/images/login/login-sw.jpg', svg: banner(welcome), width: 750, height: 360, type: 'jpeg' },
-  { out: 'src/modules/common/static/images/login/login-car.png', svg: banner(car), width: 750, height: 360, type: 'png' },
+  { out: 'src/features/account/login/images/login-sw.jpg', svg: banner(welcome), width: 750, height: 360, type: 'jpeg' },
+  { out: 'src/features/account/login/images/login-car.png', svg: banner(car), width: 750, height: 360, type: 'png' },
 ]
 
 writeFileSync('src/static/images/favicon.svg', `${logo.trim().replace(/\n\s*/g, '')}\n`)

@@ -88,7 +88,7 @@ const images = {
   'workbench/bg.png': skyline(750, 400, '#4d9bff', '#2a7cf0'),
 }
 
-const homeHeader = join(root, '..', '..', 'pages', 'index', 'home', 'home-top-bg.svg')
+const homeHeader = join(root, '..', '..', 'features', 'news', 'home', 'home-top-bg.svg')
 writeFileSync(homeHeader, `${skyline(750, 300, '#4d9bff', '#1f6ae6').svg.replace(/\n\s*/g, '')}\n`)
 console.log('wrote', homeHeader)
 

@@ -4,7 +4,7 @@
 // before the prompt is answered but the prompt's own code, which no later start needs.
 import { loadPrivacyPrompt, privacyAgreed } from '@/platform/privacy/record'
 import { startRuntime } from '@/core/runtime'
-import { requestHomeFeedsEarly } from '@/services/homeFeeds'
+import { requestHomeFeedsEarly } from '@/features/news/homeFeeds'
 
 export function sendFirstRequests(): void {
   if (!privacyAgreed()) {

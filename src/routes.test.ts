@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ROUTE_TABLE } from '@/core/routeTable'
 import { ENTRY_ROUTE, HOME_ROUTE, routes, tabs } from './routes'
 
 describe('route table', () => {
@@ -24,11 +25,8 @@ describe('route table', () => {
 })
 
 describe('screens and routes', () => {
-  const files = Object.keys({
-    ...import.meta.glob('./pages/**/*.vue'),
-    ...import.meta.glob('./modules/**/*.vue'),
-  }).map((file) => file.slice(2, -'.vue'.length))
-  const paths = new Set(routes.map((r) => r.path))
+  const files = Object.keys(import.meta.glob('./features/**/*.vue')).map((file) => file.slice(2, -'.vue'.length))
+  const screens = new Set<string>(ROUTE_TABLE.map((r) => r.screen))
   // Screens are named in lower camel case like their routes; the pieces screens are built from
   // are components, named in upper camel case.
   const pieces = /\/[A-Z][^/]*$/
@@ -38,6 +36,6 @@ describe('screens and routes', () => {
   })
 
   it('has a route for every screen file, so a screen under a mistyped path is caught', () => {
-    expect(files.filter((f) => !pieces.test(f) && !paths.has(f))).toEqual([])
+    expect(files.filter((f) => !pieces.test(f) && !screens.has(f))).toEqual([])
   })
 })

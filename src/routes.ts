@@ -9,13 +9,9 @@ type Loader = () => Promise<{ default: Component }>
 // Screens only: their files are named in lower camel case like their routes, while the pieces they
 // are built from are components in upper camel case. A loader per piece would only weigh on
 // start-up, and keep the home's own pieces out of the chunk the home is in.
-const screens = {
-  ...import.meta.glob<{ default: Component }>('./pages/**/[a-z]*.vue'),
-  ...import.meta.glob<{ default: Component }>('./modules/**/[a-z]*.vue'),
-} as Record<string, Loader>
+const screens = import.meta.glob<{ default: Component }>('./features/**/[a-z]*.vue') as Record<string, Loader>
 
-
-export const routes: RouteDef[] = ROUTE_TABLE.map((r) => ({ ...r, load: screens[`./${r.path}.vue`] }))
+export const routes: RouteDef[] = ROUTE_TABLE.map((r) => ({ ...r, load: screens[`./${r.screen}.vue`] }))
 
 export const ENTRY_ROUTE = 'pages/index/welcome'
 export const HOME_ROUTE = 'pages/index/index'
@@ -28,7 +24,7 @@ export const tabs: TabDef[] = [
   { index: 3, label: '个人中心', route: 'pages/my/my', icon: '/static/images/index/my-unselected.png', selectedIcon: '/static/images/index/my.png' },
 ]
 
-/** Fetch the shared chunk of the modules/common screens ahead of their first opening. */
+/** Fetch the shared chunk of the screens under the modules/common addresses ahead of their first opening. */
 export function preloadCommonModules(): void {
   routes.find((r) => r.path.startsWith(COMMON_MODULES_PREFIX) && r.load)?.load?.().catch(() => {})
 }

@@ -1,6 +1,6 @@
 // The two requests of the reference page. A signed-in visitor's token (the storage entry Orvane
 // keeps it in) travels with both, as Orvane's request client sends it.
-import type { ApiResponse, NewsItem } from '../../src/core/records'
+import type { ApiResponse, NewsItem } from '@contract/records'
 
 export type { NewsItem }
 

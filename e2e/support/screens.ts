@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { ROUTE_TABLE } from '../../src/core/routeTable'
 import { admin } from './admin'
+import { accountPaths, billingPaths, newsPaths, parkingPaths, paymentsPaths, renovationPaths, repairsPaths, roomsPaths, supportPaths } from '@contract/paths'
 
 export const RESIDENT = '13800000001'
 // The staff screens open to a staff account only; the walks make this demo account staff.
@@ -16,7 +17,7 @@ export interface Resident {
 
 /** Sign in through the server; the session goes into storage as the sign-in screen leaves it. */
 export async function signIn(page: Page, mobile: string): Promise<Resident> {
-  const body = await (await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: 'Demo@123', cid: '' } })).json()
+  const body = await (await page.request.post(accountPaths.login, { form: { type: '1', loginName: mobile, password: 'Demo@123', cid: '' } })).json()
   expect(body.code).toBe(200)
   const rooms: Array<{ handleFlag?: boolean }> = body.data.roomDtoList
   if (rooms.length && rooms.every((r) => r.handleFlag !== true)) rooms[0].handleFlag = true
@@ -168,12 +169,12 @@ export function builtRoutes(): string[] {
  * balance stays as the other walks expect it. Made once per server, whichever walk comes first.
  */
 async function paidParkingRecord(request: APIRequestContext, token: string, roomId: string): Promise<string> {
-  const existing = await (await request.get(`/apiApp/finance/receivables/receivablesBill/findCarPayList?roomId=${roomId}`, { headers: { access_token: token } })).json()
+  const existing = await (await request.get(`${parkingPaths.payRecords}?roomId=${roomId}`, { headers: { access_token: token } })).json()
   if (existing.data?.length) return String(existing.data[0].id)
   const bill = /^Bill (\d+) /.exec(admin('bills', 'add', roomId, 'parking', '车位管理费', '2027年2月车位管理费', '2027-02', '100'))
   admin('balance', 'credit', RESIDENT, '100')
   const paid = await (
-    await request.post('/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff', {
+    await request.post(paymentsPaths.writeOff, {
       headers: { access_token: token },
       data: { billDetailIds: [bill?.[1]], roomId, actualPayPerson: '张明', balancePayAmount: '100' },
     })
@@ -185,25 +186,25 @@ async function paidParkingRecord(request: APIRequestContext, token: string, room
 /** The ids the addresses need, from the demo resident's records; makes the walk's staff account. */
 export async function screenIds(request: APIRequestContext, baseURL: string | undefined): Promise<Ids> {
   admin('staff', 'add', STAFF)
-  const login = await (await request.post('/apiApp/login', { form: { type: '1', loginName: RESIDENT, password: 'Demo@123', cid: '' } })).json()
+  const login = await (await request.post(accountPaths.login, { form: { type: '1', loginName: RESIDENT, password: 'Demo@123', cid: '' } })).json()
   const { access_token: token, userInfo } = login.data.loginResponse
-  const news = await (await request.get('/apiApp/app/advertising/listData?pageNo=1&pageSize=1')).json()
-  const announcements = await (await request.get(`/apiApp/proclamation/proclamation/data?receiveUid=${userInfo.id}`, { headers: { access_token: token } })).json()
+  const news = await (await request.get(`${newsPaths.news}?pageNo=1&pageSize=1`)).json()
+  const announcements = await (await request.get(`${newsPaths.announcements}?receiveUid=${userInfo.id}`, { headers: { access_token: token } })).json()
   expect(news.data.length).toBeGreaterThan(0)
-  const help = await (await request.get('/apiApp/wechat/questionIntro/listData')).json()
+  const help = await (await request.get(supportPaths.helpGroups)).json()
   expect(announcements.data.length).toBeGreaterThan(0)
-  const [room] = (await (await request.get('/apiApp/roomList', { headers: { access_token: token } })).json()).data
-  const receipts = await (await request.get(`/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId?roomId=${room.id}`, { headers: { access_token: token } })).json()
+  const [room] = (await (await request.get(roomsPaths.roomList, { headers: { access_token: token } })).json()).data
+  const receipts = await (await request.get(`${billingPaths.receipts}?roomId=${room.id}`, { headers: { access_token: token } })).json()
   const parkingRecord = await paidParkingRecord(request, token, String(room.id))
   // A payment order to follow: a top-up opened and left at the cashier.
-  const topUp = await (await request.post('/apiApp/payments/orders', { headers: { access_token: token }, data: { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '10' } })).json()
+  const topUp = await (await request.post(paymentsPaths.orders, { headers: { access_token: token }, data: { kind: 'topup', method: 'wechat', roomId: String(room.id), amount: '10' } })).json()
   expect(topUp.code).toBe(200)
-  const invoices = await (await request.get(`/apiApp/basic/basicInvoice/data?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
-  const orders = await (await request.post('/apiApp/pms/workOrder/list', { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
+  const invoices = await (await request.get(`${billingPaths.invoices}?roomId=${room.id}&status=1`, { headers: { access_token: token } })).json()
+  const orders = await (await request.post(repairsPaths.list, { data: { data: { status: 0 }, pageNo: 1, pageSize: 1 }, headers: { access_token: token } })).json()
   expect(orders.data.list.length).toBeGreaterThan(0)
   const headers = { access_token: token }
-  const applications: Array<{ id: string; type: number }> = (await (await request.post('/apiApp/basic/basicFitmentApply/apply', { form: { roomId: room.id }, headers })).json()).data
-  const certificates: Array<{ id: string }> = (await (await request.post('/apiApp/basic/basicProofCertificate/list', { form: { roomId: room.id, pageNo: 1, pageSize: 1 }, headers })).json()).data
+  const applications: Array<{ id: string; type: number }> = (await (await request.post(renovationPaths.applications, { form: { roomId: room.id }, headers })).json()).data
+  const certificates: Array<{ id: string }> = (await (await request.post(renovationPaths.certificates, { form: { roomId: room.id, pageNo: 1, pageSize: 1 }, headers })).json()).data
   return {
     news: String(news.data[0].id),
     announcement: String(announcements.data[0].id),

@@ -1,6 +1,7 @@
 // A resident signed in through the server, with the session in storage as the sign-in screen
 // leaves it, so that a test starts on a signed-in app without typing.
 import { expect, type Page } from '@playwright/test'
+import { accountPaths } from '@contract/paths'
 
 export const DEMO_PASSWORD = 'Demo@123'
 
@@ -17,7 +18,7 @@ export interface SignedIn<R extends Room = Room> {
 
 /** Sign in as `mobile` and seed storage before the app's first script runs (once per tab). */
 export async function signInByApi<R extends Room = Room>(page: Page, mobile: string): Promise<SignedIn<R>> {
-  const reply = await page.request.post('/apiApp/login', { form: { type: '1', loginName: mobile, password: DEMO_PASSWORD, cid: '' } })
+  const reply = await page.request.post(accountPaths.login, { form: { type: '1', loginName: mobile, password: DEMO_PASSWORD, cid: '' } })
   const body = await reply.json()
   expect(body.code).toBe(200)
   const rooms: R[] = body.data.roomDtoList

@@ -9,6 +9,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from './run'
 import { adminRunner } from '../testing/adminRun'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const DAY = 24 * 60 * 60 * 1000
 const MOBILE = '13800000001'
@@ -22,8 +23,8 @@ afterEach(() => s.app.close())
 
 const admin = (argv: string[], now?: number) => adminRunner(s, commands, { now })(...argv)
 
-const isLive = async (token: string) => (await s.get('/apiApp/user/checkTokenExpire', {}, token)).data
-const byPassword = (password: string) => s.post('/apiApp/login', { type: '1', loginName: MOBILE, password })
+const isLive = async (token: string) => (await s.get(accountPaths.checkToken, {}, token)).data
+const byPassword = (password: string) => s.post(accountPaths.login, { type: '1', loginName: MOBILE, password })
 
 describe('users list', () => {
   it('lists every account with the number of its live sessions', async () => {
@@ -69,7 +70,7 @@ describe('tokens end', () => {
     expect(code).toBe(EXIT_OK)
     expect(out).toBe(`Ended 2 session(s) of ${MOBILE}`)
     for (const token of mine) expect(await isLive(token)).toBe(false)
-    expect((await s.get('/apiApp/roomList', {}, mine[0])).code).toBe(201)
+    expect((await s.get(roomsPaths.roomList, {}, mine[0])).code).toBe(201)
     expect(await isLive(theirs)).toBe(true)
   })
 })

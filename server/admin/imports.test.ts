@@ -6,22 +6,23 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../src/core/records'
-import type { BindReply, BuildingOption, ProjectOption, YardOption } from '../../src/core/records/rooms'
-import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BindReply, BuildingOption, ProjectOption, YardOption } from '@contract/records/rooms'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import { AREAS } from '../areas'
 import { matchRegister } from '../areas/rooms/register'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
 import { EXIT_FAILED, EXIT_OK } from './run'
 import { adminRunner } from '../testing/adminRun'
+import { accountPaths, billingPaths, paymentsPaths, roomsPaths } from '@contract/paths'
 
 const SAMPLES = fileURLToPath(new URL('../../fixtures/import/', import.meta.url))
 const sample = (name: string) => join(SAMPLES, name)
 const COMMANDS = AREAS.flatMap((area) => area.commands ?? [])
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
+const BILLS = billingPaths.bills
+const BALANCE = billingPaths.balance
+const WRITEOFF = paymentsPaths.writeOff
 
 const ESTATE_HEADER = 'province,city,district,street,company,company_phone,service_phone,project,project_code,yard,building,unit,room,floor,area,kind'
 const ROOM = (room: string, extra = '89.50,住宅') => `330000,330100,330108,330108001,杭州江滨物业服务有限公司,0571-86009999,0571-86001234,江滨花园,HZ-JBHY,北区,1幢,1单元,${room},1层,${extra}`
@@ -106,18 +107,18 @@ describe('the sample registers', () => {
   it('make an estate a new resident binds by the register and sees the bills of', async () => {
     await start(false)
     await importSamples('xlsx')
-    expect((await s.post('/apiApp/register', { loginName: '13900001001', password: 'Fresh#2027', confirmPassword: 'Fresh#2027' })).code).toBe(200)
+    expect((await s.post(accountPaths.register, { loginName: '13900001001', password: 'Fresh#2027', confirmPassword: 'Fresh#2027' })).code).toBe(200)
     const token = await s.signIn('13900001001', 'Fresh#2027')
     const region = { siteProvince: '浙江省', siteCity: '杭州市', siteArea: '滨江区', siteStreet: '西兴街道' }
-    const [project] = (await s.post<ProjectOption[]>('/apiApp/basic/basicProjectInfo/findByProjectRegion', region, token)).data
+    const [project] = (await s.post<ProjectOption[]>(roomsPaths.projects, region, token)).data
     expect(project.projectName).toBe('江滨花园')
-    const yard = (await s.post<YardOption[]>('/apiApp/basic/basicYardInfo/findByProjectId', { ...region, projectId: String(project.id) }, token)).data.find((y) => y.yardName === '北区')!
-    const building = (await s.post<BuildingOption[]>('/apiApp/basic/basicBuildingInfo/findByYardId', { yardId: String(yard.id) }, token)).data.find((b) => b.buildingName === '1幢')!
+    const yard = (await s.post<YardOption[]>(roomsPaths.yards, { ...region, projectId: String(project.id) }, token)).data.find((y) => y.yardName === '北区')!
+    const building = (await s.post<BuildingOption[]>(roomsPaths.buildings, { yardId: String(yard.id) }, token)).data.find((b) => b.buildingName === '1幢')!
     const { db } = s.app.ctx
     const room = await db.selectFrom('rooms as r').innerJoin('units as u', 'u.id', 'r.unit_id').select(['r.id', 'u.id as unit_id']).where('u.building_id', '=', Number(building.id)).where('u.name', '=', '1单元').where('r.room_number', '=', '101室').executeTakeFirstOrThrow()
     const user = await db.selectFrom('users').select('id').where('mobile', '=', '13900001001').executeTakeFirstOrThrow()
     const form = { projectId: String(project.id), yardId: String(yard.id), buildingId: String(building.id), unitId: String(room.unit_id), roomId: String(room.id), roomNumber: '101室' }
-    const bind = await s.post<BindReply>('/apiApp/basic/basicRoomInfo/bindRoom', { ...form, name: '孙丽', mobile: '13900001001', idCard: '330108199003150027', chooseType: '1', chooseRank: '1', memberId: String(user.id) }, token)
+    const bind = await s.post<BindReply>(roomsPaths.bind, { ...form, name: '孙丽', mobile: '13900001001', idCard: '330108199003150027', chooseType: '1', chooseRank: '1', memberId: String(user.id) }, token)
     expect(bind.code).toBe(200)
     expect(bind.data.data.map((r) => [r.roomNumber, r.approveFlag])).toEqual([['101室', '1']])
     const binding = await db.selectFrom('bindings').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow()

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BAD_PAGE } from '../core/paging'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
+import { billingPaths, newsPaths, personalPaths, renovationPaths, repairsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001'
 
@@ -21,12 +22,12 @@ type Paging = { pageNo?: string | number; pageSize?: string | number }
 /** A query string carries text only. */
 const query = (paging: Paging): Record<string, string> => Object.fromEntries(Object.entries(paging).map(([field, value]) => [field, String(value)]))
 const LISTS: Array<{ list: string; ask: (paging: Paging) => Promise<{ code: number; msg: string }> }> = [
-  { list: 'news', ask: (paging) => s.get('/apiApp/app/advertising/listData', query(paging)) },
+  { list: 'news', ask: (paging) => s.get(newsPaths.news, query(paging)) },
   { list: 'receipts', ask: (paging) => s.get('/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId', { roomId, ...query(paging) }, token) },
-  { list: 'invoices', ask: (paging) => s.get('/apiApp/basic/basicInvoice/data', { roomId, ...query(paging) }, token) },
-  { list: 'complaints', ask: (paging) => s.post('/apiApp/basic/basicComplaint/list', paging, token) },
-  { list: 'certificates', ask: (paging) => s.post('/apiApp/basic/basicProofCertificate/list', { roomId, ...paging }, token) },
-  { list: 'repair orders', ask: (paging) => s.post('/apiApp/pms/workOrder/list', { data: { status: 0 }, ...paging }, token) },
+  { list: 'invoices', ask: (paging) => s.get(billingPaths.invoices, { roomId, ...query(paging) }, token) },
+  { list: 'complaints', ask: (paging) => s.post(personalPaths.complaints, paging, token) },
+  { list: 'certificates', ask: (paging) => s.post(renovationPaths.certificates, { roomId, ...paging }, token) },
+  { list: 'repair orders', ask: (paging) => s.post(repairsPaths.list, { data: { status: 0 }, ...paging }, token) },
 ]
 
 describe.each(LISTS)('the $list list', ({ ask }) => {

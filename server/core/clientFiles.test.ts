@@ -7,6 +7,7 @@ import { precompressFiles } from '../../build/precompress'
 import type { OrvaneServer } from '../app'
 import { buildTestServer } from '../testing/testServer'
 import { ASSET_CACHE, PAGE_CACHE, PICTURE_CACHE } from './clientFiles'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 // A built client in miniature: a page, a hashed script, a small stylesheet and a picture.
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `新闻 ${i}`))}\n`
@@ -68,10 +69,10 @@ describe('serving the built client', () => {
 
 describe('API replies', () => {
   it('compresses a reply over 1 KiB and leaves a small one as it is', async () => {
-    const big = await app.inject({ url: '/apiApp/region/findRegionTree', headers: { 'accept-encoding': 'gzip' } })
+    const big = await app.inject({ url: roomsPaths.regionTree, headers: { 'accept-encoding': 'gzip' } })
     expect(big.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(big.rawPayload).toString()).code).toBe(200)
-    const small = await app.inject({ url: '/apiApp/user/checkTokenExpire', headers: { 'accept-encoding': 'gzip' } })
+    const small = await app.inject({ url: accountPaths.checkToken, headers: { 'accept-encoding': 'gzip' } })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json()).toMatchObject({ code: 200, data: false })
   })

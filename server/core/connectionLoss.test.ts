@@ -7,6 +7,7 @@ import { freshTestDatabase, postgresUrl, testDialect } from '../testing/database
 import { startTcpProxy, type TcpProxy } from '../testing/tcpProxy'
 import { testServer, type TestServer } from '../testing/testServer'
 import { CODE_UNAVAILABLE, UNAVAILABLE_MSG } from './errors'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const MOBILE = '13800000001'
 
@@ -28,7 +29,7 @@ async function terminate(where: string, value: string | number): Promise<number>
 }
 
 async function roomList(token: string): Promise<{ status: number; body: { code: number; msg: string; data: unknown } }> {
-  const reply = await s.app.inject({ method: 'GET', url: '/apiApp/roomList', query: { loginName: MOBILE }, headers: { access_token: token } })
+  const reply = await s.app.inject({ method: 'GET', url: roomsPaths.roomList, query: { loginName: MOBILE }, headers: { access_token: token } })
   return { status: reply.statusCode, body: reply.json() }
 }
 
@@ -95,7 +96,7 @@ describe.skipIf(testDialect() !== 'postgres')('a server whose PostgreSQL connect
     const away = [
       await roomList(token),
       // A sign-in is counted against the address first: that count fails too.
-      await s.app.inject({ method: 'POST', url: '/apiApp/login', payload: { type: '1', loginName: MOBILE, password: DEMO_PASSWORD } }).then((reply) => ({
+      await s.app.inject({ method: 'POST', url: accountPaths.login, payload: { type: '1', loginName: MOBILE, password: DEMO_PASSWORD } }).then((reply) => ({
         status: reply.statusCode,
         body: reply.json(),
       })),

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { testDialect } from '../testing/database'
 import { SQLITE_FILE } from './database'
+import { accountPaths } from '@contract/paths'
 
 const modeOf = (file: string) => statSync(file).mode & 0o777
 
@@ -28,7 +29,7 @@ describe.skipIf(testDialect() !== 'sqlite')('the SQLite file of a data folder', 
     const app = await buildServer({ dataDir: dir, purgeEveryMs: 0 })
     try {
       expect(modeOf(file)).toBe(0o600)
-      const reply = await app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile: '13800000001' } })
+      const reply = await app.inject({ method: 'POST', url: accountPaths.smsCode, payload: { mobile: '13800000001' } })
       expect(reply.json()).toMatchObject({ code: 200 })
       for (const companion of [`${file}-wal`, `${file}-shm`]) {
         expect(existsSync(companion)).toBe(true)
@@ -43,7 +44,7 @@ describe.skipIf(testDialect() !== 'sqlite')('the SQLite file of a data folder', 
   it('keeps the SMS outbox of the data folder readable by the server user only', async () => {
     const app = await buildServer({ dataDir: dir, purgeEveryMs: 0 })
     try {
-      await app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile: '13800000001' } })
+      await app.inject({ method: 'POST', url: accountPaths.smsCode, payload: { mobile: '13800000001' } })
       expect(modeOf(join(dir, 'sms-outbox.jsonl'))).toBe(0o600)
     } finally {
       await app.close()

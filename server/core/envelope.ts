@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../src/core/records'
+import type { ApiResponse } from '@contract/records'
 
 export const CODE_OK = 200
 export const CODE_SESSION = 201

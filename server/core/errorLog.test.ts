@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
 import type { SmsMessage } from './sms'
+import { accountPaths } from '@contract/paths'
 
 const FAILING_ROUTE = '/apiApp/test/failing'
 const TOKEN = 'f'.repeat(32)
@@ -37,7 +38,7 @@ it.each([
         throw new Error(`gateway refused ${message.mobile}: 您的验证码是${message.code}`)
       },
     },
-    cause: (server: TestServer) => server.post('/config/getSmsCode', { mobile: MOBILE }),
+    cause: (server: TestServer) => server.post(accountPaths.smsCode, { mobile: MOBILE }),
     line: { level: 50, msg: 'verification code not delivered', mobile: '138****0001', reason: 'gateway refused 138****0001: 您的验证码是******' },
     secrets: () => [MOBILE, sentCode],
   },
@@ -48,7 +49,7 @@ it.each([
     throw new Error(FAULT)
   })
   await s.signIn(MOBILE, DEMO_PASSWORD)
-  await s.post('/apiApp/login', { type: '1', loginName: '13800000002', password: 'Wrong@123' })
+  await s.post(accountPaths.login, { type: '1', loginName: '13800000002', password: 'Wrong@123' })
 
   await cause(s)
   expect(lines).toHaveLength(1)

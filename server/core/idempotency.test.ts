@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApiResponse, BoundRoom } from '../../src/core/records'
-import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
+import type { ApiResponse, BoundRoom } from '@contract/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import { buildServer, type OrvaneServer } from '../app'
 import { AREAS } from '../areas'
 import { DEMO_PASSWORD } from '../seed/demo'
@@ -9,12 +9,13 @@ import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer, testServe
 import { requireUser } from './auth'
 import { CODE_OTHER_REQUEST, IDEMPOTENCY_HEADER, KEPT_MS, OTHER_REQUEST_MSG, REPLAYED_HEADER } from './idempotency'
 import { purgeExpired } from './purge'
+import { accountPaths, billingPaths, paymentsPaths, personalPaths, repairsPaths, roomsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms, a balance of 1000
 const LI = '13800000002'
 const REPAIR = '1696104143571177470'
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
+const BILLS = billingPaths.bills
+const BALANCE = billingPaths.balance
 const KEY = '6F1C2A4E-93B7-4D10-8E2F-5A7C9B3D1E08'
 const OTHER_KEY = 'C0FFEE00-1234-4ABC-9DEF-001122334455'
 
@@ -56,7 +57,7 @@ interface Write {
 }
 
 const repairReport: Write = {
-  url: '/apiApp/pms/workOrder/save',
+  url: repairsPaths.save,
   body: async () => ({ roomId: rooms[0].id, type: REPAIR, areaWarranty: '1', details: '厨房水管漏水', appointmentTime: '', file: '', status: '1', requesterId: zhangId, memberId: zhangId }),
   otherBody: async () => ({ ...(await repairReport.body()), details: '卫生间灯不亮' }),
   records: () => db().selectFrom('work_orders').select(['id', 'details']).where('user_id', '=', zhangId).orderBy('id').execute(),
@@ -64,7 +65,7 @@ const repairReport: Write = {
 }
 
 const complaint: Write = {
-  url: '/apiApp/basic/basicComplaint/save',
+  url: personalPaths.saveComplaint,
   body: async () => ({ complaintType: '1', descry: '楼道灯坏了', fileUrl: '', homeNumber: '', roomId: rooms[0].id, platformCode: '' }),
   otherBody: async () => ({ ...(await complaint.body()), descry: '电梯停了' }),
   records: () => db().selectFrom('complaints').select(['id', 'descry']).where('user_id', '=', zhangId).orderBy('id').execute(),
@@ -84,7 +85,7 @@ async function writeOffBody(queryType: '0' | '1') {
 }
 
 const payment: Write = {
-  url: '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff',
+  url: paymentsPaths.writeOff,
   // The property bills; the other body pays the parking bill of the same room.
   body: () => writeOffBody('0'),
   otherBody: () => writeOffBody('1'),
@@ -149,8 +150,8 @@ describe('the kept replies', () => {
   it("are each account's own: another resident's same key and body does its own work", async () => {
     const li = await s.signIn(LI, DEMO_PASSWORD)
     const rating = { number: '3', content: '很好用' }
-    const mine = await send(s.app, 'POST', '/apiApp/wechat/score/save', rating, zhang, KEY)
-    const theirs = await send(s.app, 'POST', '/apiApp/wechat/score/save', rating, li, KEY)
+    const mine = await send(s.app, 'POST', personalPaths.rating, rating, zhang, KEY)
+    const theirs = await send(s.app, 'POST', personalPaths.rating, rating, li, KEY)
     expect([mine.replayed, theirs.replayed]).toEqual([false, false])
     expect(theirs.body).toMatchObject({ code: 200 })
     const raters = await db().selectFrom('app_ratings').innerJoin('users', 'users.id', 'app_ratings.user_id').select('users.login_name').orderBy('app_ratings.id').execute()
@@ -259,9 +260,9 @@ describe.runIf(testDialect() === 'postgres')('two instances on one database', ()
     const a = await buildServer({ database, now: s.app.ctx.now, purgeEveryMs: 0 })
     const b = await buildServer({ database, now: s.app.ctx.now, purgeEveryMs: 0 })
     try {
-      const signIn = await a.inject({ method: 'POST', url: '/apiApp/login', payload: { type: '1', loginName: ZHANG, password: DEMO_PASSWORD } })
+      const signIn = await a.inject({ method: 'POST', url: accountPaths.login, payload: { type: '1', loginName: ZHANG, password: DEMO_PASSWORD } })
       const token = signIn.json().data.loginResponse.access_token as string
-      const own = (await a.inject({ method: 'GET', url: '/apiApp/roomList', headers: { access_token: token } })).json().data as BoundRoom[]
+      const own = (await a.inject({ method: 'GET', url: roomsPaths.roomList, headers: { access_token: token } })).json().data as BoundRoom[]
       const userId = Number(signIn.json().data.loginResponse.userInfo.id)
       const body = { roomId: own[0].id, type: REPAIR, areaWarranty: '1', details: '厨房水管漏水', requesterId: userId, memberId: userId }
       const replies = await Promise.all([a, b, a, b, a, b].map((on) => send(on, 'POST', repairReport.url, body, token, KEY)))

@@ -8,9 +8,10 @@ import { buildServer, type OrvaneServer } from '../app'
 import { DEMO_AREAS } from '../areas'
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed/demo'
 import { freshTestDatabase, testDialect } from '../testing/database'
-import type { ApiResponse, LoginReply } from '../../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import type { DatabaseSettings } from './database'
 import { MemorySmsSender } from './sms'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const MOBILE = '13800000001'
 const LOCKED = /^密码错误次数过多/
@@ -47,7 +48,7 @@ async function get<T = unknown>(on: Instance, url: string, token: string): Promi
 }
 
 async function signIn(on: Instance): Promise<string> {
-  const reply = await post<LoginReply>(on, '/apiApp/login', { type: '1', loginName: MOBILE, password: DEMO_PASSWORD })
+  const reply = await post<LoginReply>(on, accountPaths.login, { type: '1', loginName: MOBILE, password: DEMO_PASSWORD })
   expect(reply.code).toBe(200)
   return reply.data.loginResponse.access_token
 }
@@ -86,31 +87,31 @@ describe.each([
   })
 
   it('take a code sent through one instance on the other', async () => {
-    expect((await post(a, '/config/getSmsCode', { mobile: MOBILE })).code).toBe(200)
+    expect((await post(a, accountPaths.smsCode, { mobile: MOBILE })).code).toBe(200)
     const code = a.outbox.lastCode(MOBILE) ?? ''
     expect(code).toMatch(/^\d{6}$/)
-    expect((await post(b, '/apiApp/login', { type: '2', loginName: MOBILE, smsCode: code })).code).toBe(200)
+    expect((await post(b, accountPaths.login, { type: '2', loginName: MOBILE, smsCode: code })).code).toBe(200)
     // Nor may the other instance send a second code within the minute.
-    expect((await post(b, '/config/getSmsCode', { mobile: MOBILE })).code).toBe(500)
+    expect((await post(b, accountPaths.smsCode, { mobile: MOBILE })).code).toBe(500)
     expect(b.outbox.sent).toEqual([])
   })
 
   it('share sessions: a token of one is live on the other until signed out there', async () => {
     const token = await signIn(a)
-    expect((await get(b, '/apiApp/user/checkTokenExpire', token)).data).toBe(true)
-    expect((await get(b, '/apiApp/roomList', token)).code).toBe(200)
+    expect((await get(b, accountPaths.checkToken, token)).data).toBe(true)
+    expect((await get(b, roomsPaths.roomList, token)).code).toBe(200)
 
-    expect((await post(b, '/apiApp/user/logout', {}, token)).code).toBe(200)
-    expect((await get(a, '/apiApp/user/checkTokenExpire', token)).data).toBe(false)
-    expect((await get(a, '/apiApp/roomList', token)).code).toBe(201)
+    expect((await post(b, accountPaths.logout, {}, token)).code).toBe(200)
+    expect((await get(a, accountPaths.checkToken, token)).data).toBe(false)
+    expect((await get(a, roomsPaths.roomList, token)).code).toBe(201)
   })
 
   it('count wrong passwords through both towards one lockout', async () => {
-    const wrong = (on: Instance) => post(on, '/apiApp/login', { type: '1', loginName: MOBILE, password: 'Wrong@123' })
+    const wrong = (on: Instance) => post(on, accountPaths.login, { type: '1', loginName: MOBILE, password: 'Wrong@123' })
     for (const on of [a, b, a, b]) expect((await wrong(on)).msg).toBe('账号或密码错误')
     expect((await wrong(a)).msg).toMatch(LOCKED)
     for (const on of [a, b]) {
-      const right = await post(on, '/apiApp/login', { type: '1', loginName: MOBILE, password: DEMO_PASSWORD })
+      const right = await post(on, accountPaths.login, { type: '1', loginName: MOBILE, password: DEMO_PASSWORD })
       expect(right.msg).toMatch(LOCKED)
     }
   })

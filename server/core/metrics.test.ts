@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BalanceAccount, ReceivableSummary } from '../../src/core/recordsBilling'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testDialect } from '../testing/database'
 import { testServer, type TestServer } from '../testing/testServer'
+import { billingPaths, newsPaths, paymentsPaths } from '@contract/paths'
 
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
+const WRITEOFF = paymentsPaths.writeOff
 
 let s: TestServer
 afterEach(() => s.app.close())
@@ -38,8 +39,8 @@ describe('/metrics', () => {
     s = await testServer({ metrics: true })
     const series = 'orvane_http_requests_total{method="GET",route="/apiApp/app/advertising/listData",status="200"}'
     const before = valueOf(await scrape(), series)
-    await s.app.inject({ method: 'GET', url: '/apiApp/app/advertising/listData?projectId=1' })
-    await s.app.inject({ method: 'GET', url: '/apiApp/app/advertising/listData?projectId=2' })
+    await s.app.inject({ method: 'GET', url: `${newsPaths.news}?projectId=1` })
+    await s.app.inject({ method: 'GET', url: `${newsPaths.news}?projectId=2` })
     await s.app.inject({ method: 'GET', url: '/apiApp/no/such/path/12345' })
     const after = await scrape()
     expect(valueOf(after, series) - before).toBe(2)
@@ -56,8 +57,8 @@ describe('/metrics', () => {
     s.advance(200 * 24 * 60 * 60 * 1000)
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     const room = (await s.rooms(token))[0]
-    const bills = (await s.get<ReceivableSummary>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
-    const account = (await s.get<BalanceAccount>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', {}, token)).data
+    const bills = (await s.get<ReceivableSummary>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
+    const account = (await s.get<BalanceAccount>(billingPaths.balance, {}, token)).data
     const body = { billDetailIds: bills.totalIds.map(String), roomId: String(room.id), balancePayAmount: String(account.balance), balancePayId: String(account.id) }
 
     expect((await s.post(WRITEOFF, body, token)).code).toBe(200)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../app'
 import { buildTestServer } from '../testing/testServer'
+import { roomsPaths } from '@contract/paths'
 
 // What differs from one reply to the next, or by what the reply carries.
 const PER_REPLY = new Set(['date', 'content-length', 'content-type', 'cache-control', 'connection', 'keep-alive', 'vary', 'x-request-id'])
@@ -22,8 +23,8 @@ afterAll(() => app.close())
 // these go over a real socket.
 describe('requests refused before they reach a route', () => {
   it.each<{ what: string; path: string; headers: Record<string, string>; status: number; msg: string }>([
-    { what: 'a 100,000-character query', path: `/apiApp/roomList?loginName=${LONG}`, headers: {}, status: 431, msg: '请求地址或请求头过长' },
-    { what: 'a header over the size limit', path: '/apiApp/roomList', headers: { 'x-padding': LONG }, status: 431, msg: '请求地址或请求头过长' },
+    { what: 'a 100,000-character query', path: `${roomsPaths.roomList}?loginName=${LONG}`, headers: {}, status: 431, msg: '请求地址或请求头过长' },
+    { what: 'a header over the size limit', path: roomsPaths.roomList, headers: { 'x-padding': LONG }, status: 431, msg: '请求地址或请求头过长' },
     { what: 'a path parameter over the length limit', path: `/uploads/content/${'a'.repeat(500)}.svg`, headers: {}, status: 414, msg: '请求地址过长' },
     { what: 'a path that does not decode', path: '/uploads/content/%E0%A4%A.svg', headers: {}, status: 400, msg: '请求地址有误' },
   ])('answer $what with the envelope and the security headers, without the address', async ({ path, headers, status, msg }) => {

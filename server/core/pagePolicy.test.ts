@@ -8,6 +8,7 @@ import { UPLOAD_ROUTE } from '../areas/uploads/routes'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { multipartBody } from '../testing/multipart'
 import { testServer, type TestServer } from '../testing/testServer'
+import { newsPaths, roomsPaths } from '@contract/paths'
 
 const PNG = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
 
@@ -61,8 +62,8 @@ describe('the content policy', () => {
 describe('cross-origin loading', () => {
   it.each([
     ['the client page', () => '/', 'same-origin'],
-    ['an API reply', () => '/apiApp/app/banner/listData', 'same-origin'],
-    ['a signed-out refusal', () => '/apiApp/roomList', 'same-origin'],
+    ['an API reply', () => newsPaths.banners, 'same-origin'],
+    ['a signed-out refusal', () => roomsPaths.roomList, 'same-origin'],
     ['a banner page', () => '/uploads/content/pages/winter-fair.html', 'same-origin'],
     // The shells show these from https://localhost and capacitor://localhost, the sandboxed
     // banner pages from an opaque origin.

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { BuildOptions } from '../app'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
+import { accountPaths, newsPaths, roomsPaths } from '@contract/paths'
 
 const MIB = 1024 * 1024
 const MINUTE = 60_000
@@ -36,7 +37,7 @@ function capture(): { stream: { write(line: string): void }; text(): string } {
   return { stream: { write: (line: string) => void (log += line) }, text: () => log }
 }
 
-function postRaw(s: TestServer, type: string, payload: string, url = '/apiApp/login'): Promise<LightMyRequestResponse> {
+function postRaw(s: TestServer, type: string, payload: string, url = accountPaths.login): Promise<LightMyRequestResponse> {
   return s.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
 }
 
@@ -102,12 +103,12 @@ describe('with the built client served', () => {
     const LONG = '9'.repeat(100_000)
 
     it.each([
-      { url: '/apiApp/login', body: { type: '1', loginName: LONG, password: 'Wrong@123' }, name: LONG },
+      { url: accountPaths.login, body: { type: '1', loginName: LONG, password: 'Wrong@123' }, name: LONG },
       // A valid name with an over-long password: the attempt must not be counted against the name.
-      { url: '/apiApp/login', body: { type: '1', loginName: '13800000003', password: LONG }, name: '13800000003' },
-      { url: '/config/getSmsCode', body: { mobile: LONG }, name: LONG },
-      { url: '/apiApp/register', body: { loginName: LONG, password: 'Fresh#2026', confirmPassword: 'Fresh#2026' }, name: LONG },
-      { url: '/apiApp/user/forgetPassword', body: { loginName: LONG, smsCode: '123456', password: 'Fresh#2026' }, name: LONG },
+      { url: accountPaths.login, body: { type: '1', loginName: '13800000003', password: LONG }, name: '13800000003' },
+      { url: accountPaths.smsCode, body: { mobile: LONG }, name: LONG },
+      { url: accountPaths.register, body: { loginName: LONG, password: 'Fresh#2026', confirmPassword: 'Fresh#2026' }, name: LONG },
+      { url: accountPaths.forgetPassword, body: { loginName: LONG, smsCode: '123456', password: 'Fresh#2026' }, name: LONG },
     ])('refuses a field over its cap on $url and stores nothing for it', async ({ url, body, name }) => {
       expectRefusal(await s.app.inject({ method: 'POST', url, payload: body }))
       const { db } = s.app.ctx
@@ -140,7 +141,7 @@ describe('with the built client served', () => {
 
     it.each([
       { note: 'the client', url: '/', status: 200 },
-      { note: 'an API reply', url: '/apiApp/app/banner/listData', status: 200 },
+      { note: 'an API reply', url: newsPaths.banners, status: 200 },
       { note: 'an API failure', url: '/apiApp/no/such/route', status: 404 },
       { note: 'the agreement page', url: '/admin/basic/basicFitmentDeal/agreementView?type=5', status: 200 },
       { note: 'the banner page', url: '/uploads/content/pages/winter-fair.html', status: 200 },
@@ -165,16 +166,16 @@ describe('with the built client served', () => {
 
     const HEADER = { public: /^public, max-age=\d+$/, 'no-store': /^no-store$/ }
     it.each<{ note: string; url: string; signedIn: boolean; ok: boolean; cache: keyof typeof HEADER }>([
-      { note: 'the news list', url: '/apiApp/app/advertising/listData', signedIn: false, ok: true, cache: 'public' },
-      { note: 'the banners', url: '/apiApp/app/banner/listData', signedIn: false, ok: true, cache: 'public' },
-      { note: 'the region tree', url: '/apiApp/region/findRegionTree', signedIn: false, ok: true, cache: 'public' },
+      { note: 'the news list', url: newsPaths.news, signedIn: false, ok: true, cache: 'public' },
+      { note: 'the banners', url: newsPaths.banners, signedIn: false, ok: true, cache: 'public' },
+      { note: 'the region tree', url: roomsPaths.regionTree, signedIn: false, ok: true, cache: 'public' },
       { note: 'the releases', url: '/user/version', signedIn: false, ok: true, cache: 'public' },
-      { note: 'the own rooms', url: '/apiApp/roomList', signedIn: true, ok: true, cache: 'no-store' },
-      { note: 'the rooms without a session', url: '/apiApp/roomList', signedIn: false, ok: false, cache: 'no-store' },
+      { note: 'the own rooms', url: roomsPaths.roomList, signedIn: true, ok: true, cache: 'no-store' },
+      { note: 'the rooms without a session', url: roomsPaths.roomList, signedIn: false, ok: false, cache: 'no-store' },
       { note: 'a public list refused by its schema', url: `/apiApp/app/advertising/listData?pageSize=${'1'.repeat(13)}`, signedIn: false, ok: false, cache: 'no-store' },
       // Refused by the handler: the envelope says failure while the HTTP status stays 200.
-      { note: 'a public list with bad paging', url: '/apiApp/app/advertising/listData?pageSize=0', signedIn: false, ok: false, cache: 'no-store' },
-      { note: 'a public read of a missing article', url: '/apiApp/app/advertising/get?id=999999', signedIn: false, ok: false, cache: 'no-store' },
+      { note: 'a public list with bad paging', url: `${newsPaths.news}?pageSize=0`, signedIn: false, ok: false, cache: 'no-store' },
+      { note: 'a public read of a missing article', url: `${newsPaths.article}?id=999999`, signedIn: false, ok: false, cache: 'no-store' },
     ])('is $cache on $note', async ({ url, signedIn, ok, cache }) => {
       const res = await s.app.inject({ method: 'GET', url, headers: { access_token: signedIn ? token : '' } })
       expect(res.json<{ code: number }>().code === 200).toBe(ok)
@@ -182,7 +183,7 @@ describe('with the built client served', () => {
     })
 
     it('is no-store on a failed sign-in', async () => {
-      const res = await s.app.inject({ method: 'POST', url: '/apiApp/login', payload: { type: '1', loginName: '13800000004', password: 'Wrong@123' } })
+      const res = await s.app.inject({ method: 'POST', url: accountPaths.login, payload: { type: '1', loginName: '13800000004', password: 'Wrong@123' } })
       expect(res.json<{ code: number }>().code).not.toBe(200)
       expect(res.headers['cache-control']).toBe('no-store')
     })
@@ -210,10 +211,10 @@ describe('with the logger on', () => {
 
   it('logs requests with the numbers masked and without the token', async () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
-    const rooms = await s.app.inject({ method: 'GET', url: '/apiApp/roomList?loginName=13800000001', headers: { access_token: token } })
+    const rooms = await s.app.inject({ method: 'GET', url: `${roomsPaths.roomList}?loginName=13800000001`, headers: { access_token: token } })
     expect(rooms.json<{ code: number }>().code).toBe(200)
-    await s.app.inject({ method: 'GET', url: `/apiApp/roomList?access_token=${token}` })
-    const code = await s.app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile: '13800000002' } })
+    await s.app.inject({ method: 'GET', url: `${roomsPaths.roomList}?access_token=${token}` })
+    const code = await s.app.inject({ method: 'POST', url: accountPaths.smsCode, payload: { mobile: '13800000002' } })
     expect(code.json<{ code: number }>().code).toBe(200)
 
     const text = log.text()
@@ -226,8 +227,8 @@ describe('with the logger on', () => {
     { note: 'after an escaped +86', query: 'loginName=%2B8613800000001' },
     { note: 'after a plain 86', query: 'loginName=8613800000001' },
   ])('does not log a number $note', async ({ query }) => {
-    await s.app.inject({ method: 'GET', url: `/apiApp/app/advertising/listData?${query}` })
-    expect(log.text()).toContain('/apiApp/app/advertising/listData')
+    await s.app.inject({ method: 'GET', url: `${newsPaths.news}?${query}` })
+    expect(log.text()).toContain(newsPaths.news)
     expect(log.text()).not.toContain('13800000001')
   })
 })
@@ -251,10 +252,10 @@ describe('rate limits', () => {
 
   describe('per client address', () => {
     const LIMITED = [
-      { url: '/apiApp/login', body: { type: '1', loginName: '13800000004', password: 'Wrong@123' } },
-      { url: '/config/getSmsCode', body: { mobile: '13900000031' } },
-      { url: '/apiApp/register', body: { loginName: '13900000032', password: 'Fresh#2026', confirmPassword: 'Other#2026' } },
-      { url: '/apiApp/user/forgetPassword', body: { loginName: '13900000033', smsCode: '000000', password: 'Fresh#2026' } },
+      { url: accountPaths.login, body: { type: '1', loginName: '13800000004', password: 'Wrong@123' } },
+      { url: accountPaths.smsCode, body: { mobile: '13900000031' } },
+      { url: accountPaths.register, body: { loginName: '13900000032', password: 'Fresh#2026', confirmPassword: 'Other#2026' } },
+      { url: accountPaths.forgetPassword, body: { loginName: '13900000033', smsCode: '000000', password: 'Fresh#2026' } },
     ]
     beforeEach(async () => {
       s = await testServer({ limits: { perAddress: { max: LIMITED.length - 1, windowMs: MINUTE } } })
@@ -273,13 +274,13 @@ describe('rate limits', () => {
       expectTooMany(await post(wrong.url, wrong.body, '10.0.0.1'))
 
       for (let i = 0; i < LIMITED.length + 1; i++) {
-        const news = await s.app.inject({ method: 'GET', url: '/apiApp/app/advertising/listData', remoteAddress: '10.0.0.1' })
+        const news = await s.app.inject({ method: 'GET', url: newsPaths.news, remoteAddress: '10.0.0.1' })
         expect(codeOf(news)).toBe(200)
       }
       expect(codeOf(await post(wrong.url, wrong.body, '10.0.0.2'))).not.toBe(429)
 
       s.advance(MINUTE)
-      const signIn = await post('/apiApp/login', { type: '1', loginName: '13800000004', password: DEMO_PASSWORD }, '10.0.0.1')
+      const signIn = await post(accountPaths.login, { type: '1', loginName: '13800000004', password: DEMO_PASSWORD }, '10.0.0.1')
       expect(codeOf(signIn)).toBe(200)
     })
   })
@@ -291,12 +292,12 @@ describe('rate limits', () => {
     })
 
     it('refuses code requests for a number over its budget from any address, and nothing else of it', async () => {
-      const askCode = (mobile: string, address: string) => post('/config/getSmsCode', { mobile }, address)
+      const askCode = (mobile: string, address: string) => post(accountPaths.smsCode, { mobile }, address)
       expect(codeOf(await askCode('13800000001', '10.0.1.1'))).toBe(200)
       expect(codeOf(await askCode('13800000001', '10.0.1.2'))).not.toBe(429)
       expectTooMany(await askCode('13800000001', '10.0.1.3'))
       expect(codeOf(await askCode('13800000002', '10.0.1.3'))).toBe(200)
-      const signIn = await post('/apiApp/login', { type: '1', loginName: '13800000001', password: DEMO_PASSWORD }, '10.0.1.4')
+      const signIn = await post(accountPaths.login, { type: '1', loginName: '13800000001', password: DEMO_PASSWORD }, '10.0.1.4')
       expect(codeOf(signIn)).toBe(200)
 
       s.advance(WINDOW)
@@ -314,7 +315,7 @@ describe('rate limits', () => {
       s.advance(61_000)
       await s.code('13800000002')
       s.advance(61_000)
-      const third = await s.post('/config/getSmsCode', { mobile: '13800000002' })
+      const third = await s.post(accountPaths.smsCode, { mobile: '13800000002' })
       expect(third).toMatchObject({ msg: '今日验证码发送次数已达上限，请明天再试', data: null })
       expect(third.code).not.toBe(200)
       expect(s.outbox.sent).toHaveLength(2)

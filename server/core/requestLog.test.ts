@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
+import { accountPaths, newsPaths, roomsPaths } from '@contract/paths'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
@@ -31,13 +32,13 @@ describe('request log and request id', () => {
     { note: 'an id that would break a log line is replaced', sent: 'a"}\\nfake', kept: false },
     { note: 'an overlong id is replaced', sent: 'x'.repeat(129), kept: false },
   ])('answers the id in X-Request-Id and logs one line under it: $note', async ({ sent, kept }) => {
-    const res = await s.app.inject({ method: 'GET', url: '/apiApp/app/advertising/listData', headers: sent === undefined ? {} : { 'x-request-id': sent } })
+    const res = await s.app.inject({ method: 'GET', url: newsPaths.news, headers: sent === undefined ? {} : { 'x-request-id': sent } })
     const id = String(res.headers['x-request-id'])
     if (kept) expect(id).toBe(sent)
     else expect(id).toMatch(UUID)
     const logged = requestLines()
     expect(logged).toHaveLength(1)
-    expect(logged[0]).toMatchObject({ requestId: id, route: '/apiApp/app/advertising/listData', status: 200, req: { method: 'GET', url: '/apiApp/app/advertising/listData' } })
+    expect(logged[0]).toMatchObject({ requestId: id, route: newsPaths.news, status: 200, req: { method: 'GET', url: newsPaths.news } })
     expect(logged[0].ms).toBeGreaterThanOrEqual(0)
   })
 
@@ -45,7 +46,7 @@ describe('request log and request id', () => {
     const replies = await Promise.all([
       s.app.inject({ method: 'GET', url: '/nowhere' }),
       s.app.inject({ method: 'GET', url: '/apiApp/nowhere' }),
-      s.app.inject({ method: 'POST', url: '/apiApp/login', headers: { 'content-type': 'application/json' }, payload: '{' }),
+      s.app.inject({ method: 'POST', url: accountPaths.login, headers: { 'content-type': 'application/json' }, payload: '{' }),
     ])
     const ids = replies.map((res) => String(res.headers['x-request-id']))
     expect(new Set(ids).size).toBe(3)
@@ -55,10 +56,10 @@ describe('request log and request id', () => {
 
   it('logs the route and the status, never the token or the password', async () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
-    await s.app.inject({ method: 'GET', url: '/apiApp/roomList', headers: { access_token: token } })
-    await s.app.inject({ method: 'GET', url: `/apiApp/roomList?access_token=${token}` })
+    await s.app.inject({ method: 'GET', url: roomsPaths.roomList, headers: { access_token: token } })
+    await s.app.inject({ method: 'GET', url: `${roomsPaths.roomList}?access_token=${token}` })
     const text = lines.join('')
     for (const secret of [token, DEMO_PASSWORD]) expect(text).not.toContain(secret)
-    expect(requestLines().map((line) => line.route)).toEqual(['/apiApp/login', '/apiApp/roomList', '/apiApp/roomList'])
+    expect(requestLines().map((line) => line.route)).toEqual([accountPaths.login, roomsPaths.roomList, roomsPaths.roomList])
   })
 })

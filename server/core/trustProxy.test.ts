@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { testServer, type TestServer } from '../testing/testServer'
 import { parseTrustProxy } from './trustProxy'
+import { accountPaths } from '@contract/paths'
 
 const MINUTE = 60_000
 const MAX = 3
@@ -71,7 +72,7 @@ describe('the client address behind proxies', () => {
   const signIn = (peer: string, forwardedFor: string) =>
     s.app.inject({
       method: 'POST',
-      url: '/apiApp/login',
+      url: accountPaths.login,
       payload: { type: '1', loginName: '13800000001', password: DEMO_PASSWORD },
       remoteAddress: peer,
       headers: { 'x-forwarded-for': forwardedFor },

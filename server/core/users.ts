@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { Db } from './database'
 import type { Database } from './tables'
-import type { UserInfo } from '../../src/core/records'
+import type { UserInfo } from '@contract/records'
 
 /** An account's row; the session area owns the table. */
 export type UserRow = Selectable<Database['users']>

@@ -3,9 +3,10 @@
 import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type BuildOptions, type OrvaneServer } from '../app'
 import { MemorySmsSender } from '../core/sms'
-import type { ApiResponse, BoundRoom, LoginReply } from '../../src/core/records'
+import type { ApiResponse, BoundRoom, LoginReply } from '@contract/records'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { freshTestDatabase } from './database'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 /** `buildServer` on a fresh test database unless the options name one. */
 export async function buildTestServer(options: BuildOptions = {}): Promise<OrvaneServer> {
@@ -49,19 +50,19 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
       return res.json() as ApiResponse<T>
     },
     async code(mobile) {
-      const reply = await server.post('/config/getSmsCode', { mobile })
+      const reply = await server.post(accountPaths.smsCode, { mobile })
       if (reply.code !== 200) throw new Error(`code refused: ${reply.msg}`)
       const code = outbox.lastCode(mobile)
       if (!code) throw new Error('no code in the outbox')
       return code
     },
     async signIn(mobile, password) {
-      const reply = await server.post<LoginReply>('/apiApp/login', { type: '1', loginName: mobile, password, cid: '' })
+      const reply = await server.post<LoginReply>(accountPaths.login, { type: '1', loginName: mobile, password, cid: '' })
       if (reply.code !== 200) throw new Error(`sign-in refused: ${reply.msg}`)
       return reply.data.loginResponse.access_token
     },
     async rooms(token) {
-      const reply = await server.get<BoundRoom[]>('/apiApp/roomList', {}, token)
+      const reply = await server.get<BoundRoom[]>(roomsPaths.roomList, {}, token)
       if (reply.code !== 200) throw new Error(`room list refused: ${reply.msg}`)
       return reply.data
     },

@@ -7,7 +7,7 @@ import type { Feedback } from '@/platform/feedback'
 import { TransportError, type HttpMethod, type HttpRequest, type HttpTransport } from '@/platform/http'
 import { isHttp } from '@/utils/address'
 import { uuid } from '@/utils/randomId'
-import type { ApiResponse } from './records'
+import type { ApiResponse } from '@contract/records'
 import type { AppConfig } from './config'
 import type { SessionStore } from './session'
 

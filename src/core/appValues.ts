@@ -1,6 +1,6 @@
 // Values handed between screens in memory only; they are gone when the app stops.
 import { reactive } from 'vue'
-import type { BoundRoom } from './records'
+import type { BoundRoom } from '@contract/records'
 
 export interface AppValues {
   /** The current room as the home screen last set it, or "". */

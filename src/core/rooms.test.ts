@@ -16,7 +16,7 @@ import { appValues } from './appValues'
 import { checkSession } from './sessionCheck'
 import { createSessionStore } from './session'
 import type { ApiClient } from './api'
-import type { ApiResponse, BoundRoom } from './records'
+import type { ApiResponse, BoundRoom } from '@contract/records'
 
 const room = (id: number, extra: Partial<BoundRoom> = {}): BoundRoom => ({ id, approveFlag: '2', projectName: `P${id}`, roomNumber: `${id}01`, ...extra })
 

@@ -1,7 +1,7 @@
 // The rules that keep the current room in step across `bindRoomList`, `defaultRoom` and the
 // in-memory `roomInfo`. Screens call these instead of writing the keys themselves.
 import { getStorage, setStorage } from '@/platform/storage'
-import type { BoundRoom, UserInfo } from './records'
+import type { BoundRoom, UserInfo } from '@contract/records'
 import { appValues } from './appValues'
 
 const LIST_KEY = 'bindRoomList'

@@ -3,7 +3,7 @@
 // everything that belonged to that resident, so the next person on the phone inherits nothing.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
-import type { UserInfo } from './records'
+import type { UserInfo } from '@contract/records'
 import { forgetRooms } from './rooms'
 
 const CAR_KEY = 'bindCar'

@@ -4,8 +4,9 @@
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { HttpTransport } from '@/platform/http'
 import type { SessionStore } from './session'
+import { accountPaths } from '@contract/paths'
 
-export const LOGOUT_PATH = '/apiApp/user/logout'
+export const LOGOUT_PATH = accountPaths.logout
 export const SIGN_OUT_QUESTION = '是否退出登录？'
 
 export interface SignOutDeps {

@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { configureStack, onShow, ScreenOutlet, stackState, switchTab, type RouteDef } from '@/platform/stack'
 import { createUpdater, isNewerRelease, UPDATE_TEXT, UPDATING_TEXT, type Updater } from './update'
-import type { ReleaseRecord } from './records'
+import type { ReleaseRecord } from '@contract/records'
 
 function setup(os: string, release: ReleaseRecord | null | Error = { number: 117, attachment: '/uploads/app/orvane-117.apk' }) {
   const deps = {

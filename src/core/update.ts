@@ -5,7 +5,7 @@ import { getCurrentInstance, reactive } from 'vue'
 import { appVersionCode, exitApp, openExternal, packageInstaller, systemInfo } from '@/platform/device'
 import { download, saveFile, type DownloadResult } from '@/platform/http'
 import { hideTabBar, isScreenOnTop, showTabBar, useScreen } from '@/platform/stack'
-import type { ApiResponse, ReleaseRecord } from './records'
+import type { ApiResponse, ReleaseRecord } from '@contract/records'
 import { APP_STORE_URL } from './settings'
 
 export const UPDATE_TEXT = '立即更新'

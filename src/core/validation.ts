@@ -4,7 +4,7 @@
 import Schema, { type RuleItem } from 'async-validator'
 import { isRef, unref, type Ref } from 'vue'
 import { feedback as platformFeedback, type Feedback } from '@/platform/feedback'
-import { isIdCard } from './records/idCard'
+import { isIdCard } from '@contract/records/idCard'
 
 export { isIdCard }
 

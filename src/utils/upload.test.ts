@@ -3,6 +3,7 @@ import { PickCancelled, type PickedFiles } from '@/platform/filePicker'
 import { TransportError, type HttpRequest } from '@/platform/http'
 import { createUploads, UPLOADING_TITLE, type UploadDeps } from './upload'
 import { escapeHTML, unescapeHTML, uuid } from './utils'
+import { commonPaths } from '@contract/paths'
 
 const files = (...names: string[]): PickedFiles => ({
   tempFilePaths: names.map((n) => `blob:${n}`),
@@ -38,7 +39,7 @@ const okReply = (path: string, after: number) => ({ body: { code: 200, msg: '上
 describe('choose and upload', () => {
   it('gives the paths in picking order, leaving out the refused file after its one toast', async () => {
     const { deps, sent } = fakeDeps({ a: okReply('/uploads/a.png', 30), b: { body: { code: 500, msg: '只能上传图片' }, after: 5 }, c: okReply('/uploads/c.png', 1) })
-    const result = await createUploads(deps).chooseAndUpload('image', { count: 3 }, { url: '/apiApp/1/file/upload' })
+    const result = await createUploads(deps).chooseAndUpload('image', { count: 3 }, { url: commonPaths.upload })
     expect(result).toEqual(['/uploads/a.png', '/uploads/c.png'])
     expect(deps.feedback.toast).toHaveBeenCalledTimes(1)
     expect(deps.feedback.toast).toHaveBeenCalledWith({ title: '只能上传图片', icon: 'none' })

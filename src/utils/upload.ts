@@ -6,7 +6,7 @@ import { fetchTransport, HTTP_TIMEOUT_MS, TransportError, type HttpTransport } f
 import { pickedBlob, pickFiles, type FilePicker, type PickedFiles, type PickKind, type PickOptions } from '@/platform/filePicker'
 import { getStorage } from '@/platform/storage'
 import { createAppConfig } from '@/core/config'
-import type { ApiResponse } from '@/core/records'
+import type { ApiResponse } from '@contract/records'
 
 export interface UploadOptions {
   /** The upload address; a path is completed with the server address. */

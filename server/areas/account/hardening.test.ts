@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import type { LightMyRequestResponse } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApiResponse } from '../../../src/core/records'
+import type { ApiResponse } from '@contract/records'
 import { AREAS } from '..'
 import { purgeExpired } from '../../core/purge'
 import { verifyPassword } from '../../core/passwords'
@@ -9,6 +9,7 @@ import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { LOCK_WINDOW_MS, MAX_WRONG_PASSWORDS } from './lockout'
 import { WRONG_CREDENTIALS_MSG } from './login'
+import { accountPaths, newsPaths } from '@contract/paths'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -26,8 +27,8 @@ const ROOMY_LIMITS = {
 let s: TestServer
 afterEach(() => s.app.close())
 
-const byPassword = (loginName: string, password: string) => s.post('/apiApp/login', { type: '1', loginName, password })
-const byCode = (loginName: string, smsCode: string) => s.post('/apiApp/login', { type: '2', loginName, smsCode })
+const byPassword = (loginName: string, password: string) => s.post(accountPaths.login, { type: '1', loginName, password })
+const byCode = (loginName: string, smsCode: string) => s.post(accountPaths.login, { type: '2', loginName, smsCode })
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 const burst = (n: number, request: () => Promise<ApiResponse<unknown>>) => Promise.all(Array.from({ length: n }, request))
 
@@ -76,7 +77,7 @@ describe('requests racing on one number', () => {
   })
 
   it('delivers one code for 10 parallel requests and tells the others to wait', async () => {
-    const replies = await burst(10, () => s.post('/config/getSmsCode', { mobile: MOBILE }))
+    const replies = await burst(10, () => s.post(accountPaths.smsCode, { mobile: MOBILE }))
     expect(s.outbox.sent.map((m) => m.mobile)).toEqual([MOBILE])
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => r.code !== 200).map((r) => r.msg)).toEqual(Array(9).fill('验证码已发送，请60秒后再试'))
@@ -90,9 +91,9 @@ describe('per-number limits by purpose', () => {
   let nextAddress = 0
   const from = (url: string, payload: Record<string, unknown>): Promise<LightMyRequestResponse> =>
     s.app.inject({ method: 'POST', url, payload, remoteAddress: `10.9.${Math.floor(++nextAddress / 250)}.${nextAddress % 250}` })
-  const askCode = (mobile: string) => from('/config/getSmsCode', { mobile })
+  const askCode = (mobile: string) => from(accountPaths.smsCode, { mobile })
   const reset = (loginName: string, smsCode: string) =>
-    s.post('/apiApp/user/forgetPassword', { loginName, smsCode, password: 'Fresh#2026' })
+    s.post(accountPaths.forgetPassword, { loginName, smsCode, password: 'Fresh#2026' })
 
   describe('anonymous code requests', () => {
     beforeEach(async () => {
@@ -120,7 +121,7 @@ describe('per-number limits by purpose', () => {
     it('let exactly their limit of 20 parallel wrong codes be checked', async () => {
       const code = await s.code(MOBILE)
       const replies = await Promise.all(
-        Array.from({ length: 20 }, () => from('/apiApp/login', { type: '2', loginName: MOBILE, smsCode: wrongCode(code) })),
+        Array.from({ length: 20 }, () => from(accountPaths.login, { type: '2', loginName: MOBILE, smsCode: wrongCode(code) })),
       )
       const checked = replies.filter((r) => r.statusCode !== 429).map((r) => r.json<{ msg: string }>().msg)
       expect(checked.sort()).toEqual(['验证码错误，还可尝试2次', '验证码错误，还可尝试3次', '验证码错误，还可尝试4次'])
@@ -136,7 +137,7 @@ describe('per-number limits by purpose', () => {
       }
       const code = await s.code(MOBILE)
       for (let i = 0; i < MAX; i++) expect((await byCode(MOBILE, wrongCode(code))).msg).toMatch(/^验证码错误，还可尝试\d次$/)
-      const overLimit = await from('/apiApp/login', { type: '2', loginName: MOBILE, smsCode: code })
+      const overLimit = await from(accountPaths.login, { type: '2', loginName: MOBILE, smsCode: code })
       expect(overLimit.statusCode).toBe(429)
       expect(overLimit.json()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', data: null, success: false })
 
@@ -171,7 +172,7 @@ describe('password checks and the event loop', () => {
     const signIns = Array.from({ length: 30 }, (_, i) =>
       track(
         'sign-in',
-        call('/apiApp/login', {
+        call(accountPaths.login, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ type: '1', loginName: `139${String(i).padStart(8, '0')}`, password: 'Wrong@123' }),
@@ -179,7 +180,7 @@ describe('password checks and the event loop', () => {
       ),
     )
     await Promise.race(signIns)
-    const news = await track('news', call('/apiApp/app/advertising/listData'))
+    const news = await track('news', call(newsPaths.news))
     const signInReplies = await Promise.all(signIns)
 
     expect(news.code).toBe(200)
@@ -259,6 +260,6 @@ describe('purging what has expired', () => {
       failures: [{ login_name: '13800000004', failed_at: now }],
     })
     expect(await db().selectFrom('rate_counters').selectAll().orderBy('key').execute()).toEqual(liveCounters)
-    expect((await s.get('/apiApp/user/checkTokenExpire', {}, live)).data).toBe(true)
+    expect((await s.get(accountPaths.checkToken, {}, live)).data).toBe(true)
   })
 })

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LoginReply } from '../../../src/core/records'
+import type { LoginReply } from '@contract/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { LOCK_WINDOW_MS } from './lockout'
 import { testServer, type TestServer } from '../../testing/testServer'
+import { accountPaths } from '@contract/paths'
 
 let s: TestServer
 beforeEach(async () => {
@@ -10,7 +11,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-const login = (body: Record<string, string>) => s.post<LoginReply>('/apiApp/login', body)
+const login = (body: Record<string, string>) => s.post<LoginReply>(accountPaths.login, body)
 
 describe('sign-in by password', () => {
   it('answers with the user, a working token and the bound rooms', async () => {
@@ -23,7 +24,7 @@ describe('sign-in by password', () => {
       ['桂语江南', '2', true],
       ['翠湖天地', '2', false],
     ])
-    const check = await s.get('/apiApp/user/checkTokenExpire', {}, loginResponse.access_token)
+    const check = await s.get(accountPaths.checkToken, {}, loginResponse.access_token)
     expect(check.data).toBe(true)
   })
 

@@ -8,12 +8,13 @@ import { perAddress, tooMany } from '../../core/rateLimit'
 import { issueToken } from '../../core/tokens'
 import { userByLoginName, userRecord, type UserRow } from '../../core/users'
 import { boundRooms, BoundRoomSchema } from '../rooms/exports'
-import type { LoginReply } from '../../../src/core/records'
+import type { LoginReply } from '@contract/records'
 import { beginAttempt } from './lockout'
 import { isMobile, MOBILE_MSG } from './rules'
 import { TOO_MANY_WRONG_CODES, useCodeFor } from './smsCodes'
 import { Type } from '@fastify/type-provider-typebox'
 import { replyWith, UserInfoSchema } from '../../core/replySchemas'
+import { accountPaths } from '@contract/paths'
 
 export const WRONG_CREDENTIALS_MSG = '账号或密码错误'
 export const NOT_REGISTERED_MSG = '该手机号尚未注册，请先注册'
@@ -56,7 +57,7 @@ const LoginBody = fieldsOf({
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   app.post(
-    '/apiApp/login',
+    accountPaths.login,
     // Per number, only failures count: wrong passwords in the lockout, wrong codes in their own count.
     { schema: { body: LoginBody, response: replyWith(LoginReplySchema) }, config: { rateLimit: perAddress(ctx) } },
     async (request, reply) => {

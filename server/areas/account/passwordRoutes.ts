@@ -13,6 +13,7 @@ import { beginAttempt, clearFailures } from './lockout'
 import { NOT_REGISTERED_MSG } from './login'
 import { isMobile, MOBILE_MSG, newPasswordProblem } from './rules'
 import { TOO_MANY_WRONG_CODES, useCodeFor } from './smsCodes'
+import { accountPaths } from '@contract/paths'
 
 const ALREADY_REGISTERED_MSG = '该手机号已注册，请直接登录'
 
@@ -25,7 +26,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { config: { rateLimit: perAddress(ctx) } }
 
   app.post(
-    '/apiApp/register',
+    accountPaths.register,
     {
       ...limited,
       schema: { body: fieldsOf({ loginName: mobileField, password: passwordField, confirmPassword: passwordField }) },
@@ -51,7 +52,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    '/apiApp/user/editPassword',
+    accountPaths.editPassword,
     {
       schema: { body: fieldsOf({ oldPassword: passwordField, newPassword: passwordField, confirmPassword: passwordField, memberId: idField }) },
       preHandler: requireUser,
@@ -79,7 +80,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    '/apiApp/user/forgetPassword',
+    accountPaths.forgetPassword,
     {
       ...limited,
       schema: { body: fieldsOf({ loginName: mobileField, smsCode: codeField, password: passwordField }) },

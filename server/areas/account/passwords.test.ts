@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { CONFIRM_MSG, MOBILE_MSG, PASSWORD_MSG } from './rules'
 import { testServer, type TestServer } from '../../testing/testServer'
+import { accountPaths } from '@contract/paths'
 
 let s: TestServer
 beforeEach(async () => {
@@ -10,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 const NEW = 'Fresh#2026'
-const valid = async (token: string) => (await s.get('/apiApp/user/checkTokenExpire', {}, token)).data
+const valid = async (token: string) => (await s.get(accountPaths.checkToken, {}, token)).data
 
 // Passwords the shared rule refuses, each for one reason.
 const WEAK = [
@@ -23,14 +24,14 @@ const WEAK = [
 
 describe('registration', () => {
   const register = (loginName: string, password: string, confirmPassword = password) =>
-    s.post('/apiApp/register', { loginName, password, confirmPassword })
+    s.post(accountPaths.register, { loginName, password, confirmPassword })
 
   it('registers a new number, which then signs in by password and by code', async () => {
     const reply = await register('13900000011', NEW)
     expect(reply).toMatchObject({ code: 200, msg: '注册成功，请登录' })
     await s.signIn('13900000011', NEW)
     const code = await s.code('13900000011')
-    const byCode = await s.post('/apiApp/login', { type: '2', loginName: '13900000011', smsCode: code })
+    const byCode = await s.post(accountPaths.login, { type: '2', loginName: '13900000011', smsCode: code })
     expect(byCode.code).toBe(200)
   })
 
@@ -60,7 +61,7 @@ describe('registration', () => {
 })
 
 describe('changing the password', () => {
-  const edit = (token: string | undefined, body: Record<string, unknown>) => s.post('/apiApp/user/editPassword', body, token)
+  const edit = (token: string | undefined, body: Record<string, unknown>) => s.post(accountPaths.editPassword, body, token)
 
   it('needs a session', async () => {
     const reply = await edit(undefined, { oldPassword: DEMO_PASSWORD, newPassword: NEW, confirmPassword: NEW })
@@ -77,7 +78,7 @@ describe('changing the password', () => {
     expect(reply.code).toBe(200)
     expect([await valid(here), await valid(elsewhere), await valid(other)]).toEqual([true, false, true])
     await s.signIn('13800000001', NEW)
-    expect((await s.post('/apiApp/login', { type: '1', loginName: '13800000001', password: DEMO_PASSWORD })).code).toBe(500)
+    expect((await s.post(accountPaths.login, { type: '1', loginName: '13800000001', password: DEMO_PASSWORD })).code).toBe(500)
   })
 
   it.each([
@@ -98,7 +99,7 @@ describe('changing the password', () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     const wrongOld = { oldPassword: 'Wrong@123', newPassword: NEW, confirmPassword: NEW }
     for (let i = 0; i < 3; i++) expect((await edit(token, wrongOld)).msg).toBe('旧密码错误')
-    await s.post('/apiApp/login', { type: '1', loginName: '13800000001', password: 'Wrong@123' })
+    await s.post(accountPaths.login, { type: '1', loginName: '13800000001', password: 'Wrong@123' })
     expect((await edit(token, wrongOld)).msg).toMatch(/^密码错误次数过多/)
 
     const right = await edit(token, { oldPassword: DEMO_PASSWORD, newPassword: NEW, confirmPassword: NEW })
@@ -111,11 +112,11 @@ describe('changing the password', () => {
 
 describe('resetting a forgotten password', () => {
   const reset = (loginName: string, smsCode: string, password: string) =>
-    s.post('/apiApp/user/forgetPassword', { loginName, smsCode, password })
+    s.post(accountPaths.forgetPassword, { loginName, smsCode, password })
 
   it('sets the password with the code, ends every session and lifts a lockout', async () => {
     const before = await s.signIn('13800000001', DEMO_PASSWORD)
-    for (let i = 0; i < 5; i++) await s.post('/apiApp/login', { type: '1', loginName: '13800000001', password: 'Wrong@1' })
+    for (let i = 0; i < 5; i++) await s.post(accountPaths.login, { type: '1', loginName: '13800000001', password: 'Wrong@1' })
     const code = await s.code('13800000001')
     expect(await reset('13800000001', code, NEW)).toMatchObject({ code: 200, msg: '设置成功' })
     expect(await valid(before)).toBe(false)

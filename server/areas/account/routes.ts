@@ -8,6 +8,7 @@ import { loginRoutes } from './login'
 import { passwordRoutes } from './passwordRoutes'
 import { isMobile, MOBILE_MSG } from './rules'
 import { sendCode } from './smsCodes'
+import { accountPaths } from '@contract/paths'
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -16,7 +17,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A code is bound to the number only; it serves for signing in and for resetting the password.
   app.post(
-    '/config/getSmsCode',
+    accountPaths.smsCode,
     { schema: { body: fieldsOf({ mobile: mobileField }) }, config: { rateLimit: perAddress(ctx) }, preHandler: codeRequestsPerNumber('mobile') },
     async (request) => {
       const { mobile } = request.body

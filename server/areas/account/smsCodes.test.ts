@@ -6,6 +6,7 @@ import { buildTestServer } from '../../testing/testServer'
 import type { SmsMessage, SmsSender } from '../../core/sms'
 import { CODE_TTL_MS, RESEND_INTERVAL_MS } from './smsCodes'
 import { testServer, type TestServer } from '../../testing/testServer'
+import { accountPaths } from '@contract/paths'
 
 let s: TestServer
 beforeEach(async () => {
@@ -14,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 const MOBILE = '13800000001'
-const signInByCode = (smsCode: string, loginName = MOBILE) => s.post('/apiApp/login', { type: '2', loginName, smsCode })
+const signInByCode = (smsCode: string, loginName = MOBILE) => s.post(accountPaths.login, { type: '2', loginName, smsCode })
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('sending codes', () => {
@@ -29,7 +30,7 @@ describe('sending codes', () => {
   it.each([['empty', ''], ['ten digits', '1380000000'], ['not starting with 1', '23800000001'], ['with a space', ' 13800000001']])(
     'refuses a number that is %s and sends nothing',
     async (_, mobile) => {
-      const reply = await s.post('/config/getSmsCode', { mobile })
+      const reply = await s.post(accountPaths.smsCode, { mobile })
       expect(reply).toMatchObject({ code: 500, msg: '请输入正确的手机号' })
       expect(s.outbox.sent).toEqual([])
     },
@@ -38,7 +39,7 @@ describe('sending codes', () => {
   it('sends once per number per minute and says how long to wait', async () => {
     const first = await s.code(MOBILE)
     s.advance(20_000)
-    const refused = await s.post('/config/getSmsCode', { mobile: MOBILE })
+    const refused = await s.post(accountPaths.smsCode, { mobile: MOBILE })
     expect(refused).toMatchObject({ code: 500, msg: '验证码已发送，请40秒后再试' })
     expect(s.outbox.sent.map((m) => m.mobile)).toEqual([MOBILE])
     // Another number is not held up.
@@ -54,7 +55,7 @@ describe('sending codes', () => {
     const failing: SmsSender = { send: () => Promise.reject(new Error('gateway down')) }
     const app = await buildTestServer({ smsSender: failing })
     try {
-      const send = () => app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile: MOBILE } })
+      const send = () => app.inject({ method: 'POST', url: accountPaths.smsCode, payload: { mobile: MOBILE } })
       expect((await send()).json()).toMatchObject({ code: 500, msg: '短信发送失败，请稍后再试' })
       expect(await app.ctx.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
       expect((await send()).json().msg).toBe('短信发送失败，请稍后再试')
@@ -112,7 +113,7 @@ describe('the outbox file', () => {
     const app = await buildTestServer({ dataDir: dir })
     try {
       for (const mobile of [MOBILE, '13800000002']) {
-        const reply = await app.inject({ method: 'POST', url: '/config/getSmsCode', payload: { mobile } })
+        const reply = await app.inject({ method: 'POST', url: accountPaths.smsCode, payload: { mobile } })
         expect(reply.json().code).toBe(200)
       }
       const lines = readFileSync(join(dir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as SmsMessage)
@@ -124,7 +125,7 @@ describe('the outbox file', () => {
       }
       const signIn = await app.inject({
         method: 'POST',
-        url: '/apiApp/login',
+        url: accountPaths.login,
         payload: { type: '2', loginName: MOBILE, smsCode: lines[0].code },
       })
       expect(signIn.json().code).toBe(200)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import type { ApiResponse } from '../../../src/core/records'
+import type { ApiResponse } from '@contract/records'
+import { accountPaths } from '@contract/paths'
 
 let app: OrvaneServer
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const details = async (query: Record<string, string>) =>
-  (await app.inject({ method: 'GET', url: '/apiApp/basic/basicFitmentDeal/details', query })).json() as ApiResponse<{
+  (await app.inject({ method: 'GET', url: accountPaths.agreement, query })).json() as ApiResponse<{
     fitmentDeal: string
     title: string
   } | null>

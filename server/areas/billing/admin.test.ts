@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { BalanceAccount, ReceivableSummary } from '../../../src/core/recordsBilling'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BalanceAccount, ReceivableSummary } from '@contract/recordsBilling'
+import type { BoundRoom } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { eachTestWithResident, type TestServer } from '../../testing/testServer'
 import { billingCommands } from './admin'
 import { adminRunner } from '../../testing/adminRun'
+import { billingPaths } from '@contract/paths'
 
 let s: TestServer
 let token: string
@@ -12,9 +13,9 @@ let room: BoundRoom
 eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig))
 
 const admin = (...argv: string[]) => adminRunner(s, billingCommands)(...argv)
-const balance = async () => (await s.get<BalanceAccount>('/apiApp/finance/receivables/receivablesBalance/balanceByMemberId', {}, token)).data.balance
+const balance = async () => (await s.get<BalanceAccount>(billingPaths.balance, {}, token)).data.balance
 const total = async (queryType: string) =>
-  (await s.get<ReceivableSummary | null>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType }, token)).data?.totalAmount
+  (await s.get<ReceivableSummary | null>(billingPaths.bills, { roomId: String(room.id), queryType }, token)).data?.totalAmount
 
 describe('bills and balance commands', () => {
   it('adds a bill that the room then owes, summed in fen', async () => {

@@ -1,7 +1,7 @@
 // The open bills of a room, grouped by cost item as the bills screens show them. Totals are
 // summed here, in fen.
 import type { Db } from '../../core/database'
-import type { CostItem, ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { CostItem, ReceivableSummary } from '@contract/recordsBilling'
 import type { BillKind } from './tables'
 import { yuan } from '../../core/money'
 import { rowId } from '../../core/fields'

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { InvoiceListItem, Receipt } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { InvoiceListItem, Receipt } from '@contract/recordsBilling'
 import { EXIT_OK } from '../../admin/run'
 import { pdfFonts, pdfPages, type PdfPage, type PdfPiece } from '../../testing/pdfText'
 import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { roomsCommands } from '../rooms/admin'
 import { issueInvoice } from './invoices'
 import { adminRunner } from '../../testing/adminRun'
+import { billingPaths } from '@contract/paths'
 
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
-const BILLING = '/apiApp/finance/receivables/receivablesBillDetails/billing'
-const LIST = '/apiApp/basic/basicInvoice/data'
+const RECEIPTS = billingPaths.receipts
+const BILLING = billingPaths.requestInvoice
+const LIST = billingPaths.invoices
 
 let s: TestServer
 let token: string

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { InvoiceDetail, InvoiceListItem, Receipt, ReceiptBill } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { EMAIL, IN_PROGRESS, issueInvoice, refuseInvoice } from './invoices'
 import { pdfPages } from '../../testing/pdfText'
+import { billingPaths } from '@contract/paths'
 
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
-const RECEIPT_BILL = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptBill'
-const BILLING = '/apiApp/finance/receivables/receivablesBillDetails/billing'
-const LIST = '/apiApp/basic/basicInvoice/data'
-const INFO = '/apiApp/basic/basicInvoice/info'
+const RECEIPTS = billingPaths.receipts
+const RECEIPT_BILL = billingPaths.receiptBill
+const BILLING = billingPaths.requestInvoice
+const LIST = billingPaths.invoices
+const INFO = billingPaths.invoice
 
 let s: TestServer
 let token: string

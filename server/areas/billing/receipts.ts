@@ -1,6 +1,6 @@
 // The payments recorded for a room: the receipt list and what one receipt settled.
 import type { Db } from '../../core/database'
-import type { Receipt, ReceiptDetail } from '../../../src/core/recordsBilling'
+import type { Receipt, ReceiptDetail } from '@contract/recordsBilling'
 import { billingStates } from './invoices'
 import { yuan } from '../../core/money'
 import type { BillKind } from './tables'

@@ -6,7 +6,7 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, lineOf, lines, text } from '../../core/fields'
 import { userById } from '../../core/users'
-import type { BalanceAccount, WriteoffResult } from '../../../src/core/recordsBilling'
+import type { BalanceAccount, WriteoffResult } from '@contract/recordsBilling'
 import { approvedRoom } from '../rooms/exports'
 import { boundStall } from '../parking/exports'
 import { BAD_PAGE, pageOf, pageFields } from '../../core/paging'
@@ -18,8 +18,8 @@ import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
 import { replyWith } from '../../core/replySchemas'
 import { BalanceAccountSchema, ReceivableSummarySchema, WriteoffResultSchema } from './replies'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
-const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
 const ROOM_REFUSED = '无权查看该房屋的账单'
 const STALL_REFUSED = '无权查看该车位的账单'
@@ -30,7 +30,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: requireUser }
 
   app.get(
-    `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
+    billingPaths.bills,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }), response: replyWith(ReceivableSummarySchema) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
@@ -47,7 +47,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBalance/balanceByMemberId`,
+    billingPaths.balance,
     { ...auth, schema: { querystring: fieldsOf({ memberId: idField }), response: replyWith(BalanceAccountSchema) } },
     async (request) => {
       const { memberId } = request.query
@@ -59,7 +59,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    `${BASE}/receivablesBillDetails/batchWriteoff`,
+    paymentsPaths.writeOff,
     {
       ...auth,
       schema: {
@@ -102,13 +102,13 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Money reaches a balance only at the estate office (`balance credit`): online top-ups are closed.
   app.put(
-    `${BASE}/receivablesBalance/balanceCharge`,
+    paymentsPaths.topUp,
     { ...auth, schema: { body: fieldsOf({ memberId: idField, amount: text(20) }) } },
     async () => fail(NOT_OPEN_ONLINE),
   )
 
   app.get(
-    `${BASE}/receivablesBillDetails/getReceiptListByRoomId`,
+    billingPaths.receipts,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, ...pageFields }) } },
     async (request) => {
       const page = pageOf(request.query)
@@ -120,7 +120,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBillDetails/getReceiptDetail`,
+    billingPaths.receipt,
     { ...auth, schema: { querystring: fieldsOf({ receiptId: idField }) } },
     async (request) => {
       const receipt = await ownReceipt(ctx.db, request.userId, request.query.receiptId)
@@ -130,7 +130,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBillDetails/getReceiptBill`,
+    billingPaths.receiptBill,
     { ...auth, schema: { querystring: fieldsOf({ receiptId: idField }) } },
     async (request) => {
       const receipt = await ownReceipt(ctx.db, request.userId, request.query.receiptId)
@@ -140,7 +140,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.put(
-    `${BASE}/receivablesBillDetails/billing`,
+    billingPaths.requestInvoice,
     {
       ...auth,
       schema: {
@@ -170,7 +170,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    '/apiApp/basic/basicInvoice/data',
+    billingPaths.invoices,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, status: text(2), ...pageFields }) } },
     async (request) => {
       const page = pageOf(request.query)
@@ -183,7 +183,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/apiApp/basic/basicInvoice/info', { ...auth, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(billingPaths.invoice, { ...auth, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const invoice = await invoiceDetail(ctx.db, request.userId, request.query.id)
     if (!invoice) return fail('未找到该发票')
     return ok({ data: invoice })

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BalanceAccount, ReceiptDetail, ReceivableSummary, Receipt, WriteoffResult } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { eachTestWithResident, PAST_DEMO_PAYMENTS_MS, type TestServer } from '../../testing/testServer'
 import { ALREADY_PAID, NOT_THIS_ROOM, NOT_YOUR_ACCOUNT, NOT_YOUR_ROOM } from './writeOff'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
+const BILLS = billingPaths.bills
+const BALANCE = billingPaths.balance
+const WRITEOFF = paymentsPaths.writeOff
+const RECEIPTS = billingPaths.receipts
 
 let s: TestServer
 let token: string
@@ -84,7 +85,7 @@ describe('a write-off', () => {
     const [newest] = await receipts(rooms[0])
     expect(newest).toMatchObject({ id: result.data!.receiptId, actualPrice: 572.2, checkPriceAmount: 572.2, actualPayPerson: '张明', isBilling: 0 })
     // The receipt's lines say what each bill took and that nothing of it is owed any more.
-    const detail = (await s.get<ReceiptDetail>('/apiApp/finance/receivables/receivablesBillDetails/getReceiptDetail', { receiptId: String(result.data!.receiptId) }, token)).data
+    const detail = (await s.get<ReceiptDetail>(billingPaths.receipt, { receiptId: String(result.data!.receiptId) }, token)).data
     expect(detail.billDetails.map((d) => [d.detailed.costItemName, d.allocatedAmount, d.amountOwed])).toEqual([
       ['公共能耗费', 35.2, 0],
       ['物业服务费', 268.5, 0],
@@ -173,7 +174,7 @@ describe('online top-up', () => {
   it('never credits a balance', async () => {
     const reply = await s.app.inject({
       method: 'PUT',
-      url: '/apiApp/finance/receivables/receivablesBalance/balanceCharge',
+      url: paymentsPaths.topUp,
       headers: { access_token: token },
       payload: { memberId: String((await balance()).id), amount: '100' },
     })

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import type { ApiResponse, DictList } from '../../../src/core/records'
+import type { ApiResponse, DictList } from '@contract/records'
+import { commonPaths } from '@contract/paths'
 
 let app: OrvaneServer
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const lookup = async (query: Record<string, string>) => (await app.inject({ method: 'GET', url: '/commonApi/dict/list', query })).json() as ApiResponse<DictList>
+const lookup = async (query: Record<string, string>) => (await app.inject({ method: 'GET', url: commonPaths.dict, query })).json() as ApiResponse<DictList>
 
 describe('the dictionary lookup', () => {
   it.each([

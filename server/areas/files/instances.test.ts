@@ -13,9 +13,10 @@ import { freshTestDatabase, testDialect } from '../../testing/database'
 import { multipartBody } from '../../testing/multipart'
 import { startTestS3, type TestS3 } from '../../testing/s3Server'
 import { mp4OfSize, sample } from '../../testing/uploadSamples'
-import type { ApiResponse, LoginReply } from '../../../src/core/records'
+import type { ApiResponse, LoginReply } from '@contract/records'
 import { UPLOAD_ROUTE } from '../uploads/routes'
 import { fileSettings } from './settings'
+import { accountPaths } from '@contract/paths'
 
 const MIB = 1024 * 1024
 let cleanup: (() => Promise<void> | void)[] = []
@@ -51,7 +52,7 @@ async function twoInstances(env: Record<string, string>): Promise<[OrvaneServer,
 }
 
 async function uploadThrough(app: OrvaneServer, bytes: Uint8Array, fileName: string): Promise<string> {
-  const login = (await app.inject({ method: 'POST', url: '/apiApp/login', payload: { type: '1', loginName: '13800000001', password: DEMO_PASSWORD } })).json() as ApiResponse<LoginReply>
+  const login = (await app.inject({ method: 'POST', url: accountPaths.login, payload: { type: '1', loginName: '13800000001', password: DEMO_PASSWORD } })).json() as ApiResponse<LoginReply>
   const { payload, contentType } = await multipartBody({ bytes, fileName })
   const reply = (await app.inject({ method: 'POST', url: UPLOAD_ROUTE, payload, headers: { 'content-type': contentType, access_token: login.data.loginResponse.access_token } })).json() as ApiResponse<string>
   expect(reply.code, reply.msg).toBe(200)

@@ -3,8 +3,9 @@ import type { OrvaneServer } from '../../app'
 import { NEWS_SEEDS } from './newsItems'
 import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
 import { call, demoServer } from '../../testing/demoServer'
+import { newsPaths } from '@contract/paths'
 
-const LIST = '/apiApp/app/advertising/listData'
+const LIST = newsPaths.news
 const PUBLIC_URL = 'https://estate.example.com/orvane'
 let app: OrvaneServer
 
@@ -73,7 +74,7 @@ describe('news article', () => {
   it('carries a body of plain safe HTML whose pictures are served', async () => {
     const { data: items } = await call<NewsItem[]>(app, LIST, { pageSize: 100 })
     for (const item of items) {
-      const { code, data } = await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id: item.id })
+      const { code, data } = await call<NewsArticle>(app, newsPaths.article, { id: item.id })
       expect(code).toBe(200)
       expect(data.name).toBe(item.name)
       const tags = new Set([...data.content.matchAll(/<\/?([a-z0-9]+)/g)].map((m) => m[1]))
@@ -87,7 +88,7 @@ describe('news article', () => {
   })
 
   it.each(['99999', 'abc', '', '1 OR 1=1'])('answers a failure for the id %j', async (id) => {
-    const reply = await call<NewsArticle | null>(app, '/apiApp/app/advertising/get', { id })
+    const reply = await call<NewsArticle | null>(app, newsPaths.article, { id })
     expect(reply.code).not.toBe(200)
     expect(reply.data).toBeNull()
   })
@@ -96,7 +97,7 @@ describe('news article', () => {
 describe('banners and hotlines', () => {
   it('offers a web page, screens and a tab, and every demo banner leads somewhere', async () => {
     // Whatever Host the request names, links are made from the configured address.
-    const reply = await app.inject({ url: '/apiApp/app/banner/listData', headers: { host: 'attacker.example' } })
+    const reply = await app.inject({ url: newsPaths.banners, headers: { host: 'attacker.example' } })
     const { code, data } = reply.json() as { code: number; data: Banner[] }
     expect(code).toBe(200)
     const byKind = (type: string | number) => data.filter((b) => b.type === type)
@@ -113,10 +114,10 @@ describe('banners and hotlines', () => {
     expect(screens.length).toBeGreaterThan(0)
     for (const screen of screens) {
       const id = new URL(screen.url, 'http://x').searchParams.get('id') ?? ''
-      expect((await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id })).code, screen.title).toBe(200)
+      expect((await call<NewsArticle>(app, newsPaths.article, { id })).code, screen.title).toBe(200)
     }
     const sorting = data.find((b) => b.title === '垃圾分类 从我做起')!
-    const article = await call<NewsArticle>(app, '/apiApp/app/advertising/get', { id: new URL(sorting.url, 'http://x').searchParams.get('id') ?? '' })
+    const article = await call<NewsArticle>(app, newsPaths.article, { id: new URL(sorting.url, 'http://x').searchParams.get('id') ?? '' })
     expect(article.data.name).toContain('垃圾分类')
 
     expect(byKind('3').map((b) => b.url)).toEqual(['/pages/life/life'])
@@ -135,7 +136,7 @@ describe('banners and hotlines', () => {
       .returning('id')
       .executeTakeFirstOrThrow()
     try {
-      const { data } = await call<Banner[]>(app, '/apiApp/app/banner/listData')
+      const { data } = await call<Banner[]>(app, newsPaths.banners)
       expect(data.find((b) => b.id === row.id)?.type).toBe(3)
     } finally {
       await db.deleteFrom('banners').where('id', '=', row.id).execute()
@@ -143,7 +144,7 @@ describe('banners and hotlines', () => {
   })
 
   it('lists the hotlines without a session, a dialable number first', async () => {
-    const { code, data } = await call<HotlineEntry[]>(app, '/apiApp/wechat/customer/list')
+    const { code, data } = await call<HotlineEntry[]>(app, newsPaths.customerService)
     expect(code).toBe(200)
     expect(data[0].mobile).toMatch(/^[\d-]{7,}$/)
   })

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import type { Announcement, AnnouncementDetail, ResidentMessage } from './records'
 import { call, demoServer, signIn } from '../../testing/demoServer'
+import { newsPaths } from '@contract/paths'
 
-const ANNOUNCEMENTS = '/apiApp/proclamation/proclamation/data'
-const ANNOUNCEMENT = '/apiApp/proclamation/proclamation/info'
-const MESSAGES = '/apiApp/basic/basicRoomInfo/information'
+const ANNOUNCEMENTS = newsPaths.announcements
+const ANNOUNCEMENT = newsPaths.announcement
+const MESSAGES = newsPaths.messages
 
 type Resident = { token: string; id: number }
 let app: OrvaneServer

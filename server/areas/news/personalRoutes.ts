@@ -8,6 +8,7 @@ import type { Db } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, rowId } from '../../core/fields'
 import type { Announcement, AnnouncementDetail, ResidentMessage } from './records'
+import { newsPaths } from '@contract/paths'
 
 const OTHERS_MSG = '无权查看其他用户的信息'
 
@@ -52,7 +53,7 @@ export const personalContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
   app.get(
-    '/apiApp/proclamation/proclamation/data',
+    newsPaths.announcements,
     { schema: { querystring: fieldsOf({ receiveUid: idField }) }, preHandler: requireUser },
     async (request) => {
       if (namesSomeoneElse(request.query.receiveUid, request.userId)) return fail(OTHERS_MSG)
@@ -61,7 +62,7 @@ export const personalContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/apiApp/proclamation/proclamation/info', { schema: { querystring: fieldsOf({ id: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(newsPaths.announcement, { schema: { querystring: fieldsOf({ id: idField }) }, preHandler: requireUser }, async (request) => {
     const id = rowId(request.query.id)
     // One that exists but was not addressed to the caller reads exactly like one that does not exist.
     const row = id !== null ? await announcementsOf(ctx.db, request.userId).where('a.id', '=', id).executeTakeFirst() : undefined
@@ -71,7 +72,7 @@ export const personalContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(
-    '/apiApp/basic/basicRoomInfo/information',
+    newsPaths.messages,
     { schema: { querystring: fieldsOf({ userId: idField }) }, preHandler: requireUser },
     async (request) => {
       if (namesSomeoneElse(request.query.userId, request.userId)) return fail(OTHERS_MSG)

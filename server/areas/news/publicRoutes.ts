@@ -4,6 +4,7 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, rowId } from '../../core/fields'
 import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
 import type { Banner, HotlineEntry, NewsArticle, NewsItem } from './records'
+import { newsPaths } from '@contract/paths'
 
 interface NewsRow {
   id: number
@@ -27,7 +28,7 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Banner pages of this server go out as full addresses: the client opens them as they come. */
   const absolute = (url: string) => (url.startsWith('/uploads/') ? ctx.settings.publicUrl + url : url)
 
-  app.get('/apiApp/app/advertising/listData', { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request) => {
+  app.get(newsPaths.news, { schema: { querystring: fieldsOf(pageFields) }, config: publicReply }, async (request) => {
     const page = pageOf(request.query)
     if (!page) return fail(BAD_PAGE)
     const rows = await ctx.db
@@ -41,7 +42,7 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(rows.map(newsItem))
   })
 
-  app.get('/apiApp/app/advertising/get', { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
+  app.get(newsPaths.article, { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
     const id = rowId(request.query.id)
     const row = id !== null
       ? await ctx.db.selectFrom('news').select([...NEWS_COLUMNS, 'content']).where('id', '=', id).executeTakeFirst()
@@ -51,7 +52,7 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(article)
   })
 
-  app.get('/apiApp/app/banner/listData', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
+  app.get(newsPaths.banners, { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
     const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()
     const banners: Banner[] = rows.map((row) => ({
       id: row.id,
@@ -63,7 +64,7 @@ export const publicContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(banners)
   })
 
-  app.get('/apiApp/wechat/customer/list', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
+  app.get(newsPaths.customerService, { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => {
     const rows = await ctx.db.selectFrom('service_hotlines').select(['id', 'name', 'mobile', 'service_time']).orderBy('sort').orderBy('id').execute()
     const entries: HotlineEntry[] = rows.map((r) => ({ id: r.id, name: r.name, mobile: r.mobile, serviceTime: r.service_time }))
     return ok(entries)

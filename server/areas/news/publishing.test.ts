@@ -10,6 +10,7 @@ import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import type { Announcement, Banner, NewsArticle, NewsItem, ResidentMessage } from './records'
 import { newsArea } from '.'
+import { newsPaths } from '@contract/paths'
 
 const UPLOADS = fileURLToPath(new URL('../../../fixtures/uploads/', import.meta.url))
 const HOSTILE = (JSON.parse(readFileSync(fileURLToPath(new URL('../../../fixtures/hostile-html.json', import.meta.url)), 'utf8')) as { samples: string[] }).samples
@@ -35,9 +36,9 @@ function file(name: string, text: string): string {
   return path
 }
 
-const news = async () => (await s.get<NewsItem[]>('/apiApp/app/advertising/listData', { pageNo: '1', pageSize: '100' })).data
-const article = (id: number) => s.get<NewsArticle>('/apiApp/app/advertising/get', { id: String(id) })
-const banners = async () => (await s.get<Banner[]>('/apiApp/app/banner/listData')).data
+const news = async () => (await s.get<NewsItem[]>(newsPaths.news, { pageNo: '1', pageSize: '100' })).data
+const article = (id: number) => s.get<NewsArticle>(newsPaths.article, { id: String(id) })
+const banners = async () => (await s.get<Banner[]>(newsPaths.banners)).data
 const picture = (path: string) => s.app.inject({ url: path })
 const snapshot = async () => ({
   news: await s.app.ctx.db.selectFrom('news').selectAll().orderBy('id').execute(),
@@ -97,8 +98,8 @@ describe('news add, edit and remove', () => {
 describe('notice send', () => {
   const tokens: Record<string, string> = {}
   const as = async (mobile: string) => (tokens[mobile] ??= await s.signIn(mobile, DEMO_PASSWORD))
-  const notices = async (mobile: string) => (await s.get<Announcement[]>('/apiApp/proclamation/proclamation/data', {}, await as(mobile))).data
-  const messages = async (mobile: string) => (await s.get<ResidentMessage[]>('/apiApp/basic/basicRoomInfo/information', {}, await as(mobile))).data
+  const notices = async (mobile: string) => (await s.get<Announcement[]>(newsPaths.announcements, {}, await as(mobile))).data
+  const messages = async (mobile: string) => (await s.get<ResidentMessage[]>(newsPaths.messages, {}, await as(mobile))).data
   beforeEach(() => {
     for (const key of Object.keys(tokens)) delete tokens[key]
   })
@@ -112,7 +113,7 @@ describe('notice send', () => {
     expect((await notices('13800000001')).map((n) => n.title)).not.toContain('西苑5幢停电检修')
     expect((await messages('13800000001')).map((m) => m.type)).not.toContain(8)
     const [detail] = await notices('13800000002')
-    const read = await s.get<{ content: string }>('/apiApp/proclamation/proclamation/info', { id: String(detail.id) }, await as('13800000002'))
+    const read = await s.get<{ content: string }>(newsPaths.announcement, { id: String(detail.id) }, await as('13800000002'))
     expect(read.data.content).toBe('<p>1月6日 8:00 起停电两小时。</p>')
   })
 

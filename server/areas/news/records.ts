@@ -6,7 +6,7 @@ import type {
   CustomerServiceEntry,
   NewsItem as ClientNewsItem,
   UserMessage,
-} from '../../../src/core/records'
+} from '@contract/records'
 
 /** A news item of a list page; the article (`NewsArticle`) adds the body. */
 export interface NewsItem extends ClientNewsItem {

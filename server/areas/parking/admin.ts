@@ -2,7 +2,7 @@
 // taking a binding back.
 import { CommandFailed, mobileArgument, UsageError, type AdminCommand } from '../../admin/command'
 import { isUniqueViolation } from '../../core/database'
-import { isPlate } from '../../../src/core/records/plate'
+import { isPlate } from '@contract/records/plate'
 import { tableRow } from '../../admin/terminal'
 
 function textArgument(value: string, what: string, max: number): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, CarStallInfo } from '../../../src/core/records'
-import type { CarPayRecord } from '../../../src/core/records/parking'
-import type { ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { BoundRoom, CarStallInfo } from '@contract/records'
+import type { CarPayRecord } from '@contract/records/parking'
+import type { ReceivableSummary } from '@contract/recordsBilling'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
@@ -9,15 +9,16 @@ import { parkingCommands } from './admin'
 import { billingCommands } from '../billing/admin'
 import { BAD_PLATE, NO_RECORD, NO_STALL } from './routes'
 import { adminRunner } from '../../testing/adminRun'
+import { billingPaths, parkingPaths, paymentsPaths } from '@contract/paths'
 
-const STALL = '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'
-const MINE = '/apiApp/car/carStallInfo/findCarStallListByCarOwnerPhone'
-const FIND = '/apiApp/car/carStallInfo/findCarStallInfoByMobileAndCarName'
-const BIND = '/apiApp/car/carStallInfo/boundCarName'
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
-const LIST = '/apiApp/finance/receivables/receivablesBill/findCarPayList'
-const ONE = '/apiApp/finance/receivables/receivablesBill/findCarPayById'
+const STALL = parkingPaths.stall
+const MINE = parkingPaths.stalls
+const FIND = parkingPaths.stallByPlate
+const BIND = parkingPaths.bindPlate
+const BILLS = billingPaths.bills
+const WRITEOFF = paymentsPaths.writeOff
+const LIST = parkingPaths.payRecords
+const ONE = parkingPaths.payRecord
 // Registered to 张明's number in the demo, not bound yet.
 const UNBOUND = '浙AD66688'
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import type { CarStallInfo } from '../../../src/core/records'
+import type { CarStallInfo } from '@contract/records'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { stallByOwnerPhone } from './index'
+import { parkingPaths, roomsPaths } from '@contract/paths'
 
 let s: TestServer
 beforeEach(async () => {
@@ -10,7 +11,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-const URL = '/apiApp/car/carStallInfo/findCarStallInfoByCarOwnerPhone'
+const URL = parkingPaths.stall
 
 describe("the caller's parking stall", () => {
   it('answers the stall of a resident who has one', async () => {
@@ -45,8 +46,8 @@ describe('rooms and stall answer only for the caller', () => {
   it.each([
     [URL, 'without a session', undefined, '13800000001', 201],
     [URL, "for another resident's number", '13800000002', '13800000001', 500],
-    ['/apiApp/roomList', 'without a session', undefined, '13800000001', 201],
-    ['/apiApp/roomList', "for another resident's number", '13800000002', '13800000001', 500],
+    [roomsPaths.roomList, 'without a session', undefined, '13800000001', 201],
+    [roomsPaths.roomList, "for another resident's number", '13800000002', '13800000001', 500],
   ])('%s refuses %s', async (url, _, caller, loginName, code) => {
     const token = caller ? await s.signIn(caller, DEMO_PASSWORD) : undefined
     const reply = await s.get(url, { loginName }, token)

@@ -2,7 +2,7 @@
 // write-off writes, in the same transaction as it settles the bills, for parking bills: what was
 // paid, by whom and how.
 import type { Db } from '../../core/database'
-import type { CarPayRecord } from '../../../src/core/records/parking'
+import type { CarPayRecord } from '@contract/records/parking'
 import { yuan } from '../../core/money'
 import { estateDateTime } from '../../core/estateTime'
 

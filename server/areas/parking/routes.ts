@@ -6,13 +6,12 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, mobileField, text, rowId } from '../../core/fields'
 import { userById } from '../../core/users'
-import { isPlate } from '../../../src/core/records/plate'
+import { isPlate } from '@contract/records/plate'
 import { approvedRoom } from '../rooms/exports'
 import { payRecord, payRecordsOfRoom } from './payRecords'
 import { bindStall, stallByOwnerPhone, stallsByOwnerPhone, stallToBind } from './stalls'
+import { parkingPaths } from '@contract/paths'
 
-const STALLS = '/apiApp/car/carStallInfo'
-const PAYMENTS = '/apiApp/finance/receivables/receivablesBill'
 export const BAD_PLATE = '请填入正确的车牌号'
 export const NO_STALL = '未找到登记在您手机号下的该车牌车位'
 const ROOM_REFUSED = '无权查看该房屋的缴费记录'
@@ -30,20 +29,20 @@ export const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return user
   }
 
-  app.get(`${STALLS}/findCarStallInfoByCarOwnerPhone`, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
+  app.get(parkingPaths.stall, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
     const user = await callerNamed(request.userId, request.query.loginName)
     if (!user) return fail(OTHERS_STALLS)
     return ok((await stallByOwnerPhone(ctx.db, user.mobile)) ?? null)
   })
 
   // Every stall of the caller: the reply above names only the one bound last.
-  app.get(`${STALLS}/findCarStallListByCarOwnerPhone`, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
+  app.get(parkingPaths.stalls, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
     const user = await callerNamed(request.userId, request.query.loginName)
     if (!user) return fail(OTHERS_STALLS)
     return ok(await stallsByOwnerPhone(ctx.db, user.mobile))
   })
 
-  app.get(`${STALLS}/findCarStallInfoByMobileAndCarName`, plateQuery, async (request) => {
+  app.get(parkingPaths.stallByPlate, plateQuery, async (request) => {
     const plate = request.query.carName ?? ''
     if (!isPlate(plate)) return fail(BAD_PLATE)
     const user = await userById(ctx.db, request.userId)
@@ -52,7 +51,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return stall ? ok(stall, '查询成功') : ok(null, NO_STALL)
   })
 
-  app.get(`${STALLS}/boundCarName`, plateQuery, async (request) => {
+  app.get(parkingPaths.bindPlate, plateQuery, async (request) => {
     const plate = request.query.carName ?? ''
     if (!isPlate(plate)) return fail(BAD_PLATE)
     const user = await userById(ctx.db, request.userId)
@@ -60,13 +59,13 @@ export const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '绑定成功')
   })
 
-  app.get(`${PAYMENTS}/findCarPayList`, { schema: { querystring: fieldsOf({ roomId: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(parkingPaths.payRecords, { schema: { querystring: fieldsOf({ roomId: idField }) }, preHandler: requireUser }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     if (!room) return fail(ROOM_REFUSED)
     return ok(await payRecordsOfRoom(ctx.db, request.userId, room.roomId))
   })
 
-  app.get(`${PAYMENTS}/findCarPayById`, { schema: { querystring: fieldsOf({ id: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(parkingPaths.payRecord, { schema: { querystring: fieldsOf({ id: idField }) }, preHandler: requireUser }, async (request) => {
     const id = rowId(request.query.id)
     if (id === null) return fail(NO_RECORD)
     const found = await payRecord(ctx.db, request.userId, id)

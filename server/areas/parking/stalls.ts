@@ -2,7 +2,7 @@
 // may have several), and it can be found for binding only by its plate together with the number it
 // is registered to, so a plate alone never tells anyone whose stall it is.
 import type { Db } from '../../core/database'
-import type { CarStallInfo } from '../../../src/core/records'
+import type { CarStallInfo } from '@contract/records'
 
 function stalls(db: Db) {
   return db.selectFrom('car_stalls as s').innerJoin('projects as p', 'p.id', 's.project_id').selectAll('s').select('p.name as project_name')

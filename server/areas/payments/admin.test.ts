@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { OnlinePaymentStatus, PaymentOrder, ReceivableSummary } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { OnlinePaymentStatus, PaymentOrder, ReceivableSummary } from '@contract/recordsBilling'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { eachTestWithResident, type TestServer } from '../../testing/testServer'
 import { paymentsCommands } from './admin'
 import { adminRunner } from '../../testing/adminRun'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
 let s: TestServer
 let token: string
@@ -14,13 +15,13 @@ eachTestWithResident('13800000001', (rig) => ({ s, token, room } = rig))
 const admin = (...argv: string[]) => adminRunner(s, paymentsCommands)(...argv)
 
 async function paidOrder(): Promise<PaymentOrder> {
-  const bills = (await s.get<ReceivableSummary>('/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId', { roomId: String(room.id), queryType: '0' }, token)).data
-  const order = (await s.post<PaymentOrder>('/apiApp/payments/orders', { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds: bills.totalIds.map(String) }, token)).data
+  const bills = (await s.get<ReceivableSummary>(billingPaths.bills, { roomId: String(room.id), queryType: '0' }, token)).data
+  const order = (await s.post<PaymentOrder>(paymentsPaths.orders, { kind: 'property', method: 'wechat', roomId: String(room.id), billDetailIds: bills.totalIds.map(String) }, token)).data
   await s.app.inject({ method: 'POST', url: `/pay/sandbox/${order.order}/confirm`, payload: {} })
   return order
 }
 
-const online = async () => (await s.get<OnlinePaymentStatus>('/apiApp/payments/online', { roomId: String(room.id) }, token)).data.open
+const online = async () => (await s.get<OnlinePaymentStatus>(paymentsPaths.online, { roomId: String(room.id) }, token)).data.open
 
 describe('merchant accounts', () => {
   it('open and close online payment for an estate by its code', async () => {

@@ -5,7 +5,7 @@ import { tableRow } from '../../admin/terminal'
 import { fenOf, yuanText } from '../../core/money'
 import { estateDateTime } from '../../core/estateTime'
 import { PROVIDERS, setMerchant, type Merchant, type Payments } from './merchants'
-import { reconcile } from './reconcile'
+import { reconcile, type Unchecked } from './reconcile'
 import { refundOrder } from './refunds'
 import { orderByCode } from './settle'
 import { ALIPAY, alipayProvider, readAlipaySettings } from './alipay'
@@ -100,9 +100,9 @@ export const paymentsCommands: AdminCommand[] = [
     summary: "compare a day's paid orders and refunds with the providers' statements",
     async run(context, [dayText]) {
       const day = dayArgument(dayText)
-      const unchecked: string[] = []
+      const unchecked: Unchecked[] = []
       const differences = await reconcile(paymentsOf(context), day, unchecked)
-      for (const account of unchecked) context.io.out(`${day}: ${account} not compared: this server does not read that provider's statement; compare it in the provider's merchant portal`)
+      for (const { account, reason } of unchecked) context.io.out(`${day}: ${account} not compared: ${reason}`)
       if (differences.length === 0) {
         context.io.out(`${day}: our payments and refunds match the providers' statements`)
         return

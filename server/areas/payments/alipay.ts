@@ -6,12 +6,14 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { AlipaySdk } from 'alipay-sdk'
 import { fenOf, yuanText } from '../../core/money'
+import { alipayBillLines } from './alipayBill'
 import { StatementUnavailable, type NotificationRequest, type PaymentProvider, type ProviderPayment } from './provider'
 import { fetchTransport, type Transport } from './wechatPay'
 
 export const ALIPAY = 'alipay'
 export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do'
 const OK = '10000'
+const BILL_NOT_EXIST = 'isp.bill_not_exist'
 const BEIJING_MS = 8 * 60 * 60 * 1000
 
 /** Alipay reads a request's timestamp as Beijing time, whatever the server's own zone. */
@@ -131,9 +133,15 @@ export function alipayProvider(appId: string, settings: AlipaySettings, options:
       return answer.code === OK
     },
     async statement(day) {
-      // Alipay hands the day's bill only as a zipped GBK CSV behind a download address; this server
-      // does not read it, so reconcile an Alipay account in its merchant portal.
-      throw new StatementUnavailable(`Alipay's statement of ${day} is not read by this server; reconcile it in the Alipay merchant portal`)
+      const answer = await call('alipay.data.dataservice.bill.downloadurl.query', { bill_type: 'trade', bill_date: day })
+      // Alipay makes a day's bill the next morning; before that, and for a day without trades, it has none.
+      if (answer.sub_code === BILL_NOT_EXIST) throw new StatementUnavailable("Alipay has no bill of that day yet (it makes a day's bill the next morning); run it again later")
+      const url = answer.bill_download_url
+      if (answer.code !== OK || typeof url !== 'string') throw new Error(`Alipay gave no bill of ${day}: ${String(answer.sub_msg ?? answer.msg ?? answer.code)}`)
+      // The address came in Alipay's signed answer and serves the file for 30 seconds; the file itself is not signed.
+      const reply = await fetch(url, { signal: AbortSignal.timeout(30_000) })
+      if (!reply.ok) throw new Error(`Alipay's bill download answered ${reply.status}`)
+      return alipayBillLines(new Uint8Array(await reply.arrayBuffer()))
     },
   }
 }

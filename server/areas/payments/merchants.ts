@@ -19,6 +19,8 @@ export interface PaymentSettings {
   wechatTransport?: Transport
   /** How requests to Alipay travel; tests answer them here. */
   alipayTransport?: Transport
+  /** Where WeChat's OAuth API is; tests answer it on a local socket. */
+  wechatOAuthApi?: string
 }
 
 declare module '../../core/context' {
@@ -66,7 +68,7 @@ export async function providerOf(payments: Payments, provider: string, merchantI
   if (!settingsFile) return null
   const notifyUrl = `${payments.publicUrl}${NOTIFY_PATH}${provider}`
   if (provider === ALIPAY) return alipayProvider(merchantId, readAlipaySettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.alipayTransport })
-  return wechatPayProvider(merchantId, readWechatSettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.wechatTransport })
+  return wechatPayProvider(merchantId, readWechatSettings(settingsFile), { notifyUrl, now: payments.now, transport: payments.settings.wechatTransport, oauthApi: payments.settings.wechatOAuthApi })
 }
 
 /** Sets the estate's merchant account, replacing the one it had. */

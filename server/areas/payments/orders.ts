@@ -12,11 +12,13 @@ import { merchantOf, METHODS_OF, ORDER_TTL_MS, providerOf, type Merchant, type P
 import { moveOrder, OPEN_STATES } from './orderStates'
 import { closeOrder, orderByCode, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
+import { JSAPI_PREFIX, PayerUnknown } from './wechatJsapi'
 
 export const BALANCE_COVERS = '余额足以支付本次账单，请选择余额支付'
 export const METHOD_NOT_TAKEN = '本小区暂不支持该支付方式，请选择其他方式'
 export const BAD_TOP_UP = '请输入1至50000元的预缴金额'
 export const MAX_TOP_UP_FEN = 5_000_000
+export const ASK_WECHAT_AGAIN = '微信授权已失效，请重新支付'
 
 export interface OrderRequest {
   userId: number
@@ -29,6 +31,8 @@ export interface OrderRequest {
   topUpFen: number | null
   /** Where the cashier sends the resident back to, with the order number at the end. */
   returnUrl: (code: string) => string
+  /** WeChat's OAuth code of a resident inside WeChat's browser, who pays there. */
+  payerCode?: string
 }
 
 export type OrderOutcome = { ok: true; order: OrderRow } | { ok: false; msg: string }
@@ -95,6 +99,8 @@ async function openOrdersFor(db: Db, request: OrderRequest, frozen: Frozen): Pro
 
 async function sameAs(db: Db, order: OrderRow, request: OrderRequest, frozen: Frozen, now: number): Promise<boolean> {
   if (order.method !== request.method || order.amount_fen !== frozen.amountFen || order.balance_fen !== frozen.balanceFen || order.expires_at <= now) return false
+  // An order opened for WeChat's browser is paid only there, and one opened for a cashier page only there.
+  if (order.pay_url && order.pay_url.startsWith(JSAPI_PREFIX) !== !!request.payerCode) return false
   const bills = await billsOf(db, order.id)
   return bills.length === frozen.billIds.length && bills.every((id, i) => id === frozen.billIds[i])
 }
@@ -137,10 +143,18 @@ async function insertOrder(payments: Payments, request: OrderRequest, frozen: Fr
 }
 
 /** Opens the order at the provider; the order then waits for the resident to pay. */
-async function openAtProvider(payments: Payments, order: OrderRow, returnUrl: string): Promise<OrderRow> {
+async function openAtProvider(payments: Payments, order: OrderRow, request: OrderRequest): Promise<OrderRow> {
   const provider = await providerOf(payments, order.provider, order.merchant_id)
   if (!provider) throw new Refused(NOT_OPEN_ONLINE)
-  const { payUrl } = await provider.createOrder({ code: order.code, merchantId: order.merchant_id, amountFen: order.amount_fen, description: order.description, method: order.method, returnUrl })
+  const opening = { code: order.code, merchantId: order.merchant_id, amountFen: order.amount_fen, description: order.description, method: order.method, returnUrl: request.returnUrl(order.code), payerCode: request.payerCode }
+  let payUrl: string
+  try {
+    ;({ payUrl } = await provider.createOrder(opening))
+  } catch (error) {
+    // The order stays created; the resident comes back with a new code and it opens then.
+    if (error instanceof PayerUnknown) throw new Refused(ASK_WECHAT_AGAIN)
+    throw error
+  }
   await moveOrder(payments.db, order.id, 'paying', { pay_url: payUrl, updated_at: payments.now() })
   return (await orderByCode(payments.db, order.code))!
 }
@@ -152,12 +166,12 @@ export async function openOrder(payments: Payments, request: OrderRequest): Prom
     for (let attempt = 0; attempt < 2; attempt++) {
       const open = await openOrdersFor(payments.db, request, frozen)
       const same = open.length === 1 && (await sameAs(payments.db, open[0], request, frozen, payments.now())) ? open[0] : null
-      if (same) return { ok: true, order: same.pay_url ? same : await openAtProvider(payments, same, request.returnUrl(same.code)) }
+      if (same) return { ok: true, order: same.pay_url ? same : await openAtProvider(payments, same, request) }
       // Another method, other bills or the balance changed: the old order gives way.
       for (const order of open) await closeOrder(payments, order)
       try {
         const order = await insertOrder(payments, request, frozen)
-        return { ok: true, order: await openAtProvider(payments, order, request.returnUrl(order.code)) }
+        return { ok: true, order: await openAtProvider(payments, order, request) }
       } catch (error) {
         // The same bills were put in an order at this moment by another tap: look again.
         if (!isUniqueViolation(error)) throw error

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BalanceAccount, PaymentOrder as PaymentOrderReply, ReceivableSummary, Receipt } from '../../../src/core/recordsBilling'
+import type { BoundRoom } from '@contract/records'
+import type { BalanceAccount, PaymentOrder as PaymentOrderReply, ReceivableSummary, Receipt } from '@contract/recordsBilling'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import type { BuildOptions } from '../../app'
@@ -12,13 +12,14 @@ import { noticeOf, sandboxSecret, signedNotice, type SandboxNotice } from './san
 import { SANDBOX_NOTIFY_PATH } from './sandboxPage'
 import { closeExpired } from './settle'
 import { removeAccount } from '../personal/removal'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
-const BILLS = '/apiApp/finance/receivables/receivablesBillDetails/findReceivableByRoomId'
-const BALANCE = '/apiApp/finance/receivables/receivablesBalance/balanceByMemberId'
-const WRITEOFF = '/apiApp/finance/receivables/receivablesBillDetails/batchWriteoff'
-const RECEIPTS = '/apiApp/finance/receivables/receivablesBillDetails/getReceiptListByRoomId'
-const ORDERS = '/apiApp/payments/orders'
-const STATE = '/apiApp/payments/orders/state'
+const BILLS = billingPaths.bills
+const BALANCE = billingPaths.balance
+const WRITEOFF = paymentsPaths.writeOff
+const RECEIPTS = billingPaths.receipts
+const ORDERS = paymentsPaths.orders
+const STATE = paymentsPaths.orderState
 
 let s: TestServer
 let token: string
@@ -281,7 +282,7 @@ describe('refunds and reconciliation', () => {
 describe('an estate without a merchant account', () => {
   it('says online payment is not open and opens no order', async () => {
     await s.app.ctx.db.deleteFrom('payment_merchants').execute()
-    expect((await s.get('/apiApp/payments/online', { roomId: String(rooms[0].id) }, token)).data).toEqual({ open: false, methods: [] })
+    expect((await s.get(paymentsPaths.online, { roomId: String(rooms[0].id) }, token)).data).toEqual({ open: false, methods: [] })
     const summary = await bills(rooms[0])
     const reply = await s.post(ORDERS, { kind: 'property', method: 'wechat', roomId: String(rooms[0].id), billDetailIds: summary!.totalIds.map(String) }, token)
     expect(reply).toMatchObject({ code: 500, msg: '在线支付尚未开通,请联系物业线下缴费' })

@@ -1,5 +1,6 @@
 // What the server asks of a payment provider. Money is taken as paid only from what a provider
 // says through a verified notification or an answer to a query; the resident's app only asks.
+import type { WechatBridgeParams } from '@contract/recordsBilling'
 import type { OnlineMethod } from './tables'
 
 export interface ProviderOrder {
@@ -10,6 +11,8 @@ export interface ProviderOrder {
   method: OnlineMethod
   /** Where the cashier sends the resident when done. */
   returnUrl: string
+  /** WeChat's OAuth code of a resident inside WeChat's browser: the order is paid there (JSAPI). */
+  payerCode?: string
 }
 
 /** A provider's word on one order. */
@@ -34,7 +37,7 @@ export interface NotificationRequest {
   body: string
 }
 
-/** A provider whose statement this server cannot read: its accounts are left to its own portal. */
+/** The provider has no statement of the day (not made yet): its account is named, not compared. */
 export class StatementUnavailable extends Error {}
 
 export interface PaymentProvider {
@@ -50,4 +53,8 @@ export interface PaymentProvider {
   refund(input: { code: string; refundCode: string; merchantId: string; amountFen: number; totalFen: number; reason: string }): Promise<boolean>
   /** Payments and refunds of a day ("YYYY-MM-DD", estate time). */
   statement(day: string, merchantId: string): Promise<StatementLine[]>
+  /** WeChat's OAuth address that comes back to `redirectUri` with a code; absent where orders are not paid inside WeChat. */
+  authorizeUrl?(redirectUri: string): string | null
+  /** Freshly signed bridge parameters of an order opened for WeChat's browser; null for any other cashier. */
+  bridge?(payUrl: string): WechatBridgeParams | null
 }

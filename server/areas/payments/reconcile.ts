@@ -13,6 +13,12 @@ export interface Difference {
   theirsFen: number | null
 }
 
+/** An account not compared: "provider merchantId", and why. */
+export interface Unchecked {
+  account: string
+  reason: string
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The day's estate-time bounds in ms, with a day around them for the coarse query. */
@@ -22,11 +28,11 @@ function around(day: string): [number, number] {
 }
 
 /**
- * The day's differences. Accounts whose provider gives no statement this server reads are put in
- * `unchecked` ("provider merchantId") and their orders left out, so that one such account does not
- * stop the others being compared.
+ * The day's differences. Accounts whose provider has no statement of the day are put in `unchecked`
+ * with the provider's reason and their orders left out, so that one such account does not stop the
+ * others being compared.
  */
-export async function reconcile(payments: Payments, day: string, unchecked: string[] = []): Promise<Difference[]> {
+export async function reconcile(payments: Payments, day: string, unchecked: Unchecked[] = []): Promise<Difference[]> {
   const { db } = payments
   const [from, to] = around(day)
   const paid = await db
@@ -58,7 +64,7 @@ export async function reconcile(payments: Payments, day: string, unchecked: stri
       for (const line of await provider.statement(day, merchantId)) theirs.set(`${line.type}:${line.code}`, line)
     } catch (error) {
       if (!(error instanceof StatementUnavailable)) throw error
-      unchecked.push(`${name} ${merchantId}`)
+      unchecked.push({ account: `${name} ${merchantId}`, reason: error.message })
       for (const [key, entry] of ours) if (entry.account === account) ours.delete(key)
     }
   }

@@ -8,7 +8,7 @@ import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, text } from '../../core/fields'
 import { approvedRoom } from '../rooms/exports'
 import { fenOf, yuan } from '../../core/money'
-import { MAX_BILLS_PER_WRITEOFF } from '../billing/exports'
+import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM } from '../billing/exports'
 import { merchantOf, METHODS_OF, NOTIFY_PATH, providerOf, type Payments } from './merchants'
 import { openOrder } from './orders'
 import { sandboxPageRoutes, SANDBOX_NOTIFY_PATH } from './sandboxPage'
@@ -17,11 +17,11 @@ import { ALIPAY } from './alipay'
 import { WECHAT } from './wechatPay'
 import { applyPayment, closeExpired, orderByCode, refreshOrder, type OrderRow } from './settle'
 import type { OnlineMethod, PayableKind } from './tables'
-import type { OnlinePaymentStatus, PaymentOrder } from '../../../src/core/recordsBilling'
+import type { OnlinePaymentStatus, PaymentOrder, WechatAuthorize } from '@contract/recordsBilling'
+import { paymentsPaths } from '@contract/paths'
 import { replyWith } from '../../core/replySchemas'
 import { PaymentOrderSchema } from './replies'
 
-const BASE = '/apiApp/payments'
 export const NO_ORDER = '未找到该支付订单'
 /** The app's screen that follows a payment to its end; the cashier sends the resident there. */
 export const RESULT_ROUTE = '/#/pages/life/payInfo/payResult?order='
@@ -29,6 +29,17 @@ const CLOSE_EVERY_MS = 60 * 1000
 const KINDS: readonly PayableKind[] = ['property', 'parking', 'topup']
 const METHODS: readonly OnlineMethod[] = ['wechat', 'alipay']
 export const BAD_METHOD = '支付方式有误'
+export const BAD_BACK = '返回地址有误'
+
+/** True when `url` is an http(s) address of the server's own page; any address when the server has none set. */
+function sameOrigin(url: string, publicUrl: string): boolean {
+  try {
+    const target = new URL(url)
+    return (target.protocol === 'https:' || target.protocol === 'http:') && (!publicUrl || target.origin === new URL(publicUrl).origin)
+  } catch {
+    return false
+  }
+}
 
 const replyOf = (order: OrderRow): PaymentOrder => ({
   order: order.code,
@@ -58,14 +69,14 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  app.get(`${BASE}/online`, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
+  app.get(paymentsPaths.online, { ...auth, schema: { querystring: fieldsOf({ roomId: idField }) } }, async (request) => {
     const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
     const merchant = room ? await merchantOf(ctx.db, room.projectId) : null
     return ok<OnlinePaymentStatus>({ open: !!merchant, methods: merchant ? METHODS_OF[merchant.provider] : [] })
   })
 
   app.post(
-    `${BASE}/orders`,
+    paymentsPaths.orders,
     {
       ...auth,
       schema: {
@@ -76,6 +87,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           billDetailIds: Type.Optional(Type.Array(idParam, { maxItems: MAX_BILLS_PER_WRITEOFF })),
           useBalance: text(2),
           amount: text(20),
+          wechatCode: text(128),
         }),
         response: replyWith(PaymentOrderSchema),
       },
@@ -94,14 +106,32 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         useBalance: body.useBalance === '1',
         topUpFen: kind === 'topup' ? fenOf(body.amount) : null,
         returnUrl: (code) => `${ctx.settings.publicUrl}${RESULT_ROUTE}${code}`,
+        payerCode: method === 'wechat' && body.wechatCode ? body.wechatCode : undefined,
       })
-      return outcome.ok ? ok(replyOf(outcome.order)) : fail(outcome.msg)
+      if (!outcome.ok) return fail(outcome.msg)
+      const order = outcome.order
+      // Signed afresh on each opening, so a resumed order is paid with a bridge call of now.
+      const bridge = order.state === 'paying' ? (await providerOf(payments, order.provider, order.merchant_id))?.bridge?.(order.pay_url) : null
+      return ok<PaymentOrder>(bridge ? { ...replyOf(order), payUrl: '', bridge } : replyOf(order))
     },
   )
 
+  // Inside WeChat's browser the page first fetches the resident's openid through WeChat's OAuth,
+  // which comes back to `back` (an address of this server's page) with a code.
+  app.get(paymentsPaths.wechatAuthorize, { ...auth, schema: { querystring: fieldsOf({ roomId: idField, back: text(2000) }) } }, async (request) => {
+    const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
+    if (!room) return fail(NOT_YOUR_ROOM)
+    const back = request.query.back ?? ''
+    if (!sameOrigin(back, ctx.settings.publicUrl)) return fail(BAD_BACK)
+    const merchant = await merchantOf(ctx.db, room.projectId)
+    const provider = merchant?.provider === WECHAT ? await providerOf(payments, WECHAT, merchant.merchantId) : null
+    // Without JSAPI (another provider, no AppSecret) the page pays as in any browser.
+    return ok<WechatAuthorize>({ url: provider?.authorizeUrl?.(back) ?? '' })
+  })
+
   // Asking the state of an open order asks the provider too: a notification that never came
   // does not leave a paid order unsettled.
-  app.get(`${BASE}/orders/state`, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }), response: replyWith(PaymentOrderSchema) } }, async (request) => {
+  app.get(paymentsPaths.orderState, { ...auth, schema: { querystring: fieldsOf({ order: text(64) }), response: replyWith(PaymentOrderSchema) } }, async (request) => {
     const order = await orderByCode(ctx.db, request.query.order ?? '')
     if (!order || order.user_id !== request.userId) return fail(NO_ORDER)
     if ((await refreshOrder(payments, order)) === 'unchanged' && order.expires_at <= ctx.now()) await closeExpired(payments)

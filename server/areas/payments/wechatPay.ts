@@ -1,4 +1,4 @@
-// WeChat Pay (API v3, H5 payment): requests signed with the merchant's private key
+// WeChat Pay (API v3: H5 payment in a browser, JSAPI in WeChat's own): requests signed with the merchant's private key
 // (WECHATPAY2-SHA256-RSA2048), replies and notifications verified with the platform's public key,
 // and the notification's resource opened with the APIv3 key (AEAD_AES_256_GCM), through the
 // wechatpay-axios-plugin's formats and ciphers. How requests travel is a transport of its own, so
@@ -8,6 +8,7 @@ import { Aes, Formatter, Rsa } from 'wechatpay-axios-plugin'
 import type { KeyObject } from 'node:crypto'
 import { fenOf } from '../../core/money'
 import type { NotificationRequest, PaymentProvider, ProviderPayment, StatementLine } from './provider'
+import { authorizeUrl, bridgeParams, JSAPI_PREFIX, openidOf, PayerUnknown } from './wechatJsapi'
 
 export const WECHAT = 'wechat'
 export const WECHAT_API = 'https://api.mch.weixin.qq.com'
@@ -21,6 +22,8 @@ export interface WechatSettings {
   apiV3Key: string
   platformSerial: string
   platformPublicKeyFile: string
+  /** The official account's AppSecret: with it, residents inside WeChat's browser pay there (JSAPI). */
+  appSecret?: string
 }
 
 export interface HttpRequest {
@@ -48,7 +51,9 @@ export function wechatSettings(value: unknown): WechatSettings {
   const missing = fields.filter((f) => typeof v[f] !== 'string' || !v[f])
   if (missing.length > 0) throw new Error(`WeChat Pay settings lack ${missing.join(', ')}`)
   if (Buffer.byteLength(String(v.apiV3Key)) !== 32) throw new Error('WeChat Pay apiV3Key must be 32 bytes')
-  return Object.fromEntries(fields.map((f) => [f, String(v[f])])) as unknown as WechatSettings
+  if (v.appSecret !== undefined && (typeof v.appSecret !== 'string' || !v.appSecret)) throw new Error('WeChat Pay appSecret must be the official account\'s AppSecret')
+  const settings = Object.fromEntries(fields.map((f) => [f, String(v[f])])) as unknown as WechatSettings
+  return typeof v.appSecret === 'string' ? { ...settings, appSecret: v.appSecret } : settings
 }
 
 function header(headers: Record<string, string | string[] | undefined>, name: string): string {
@@ -90,7 +95,7 @@ export function tradeBillLines(csv: string): StatementLine[] {
   return lines
 }
 
-export function wechatPayProvider(merchantId: string, settings: WechatSettings, options: { notifyUrl: string; now: () => number; transport?: Transport }): PaymentProvider {
+export function wechatPayProvider(merchantId: string, settings: WechatSettings, options: { notifyUrl: string; now: () => number; transport?: Transport; oauthApi?: string }): PaymentProvider {
   const transport = options.transport ?? fetchTransport
   const privateKey: KeyObject = Rsa.from(`file://${settings.privateKeyFile}`, 'private')
   const platformKey: KeyObject = Rsa.from(`file://${settings.platformPublicKeyFile}`, 'public')
@@ -134,6 +139,15 @@ export function wechatPayProvider(merchantId: string, settings: WechatSettings, 
   return {
     name: WECHAT,
     async createOrder(order) {
+      const opening = { appid: settings.appId, mchid: merchantId, description: order.description.slice(0, 127), out_trade_no: order.code, notify_url: options.notifyUrl, amount: { total: order.amountFen, currency: 'CNY' } }
+      if (order.payerCode) {
+        if (!settings.appSecret) throw new PayerUnknown('no appSecret in the WeChat Pay settings')
+        const openid = await openidOf({ appId: settings.appId, appSecret: settings.appSecret, code: order.payerCode, api: options.oauthApi, transport: fetchTransport })
+        const { status, json } = await call('POST', '/v3/pay/transactions/jsapi', { ...opening, payer: { openid } })
+        const prepayId = json?.prepay_id
+        if (status !== 200 || typeof prepayId !== 'string') throw new Error(`WeChat Pay did not open order ${order.code} (${status})`)
+        return { payUrl: `${JSAPI_PREFIX}${prepayId}` }
+      }
       const { status, json } = await call('POST', '/v3/pay/transactions/h5', {
         appid: settings.appId,
         mchid: merchantId,
@@ -168,6 +182,12 @@ export function wechatPayProvider(merchantId: string, settings: WechatSettings, 
     async refund({ code, refundCode, amountFen, totalFen, reason }) {
       const { status, json } = await call('POST', '/v3/refund/domestic/refunds', { out_trade_no: code, out_refund_no: refundCode, reason: reason.slice(0, 80), amount: { refund: amountFen, total: totalFen, currency: 'CNY' } })
       return status === 200 && (json?.status === 'SUCCESS' || json?.status === 'PROCESSING')
+    },
+    authorizeUrl(redirectUri) {
+      return settings.appSecret ? authorizeUrl(settings.appId, redirectUri) : null
+    },
+    bridge(payUrl) {
+      return payUrl.startsWith(JSAPI_PREFIX) ? bridgeParams(settings.appId, payUrl.slice(JSAPI_PREFIX.length), privateKey, options.now()) : null
     },
     async statement(day) {
       const { status, json } = await call('GET', `/v3/bill/tradebill?bill_date=${day}&bill_type=ALL`)

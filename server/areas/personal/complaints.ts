@@ -1,7 +1,7 @@
 // Complaints and suggestions: a resident files them for an approved room of their own and reads
 // their own with the office's replies.
 import type { Db } from '../../core/database'
-import { COMPLAINT_DICT, DESCRY_MAX, type ComplaintRecord } from '../../../src/core/recordsPersonal'
+import { COMPLAINT_DICT, DESCRY_MAX, type ComplaintRecord } from '@contract/recordsPersonal'
 import { approvedRoom, PLACE_NAMES, roomsWithPlaces } from '../rooms/exports'
 import { estateDateTime } from '../../core/estateTime'
 import { isUploadPath } from '../uploads/exports'

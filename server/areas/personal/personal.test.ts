@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom, UserInfo } from '../../../src/core/records'
-import type { UserWithRooms } from '../../../src/core/records/rooms'
-import type { ComplaintRecord } from '../../../src/core/recordsPersonal'
+import type { BoundRoom, UserInfo } from '@contract/records'
+import type { UserWithRooms } from '@contract/records/rooms'
+import type { ComplaintRecord } from '@contract/recordsPersonal'
 import { EXIT_FAILED, EXIT_OK } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
@@ -14,6 +14,7 @@ import { COMPLAINT_MSG } from './complaints'
 import { PROFILE_MSG } from './profile'
 import { COMPLAINT_LIST_ROUTE, COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
 import { adminRunner } from '../../testing/adminRun'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms
 const LI = '13800000002' // one room waiting for review
@@ -29,7 +30,7 @@ beforeEach(async () => {
   s = await testServer()
   zhang = await s.signIn(ZHANG, DEMO_PASSWORD)
   li = await s.signIn(LI, DEMO_PASSWORD)
-  me = (await s.get<UserWithRooms>('/apiApp/user/info', { type: '1' }, zhang)).data.member!
+  me = (await s.get<UserWithRooms>(accountPaths.userInfo, { type: '1' }, zhang)).data.member!
 })
 afterEach(() => s.app.close())
 
@@ -45,7 +46,7 @@ const admin = (...argv: string[]) => adminRunner(s, personalCommands)(...argv)
 
 describe('profile edits', () => {
   it('the info reply carries the record alone as member, beside what it answered before', async () => {
-    const reply = await s.get<UserWithRooms>('/apiApp/user/info', { type: '1' }, zhang)
+    const reply = await s.get<UserWithRooms>(accountPaths.userInfo, { type: '1' }, zhang)
     expect(reply.data.member).toMatchObject({ id: reply.data.id, mobile: ZHANG, name: reply.data.name })
     expect(reply.data.roomList.length).toBe(2)
   })
@@ -68,7 +69,7 @@ describe('profile edits', () => {
   })
 
   it('refuses to edit another account, and leaves it alone', async () => {
-    const liId = (await s.get<UserWithRooms>('/apiApp/user/info', { type: '1' }, li)).data.id
+    const liId = (await s.get<UserWithRooms>(accountPaths.userInfo, { type: '1' }, li)).data.id
     const reply = await edit({ id: liId, name: '冒名' })
     expect(reply).toMatchObject({ code: 500, msg: PROFILE_MSG.notYou })
     const names = await s.app.ctx.db.selectFrom('users').select('name').where('login_name', 'in', [ZHANG, LI]).execute()
@@ -137,7 +138,7 @@ describe('account removal', () => {
     expect((await db.selectFrom('receipts').select('id').where('user_id', '=', id).execute()).length).toBe(receipts)
     expect(await db.selectFrom('bindings').select('id').where('user_id', '=', id).executeTakeFirst()).toBeUndefined()
     expect((await admin('account', 'removals')).out).not.toContain(ZHANG)
-    expect((await s.get('/apiApp/roomList', { loginName: ZHANG }, zhang)).code).toBe(201)
+    expect((await s.get(roomsPaths.roomList, { loginName: ZHANG }, zhang)).code).toBe(201)
   })
 
   it('refuses while the account still holds a balance, and keeps it', async () => {

@@ -3,9 +3,9 @@
 // server's and never change here.
 import type { Db } from '../../core/database'
 import { userById, userRecord } from '../../core/users'
-import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
-import type { UserInfo } from '../../../src/core/records'
-import { NAME_MAX, SEX_VALUES } from '../../../src/core/recordsPersonal'
+import { isIdCard, normalIdCard } from '@contract/records/idCard'
+import type { UserInfo } from '@contract/records'
+import { NAME_MAX, SEX_VALUES } from '@contract/recordsPersonal'
 import { estateDateTime } from '../../core/estateTime'
 import { isUploadPath } from '../uploads/exports'
 

@@ -17,6 +17,7 @@ import { UPLOAD_ROUTE } from '../uploads/routes'
 import { personalCommands } from './admin'
 import { COMPLAINT_SAVE_ROUTE, EDIT_INFO_ROUTE, REMOVAL_ROUTE } from './routes'
 import { adminRunner } from '../../testing/adminRun'
+import { accountPaths, billingPaths, personalPaths, renovationPaths, repairsPaths, roomsPaths } from '@contract/paths'
 
 const PHOTO = new Uint8Array(readFileSync(join(import.meta.dirname, '../../../fixtures/uploads/photo.png')))
 const REPAIR = '1696104143571177470'
@@ -59,9 +60,9 @@ async function commonTraces(mobile: string, name: string): Promise<{ token: stri
   const user = await db.selectFrom('users').selectAll().where('login_name', '=', mobile).executeTakeFirstOrThrow()
   const avatar = await upload(token)
   await accepted(s.post(EDIT_INFO_ROUTE, { id: String(user.id), name, avatar, idCard: ID_CARD, birthday: '1990-01-01', sex: '1' }, token))
-  await accepted(s.post('/apiApp/wechat/score/save', { number: '3', content: `${name}的评价` }, token))
+  await accepted(s.post(personalPaths.rating, { number: '3', content: `${name}的评价` }, token))
   await s.code(mobile)
-  await s.post('/apiApp/login', { type: '1', loginName: mobile, password: 'Wrong@123' })
+  await s.post(accountPaths.login, { type: '1', loginName: mobile, password: 'Wrong@123' })
   await accepted(s.post(REMOVAL_ROUTE, {}, token))
   return { token, userId: user.id, traces: { mobile, texts: [name, ID_CARD, `${name}的评价`], files: [avatar] } }
 }
@@ -76,25 +77,25 @@ async function residentWithEverything(): Promise<Traces> {
   const bound = await db.selectFrom('bindings').select('id_card').where('user_id', '=', userId).execute()
   const photos = [await upload(token), await upload(token), await upload(token)]
 
-  await accepted(s.post('/apiApp/basic/basicRoomInfo/addFamilyOrTenant', { roomId: room.id, name: '张小宝', mobile: '13700000009', idCard: '330106201501010012', chooseRank: '2' }, token))
+  await accepted(s.post(roomsPaths.addMember, { roomId: room.id, name: '张小宝', mobile: '13700000009', idCard: '330106201501010012', chooseRank: '2' }, token))
   await accepted(
-    s.post('/apiApp/pms/workOrder/save', { roomId: room.id, type: REPAIR, areaWarranty: '1', details: '张明家厨房水管漏水', appointmentTime: '', file: photos[0], status: '1', requesterId: String(userId), memberId: String(userId) }, token),
+    s.post(repairsPaths.save, { roomId: room.id, type: REPAIR, areaWarranty: '1', details: '张明家厨房水管漏水', appointmentTime: '', file: photos[0], status: '1', requesterId: String(userId), memberId: String(userId) }, token),
   )
   await accepted(s.post(COMPLAINT_SAVE_ROUTE, { complaintType: '1', descry: '张明投诉楼道灯坏了', fileUrl: photos[1], homeNumber: '', roomId: room.id }, token))
   await accepted(
     s.post(
-      '/apiApp/basic/basicFitmentApply/save',
+      renovationPaths.saveFiling,
       { roomId: room.id, isAgent: false, homeType: '1', startTime: '2026-12-01', endTime: '2026-12-31', fitmentConnet: '铺地板', roadWorkImg: photos[2], isOneself: true },
       token,
     ),
   )
-  await accepted(s.post('/apiApp/basic/basicProofCertificate/save', { roomId: room.id, certificateBehoof: '办理孩童入学', certificateType: '3', certificateNumber: PASSPORT }, token))
+  await accepted(s.post(renovationPaths.saveCertificate, { roomId: room.id, certificateBehoof: '办理孩童入学', certificateType: '3', certificateNumber: PASSPORT }, token))
 
   // An invoice to his name on one of his receipts, issued: its PDF is a file of his too.
   const [receipt] = (await db.selectFrom('receipts').select('id').where('user_id', '=', userId).orderBy('id', 'desc').execute())
   const asked = await s.app.inject({
     method: 'PUT',
-    url: '/apiApp/finance/receivables/receivablesBillDetails/billing',
+    url: billingPaths.requestInvoice,
     headers: { access_token: token },
     payload: { receiptId: String(receipt.id), billingType: '1', billingTitleType: '1', billingHead: '张明', billingNumber: '', billingDutyNumber: '', actualPrice: '1', billingAddress: 'zhangming@example.cn', billingPhone: mobile, signDescry: '', sign: '' },
   })

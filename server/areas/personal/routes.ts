@@ -4,17 +4,18 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text } from '../../core/fields'
-import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '../../../src/core/recordsPersonal'
+import { PROFILE_REFUSED_CODE, DESCRY_MAX } from '@contract/recordsPersonal'
 import { BAD_PAGE, pageFields, pageOf } from '../../core/paging'
 import { UPLOAD_PREFIX } from '../uploads/exports'
 import { COMPLAINT_MSG, fileComplaint, listComplaints } from './complaints'
 import { editProfile, requestRemoval } from './profile'
 import { replyWith, UserInfoSchema } from '../../core/replySchemas'
+import { accountPaths, personalPaths } from '@contract/paths'
 
-export const EDIT_INFO_ROUTE = '/apiApp/user/editInfo'
-export const REMOVAL_ROUTE = '/apiApp/user/cancelAccount'
-export const COMPLAINT_LIST_ROUTE = '/apiApp/basic/basicComplaint/list'
-export const COMPLAINT_SAVE_ROUTE = '/apiApp/basic/basicComplaint/save'
+export const EDIT_INFO_ROUTE = accountPaths.editProfile
+export const REMOVAL_ROUTE = accountPaths.cancelAccount
+export const COMPLAINT_LIST_ROUTE = personalPaths.complaints
+export const COMPLAINT_SAVE_ROUTE = personalPaths.saveComplaint
 export const REMOVAL_MSG = '注销申请已提交，后台人员正在帮您注销'
 
 const pathField = text(UPLOAD_PREFIX.length + 128)

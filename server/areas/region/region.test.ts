@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import type { ApiResponse, RegionNode } from '../../../src/core/records'
+import type { ApiResponse, RegionNode } from '@contract/records'
+import { roomsPaths } from '@contract/paths'
 
 let app: OrvaneServer
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 async function tree(query: Record<string, string>): Promise<RegionNode[]> {
-  const reply = (await app.inject({ method: 'GET', url: '/apiApp/region/findRegionTree', query })).json() as ApiResponse<unknown>
+  const reply = (await app.inject({ method: 'GET', url: roomsPaths.regionTree, query })).json() as ApiResponse<unknown>
   expect(reply.code).toBe(200)
   expect(typeof reply.data).toBe('string')
   return JSON.parse(reply.data as string) as RegionNode[]

@@ -1,7 +1,7 @@
 // The place tree residents bind rooms through: province, city, district, street, keyed by the
 // national administrative division codes. It covers the provinces the operator serves; every
 // estate's region codes must be found here.
-import type { RegionNode } from '../../../src/core/records'
+import type { RegionNode } from '@contract/records'
 
 /** [code, name, children] — streets carry no children. */
 type Place = [string, string, Place[]?]

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import type { ApiResponse, ReleaseEntry } from '../../../src/core/records'
+import type { ApiResponse, ReleaseEntry } from '@contract/records'
 
 let app: OrvaneServer
 beforeAll(async () => {

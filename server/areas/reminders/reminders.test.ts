@@ -11,6 +11,7 @@ import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { reminderCommands } from './admin'
 import { reminderText } from './remind'
+import { newsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms with open bills
 const LI = '13800000002' // a room waiting for review
@@ -28,7 +29,7 @@ afterEach(() => s.app.close())
 const at = (year: number, month: number, day: number) => s.advance(Date.UTC(year, month - 1, day, 10) - ESTATE_OFFSET - s.app.ctx.now())
 const remind = (...argv: string[]) => adminRunner(s, reminderCommands, { sms })('remind', 'bills', ...argv)
 const billMessages = async (mobile: string) =>
-  (await s.get<ResidentMessage[]>('/apiApp/basic/basicRoomInfo/information', {}, await s.signIn(mobile, DEMO_PASSWORD))).data.filter((m) => m.type === 7 && m.content.includes('笔账单待缴'))
+  (await s.get<ResidentMessage[]>(newsPaths.messages, {}, await s.signIn(mobile, DEMO_PASSWORD))).data.filter((m) => m.type === 7 && m.content.includes('笔账单待缴'))
 const snapshot = async () => ({
   messages: await s.app.ctx.db.selectFrom('messages').selectAll().orderBy('id').execute(),
   reminders: await s.app.ctx.db.selectFrom('bill_reminders').selectAll().orderBy('bill_id').execute(),

@@ -2,7 +2,7 @@
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import type { Db } from '../../core/database'
 import { estateDateTime } from '../../core/estateTime'
-import { APPLICATION_STATUS_NAMES, CERTIFICATE_STATUS_NAMES, type ReviewStatus } from '../../../src/core/records/renovation'
+import { APPLICATION_STATUS_NAMES, CERTIFICATE_STATUS_NAMES, type ReviewStatus } from '@contract/records/renovation'
 import { decideApplication, type MoveOutcome } from './applications'
 import { decideCertificate } from './certificates'
 import { rowId } from '../../core/fields'

@@ -12,7 +12,7 @@ import {
   type FitmentInfo,
   type MoveFireInfo,
   type ReviewStatus,
-} from '../../../src/core/records/renovation'
+} from '@contract/records/renovation'
 import type { Applicant } from './applicant'
 import type { Dates, FilingForm, HotWorkForm } from './rules'
 

@@ -2,7 +2,7 @@
 // detail, and the moves out of review. Bounded by the caller's id like the filings.
 import type { Db } from '../../core/database'
 import { estateDateTime } from '../../core/estateTime'
-import { isIdCard } from '../../../src/core/records/idCard'
+import { isIdCard } from '@contract/records/idCard'
 import {
   CERTIFICATE_KINDS,
   ID_CARD_KIND,
@@ -12,7 +12,7 @@ import {
   type CertificateEntry,
   type CertificateInfo,
   type ReviewStatus,
-} from '../../../src/core/records/renovation'
+} from '@contract/records/renovation'
 import type { Applicant } from './applicant'
 import type { MoveOutcome } from './applications'
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { ApplicationEntry, CertificateEntry, CertificateInfo, FitmentInfo, MoveFireInfo } from '../../../src/core/records/renovation'
-import { ROOM_NOT_APPROVED } from '../../../src/core/records/renovation'
+import type { BoundRoom } from '@contract/records'
+import type { ApplicationEntry, CertificateEntry, CertificateInfo, FitmentInfo, MoveFireInfo } from '@contract/records/renovation'
+import { ROOM_NOT_APPROVED } from '@contract/records/renovation'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
@@ -14,6 +14,7 @@ import { CERT_MSG } from './certificates'
 import { MSG } from './routes'
 import { RULE_MSG } from './rules'
 import { adminRunner } from '../../testing/adminRun'
+import { accountPaths, renovationPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms, the first current
 const LI = '13800000002' // one room waiting for review
@@ -78,12 +79,12 @@ function certificate(overrides: Record<string, unknown> = {}) {
   return { roomId: rooms[0].id, certificateBehoof: '办理孩童入学', certificateType: '1', certificateNumber: '33010619900307001x', ...overrides }
 }
 
-const saveFiling = (o: Record<string, unknown> = {}, as = token) => s.post<{ id: string } | null>('/apiApp/basic/basicFitmentApply/save', filing(o), as)
-const saveHotWork = (o: Record<string, unknown> = {}, as = token) => s.post<{ id: string } | null>('/apiApp/basic/basicMoveFire/save', hotWork(o), as)
-const saveCert = (o: Record<string, unknown> = {}, as = token) => s.post<{ id: string } | null>('/apiApp/basic/basicProofCertificate/save', certificate(o), as)
-const applications = (roomId: string | number = rooms[0].id, as = token) => s.post<ApplicationEntry[]>('/apiApp/basic/basicFitmentApply/apply', { roomId }, as)
-const filingInfo = (id: string, as = token) => s.get<FitmentInfo>('/apiApp/basic/basicFitmentApply/info', { id }, as)
-const repeal = (id: string, type: number, as = token) => s.post<null>('/apiApp/basic/basicMoveFire/saveRepeal', { id, type }, as)
+const saveFiling = (o: Record<string, unknown> = {}, as = token) => s.post<{ id: string } | null>(renovationPaths.saveFiling, filing(o), as)
+const saveHotWork = (o: Record<string, unknown> = {}, as = token) => s.post<{ id: string } | null>(renovationPaths.saveHotWork, hotWork(o), as)
+const saveCert = (o: Record<string, unknown> = {}, as = token) => s.post<{ id: string } | null>(renovationPaths.saveCertificate, certificate(o), as)
+const applications = (roomId: string | number = rooms[0].id, as = token) => s.post<ApplicationEntry[]>(renovationPaths.applications, { roomId }, as)
+const filingInfo = (id: string, as = token) => s.get<FitmentInfo>(renovationPaths.filing, { id }, as)
+const repeal = (id: string, type: number, as = token) => s.post<null>(renovationPaths.withdraw, { id, type }, as)
 
 const admin = (...argv: string[]) => adminRunner(s, renovationCommands)(...argv)
 
@@ -158,7 +159,7 @@ describe('hot-work applications', () => {
   it('files one with two certificate pictures and reads it back', async () => {
     const [a, b] = [await uploadAs(token), await uploadAs(token)]
     const reply = await saveHotWork({ majorCert: `${a}|${b}`, applyPeopleName: '别人' })
-    const info = (await s.get<MoveFireInfo>('/apiApp/basic/basicMoveFire/info', { id: reply.data!.id }, token)).data
+    const info = (await s.get<MoveFireInfo>(renovationPaths.hotWork, { id: reply.data!.id }, token)).data
     expect(info).toMatchObject({ majorCert: `${a}|${b}`, applyPeople: '张明', roomCode: '桂语江南东苑1幢1单元301室', startTime: '2026-12-01', endTime: '2026-12-02' })
     // A hot-work id is no filing.
     expect((await filingInfo(reply.data!.id)).msg).toBe(MSG.missing)
@@ -225,14 +226,14 @@ describe('residence certificates', () => {
 
   it('shows the kind and the applicant by name, pages the list, withdraws once', async () => {
     const id = (await saveCert({ certificateType: '3', certificateNumber: 'E12345678' })).data!.id
-    const info = (await s.get<CertificateInfo>('/apiApp/basic/basicProofCertificate/info', { id }, token)).data
+    const info = (await s.get<CertificateInfo>(renovationPaths.certificate, { id }, token)).data
     expect(info).toMatchObject({ certificateTypeName: '护照', applyPeople: '张明', roomCode: '桂语江南东苑1幢1单元301室', status: 1 })
-    const page = (pageNo: number) => s.post<CertificateEntry[]>('/apiApp/basic/basicProofCertificate/list', { roomId: rooms[0].id, pageNo, pageSize: 3 }, token)
+    const page = (pageNo: number) => s.post<CertificateEntry[]>(renovationPaths.certificates, { roomId: rooms[0].id, pageNo, pageSize: 3 }, token)
     const [first, second] = [(await page(1)).data, (await page(2)).data]
     expect(first[0].id).toBe(id)
     expect([...first, ...second].map((c) => c.id)).toHaveLength(5)
     expect(new Set([...first, ...second].map((c) => c.id)).size).toBe(5)
-    const withdraw = (as = token) => s.get<null>('/apiApp/basic/basicProofCertificate/saveRepeal', { id }, as)
+    const withdraw = (as = token) => s.get<null>(renovationPaths.withdrawCertificate, { id }, as)
     expect((await withdraw(await s.signIn(LI, DEMO_PASSWORD))).msg).toBe(MSG.missing)
     expect((await withdraw()).msg).toBe('撤销成功')
     expect((await withdraw()).msg).toBe(MSG.notInReview)
@@ -240,17 +241,17 @@ describe('residence certificates', () => {
   })
 
   it('files in the name the office registered for the room, not the nickname of the profile', async () => {
-    const me = await s.get<{ id: number }>('/apiApp/user/info', {}, token)
-    expect((await s.post('/apiApp/user/editInfo', { ...me.data, name: '明明' }, token)).code).toBe(200)
+    const me = await s.get<{ id: number }>(accountPaths.userInfo, {}, token)
+    expect((await s.post(accountPaths.editProfile, { ...me.data, name: '明明' }, token)).code).toBe(200)
     const id = (await saveCert()).data!.id
-    const info = (await s.get<CertificateInfo>('/apiApp/basic/basicProofCertificate/info', { id }, token)).data
+    const info = (await s.get<CertificateInfo>(renovationPaths.certificate, { id }, token)).data
     expect(info).toMatchObject({ applyPeopleName: '张明', applyPeople: '张明' })
   })
 
   it('the office issues a request in review', async () => {
     const id = (await saveCert()).data!.id
     expect((await admin('certificate', id, 'issue')).code).toBe(EXIT_OK)
-    expect((await s.get<CertificateInfo>('/apiApp/basic/basicProofCertificate/info', { id }, token)).data.status).toBe(2)
+    expect((await s.get<CertificateInfo>(renovationPaths.certificate, { id }, token)).data.status).toBe(2)
     expect((await admin('certificate', 'list')).out).toContain(`${id}\t2 审核通过`)
   })
 })

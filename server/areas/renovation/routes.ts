@@ -5,11 +5,12 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lineOf, lines, text, textOrNumber } from '../../core/fields'
 import { BAD_PAGE, pageOf } from '../../core/paging'
-import { FILING_KIND, HOT_WORK_KIND, ROOM_NOT_APPROVED, type ApplicationKind } from '../../../src/core/records/renovation'
+import { FILING_KIND, HOT_WORK_KIND, ROOM_NOT_APPROVED, type ApplicationKind } from '@contract/records/renovation'
 import { applicantFor, ownUploads, recordId } from './applicant'
 import { filingInfo, hotWorkInfo, listApplications, saveApplication, withdraw, type MoveOutcome } from './applications'
 import { certificateInfo, checkCertificate, listCertificates, saveCertificate, withdrawCertificate } from './certificates'
 import { checkFiling, checkHotWork, type Checked, type FilingForm, type HotWorkForm } from './rules'
+import { renovationPaths } from '@contract/paths'
 
 /** JSON bodies carry numbers and switches where forms carry text. */
 const loose = textOrNumber
@@ -92,36 +93,36 @@ export const renovationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: String(id) }, '提交成功')
   }
 
-  app.post('/apiApp/basic/basicFitmentApply/save', { ...user, schema: { body: filingBody } }, (request) => file(request.userId, request.body, FILING_KIND, checkFiling))
-  app.post('/apiApp/basic/basicMoveFire/save', { ...user, schema: { body: hotWorkBody } }, (request) => file(request.userId, request.body, HOT_WORK_KIND, checkHotWork))
+  app.post(renovationPaths.saveFiling, { ...user, schema: { body: filingBody } }, (request) => file(request.userId, request.body, FILING_KIND, checkFiling))
+  app.post(renovationPaths.saveHotWork, { ...user, schema: { body: hotWorkBody } }, (request) => file(request.userId, request.body, HOT_WORK_KIND, checkHotWork))
 
-  app.post('/apiApp/basic/basicFitmentApply/apply', { ...user, schema: { body: fieldsOf({ roomId: idField }) } }, async (request) => {
+  app.post(renovationPaths.applications, { ...user, schema: { body: fieldsOf({ roomId: idField }) } }, async (request) => {
     const who = await applicantFor(ctx.db, request.userId, request.body.roomId)
     if (!who) return fail(ROOM_NOT_APPROVED)
     return ok(await listApplications(ctx.db, request.userId, who.roomId))
   })
 
-  app.get('/apiApp/basic/basicFitmentApply/info', { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(renovationPaths.filing, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const id = recordId(request.query.id)
     const info = id ? await filingInfo(ctx.db, request.userId, id) : undefined
     return info ? ok(info) : fail(MSG.missing)
   })
 
-  app.get('/apiApp/basic/basicMoveFire/info', { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(renovationPaths.hotWork, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const id = recordId(request.query.id)
     const info = id ? await hotWorkInfo(ctx.db, request.userId, id) : undefined
     return info ? ok(info) : fail(MSG.missing)
   })
 
   // One path withdraws both kinds; `type` says which.
-  app.post('/apiApp/basic/basicMoveFire/saveRepeal', { ...user, schema: { body: fieldsOf({ id: idField, type: loose(2) }) } }, async (request) => {
+  app.post(renovationPaths.withdraw, { ...user, schema: { body: fieldsOf({ id: idField, type: loose(2) }) } }, async (request) => {
     const id = recordId(request.body.id)
     const kind = Number(request.body.type)
     if (!id || (kind !== FILING_KIND && kind !== HOT_WORK_KIND)) return fail(MSG.missing)
     return moved(await withdraw(ctx.db, request.userId, kind, id, ctx.now()))
   })
 
-  app.post('/apiApp/basic/basicProofCertificate/list', { ...user, schema: { body: fieldsOf({ roomId: idField, pageNo: loose(12), pageSize: loose(12) }) } }, async (request) => {
+  app.post(renovationPaths.certificates, { ...user, schema: { body: fieldsOf({ roomId: idField, pageNo: loose(12), pageSize: loose(12) }) } }, async (request) => {
     const { roomId, pageNo, pageSize } = request.body
     const page = pageOf({ pageNo, pageSize })
     if (!page) return fail(BAD_PAGE)
@@ -130,7 +131,7 @@ export const renovationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await listCertificates(ctx.db, request.userId, who.roomId, page.offset, page.pageSize))
   })
 
-  app.post('/apiApp/basic/basicProofCertificate/save', { ...user, schema: { body: certificateBody } }, async (request) => {
+  app.post(renovationPaths.saveCertificate, { ...user, schema: { body: certificateBody } }, async (request) => {
     const b = request.body
     // The applicant is the caller; another id is refused, never looked up.
     if (b.applyPeople !== undefined && b.applyPeople !== '' && String(b.applyPeople) !== String(request.userId)) return fail(MSG.notYou)
@@ -142,13 +143,13 @@ export const renovationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: String(id) }, '提交成功')
   })
 
-  app.get('/apiApp/basic/basicProofCertificate/info', { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(renovationPaths.certificate, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const id = recordId(request.query.id)
     const info = id ? await certificateInfo(ctx.db, request.userId, id) : undefined
     return info ? ok(info) : fail(MSG.missing)
   })
 
-  app.get('/apiApp/basic/basicProofCertificate/saveRepeal', { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(renovationPaths.withdrawCertificate, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const id = recordId(request.query.id)
     if (!id) return fail(MSG.missing)
     return moved(await withdrawCertificate(ctx.db, request.userId, id, ctx.now()))

@@ -1,7 +1,7 @@
 // What a filing or a hot-work application must hold to be kept, checked in the order the forms
 // check it. Only the fields of the branches the form shows are kept: an agent's name sent with the
 // agent switch off, or a company with "self-renovation" on, is dropped, not stored.
-import { isAgentPhone, isDay, splitPaths } from '../../../src/core/records/renovation'
+import { isAgentPhone, isDay, splitPaths } from '@contract/records/renovation'
 
 export const RULE_MSG = {
   agent: '请将代理人信息补充完整',

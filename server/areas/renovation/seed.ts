@@ -1,7 +1,7 @@
 // Demo filings for the first demo resident's current room: one of each kind in each state, and a
 // certificate request in each state, so every card and label has something to show.
 import type { Db } from '../../core/database'
-import type { ReviewStatus } from '../../../src/core/records/renovation'
+import type { ReviewStatus } from '@contract/records/renovation'
 import type { FilingForm, HotWorkForm } from './rules'
 import { applicantFor } from './applicant'
 import { saveApplication } from './applications'

@@ -1,7 +1,7 @@
 // The estate office's side of work orders: the list, moving an order on, and the desk phones.
 import { CommandFailed, UsageError, type AdminCommand } from '../../admin/command'
 import { isUploadPath } from '../uploads/exports'
-import { WORK_ORDER_STATUS_NAMES, type WorkOrderStatus } from '../../../src/core/records'
+import { WORK_ORDER_STATUS_NAMES, type WorkOrderStatus } from '@contract/records'
 import { estateDateTime } from '../../core/estateTime'
 import { moveOrder } from './moves'
 import { setDeskPhone } from './setDeskPhone'

@@ -2,7 +2,7 @@
 // starts from, so two operators moving the same order at once cannot both succeed, and each move
 // adds its progress record in the same transaction.
 import type { Db } from '../../core/database'
-import type { WorkOrderStatus } from '../../../src/core/records'
+import type { WorkOrderStatus } from '@contract/records'
 
 export type Move = 'dispatch' | 'accept' | 'done' | 'close' | 'pause' | 'resume'
 

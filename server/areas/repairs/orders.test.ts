@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import { COMPLAINT_TYPE_ID, type OperationRecord, type WorkOrderInfo, type WorkOrderListReply, type WorkOrderType } from '../../../src/core/records'
+import type { BoundRoom } from '@contract/records'
+import { COMPLAINT_TYPE_ID, type OperationRecord, type WorkOrderInfo, type WorkOrderListReply, type WorkOrderType } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { multipartBody } from '../../testing/multipart'
@@ -13,6 +13,7 @@ import { moveOrder } from './moves'
 import { MSG } from './orders'
 import { RATING_MSG } from './rating'
 import { adminRunner } from '../../testing/adminRun'
+import { repairsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001' // two approved rooms
 const LI = '13800000002' // one room waiting for review
@@ -39,7 +40,7 @@ function order(overrides: Record<string, unknown> = {}) {
 }
 
 async function save(overrides: Record<string, unknown> = {}, as = token) {
-  return s.post<{ id: string } | null>('/apiApp/pms/workOrder/save', order(overrides), as)
+  return s.post<{ id: string } | null>(repairsPaths.save, order(overrides), as)
 }
 
 async function saved(overrides: Record<string, unknown> = {}): Promise<string> {
@@ -55,20 +56,20 @@ async function uploadAs(as: string): Promise<string> {
 }
 
 const list = (status: number, pageNo = 1, pageSize = 20, as = token) =>
-  s.post<WorkOrderListReply>('/apiApp/pms/workOrder/list', { data: { status, memberId: as === token ? userId : '' }, pageNo, pageSize }, as)
+  s.post<WorkOrderListReply>(repairsPaths.list, { data: { status, memberId: as === token ? userId : '' }, pageNo, pageSize }, as)
 
 const admin = (...argv: string[]) => adminRunner(s, repairsCommands)(...argv)
 
 describe('types and task tree', () => {
   it('lists the types with ids as text, the complaint type beyond 2^53 intact', async () => {
-    const reply = await s.get<WorkOrderType[]>('/apiApp/pms/workOrderType/getChildren', { parentId: '0' }, token)
+    const reply = await s.get<WorkOrderType[]>(repairsPaths.types, { parentId: '0' }, token)
     expect(reply.data.map((t) => t.name)).toEqual(['报修', '报事', '投诉', '表扬', '咨询'])
     expect(reply.data.every((t) => typeof t.id === 'string')).toBe(true)
     expect(reply.data.find((t) => t.name === '投诉')?.id).toBe(COMPLAINT_TYPE_ID)
   })
 
   it('sends the tree below a type as JSON text, leaves without children', async () => {
-    const reply = await s.get<string>('/apiApp/pms/workOrderType/getTreeByParentId', { parentId: REPAIR }, token)
+    const reply = await s.get<string>(repairsPaths.typeTree, { parentId: REPAIR }, token)
     const tree = JSON.parse(reply.data) as WorkOrderType[]
     expect(tree.map((n) => n.name)).toEqual(['户内维修', '公区维修'])
     expect(tree[0].children?.map((n) => n.name)).toEqual(['水电维修', '门窗维修', '墙面地面'])
@@ -81,7 +82,7 @@ describe('filing a work order', () => {
     const id = await saved({ problemLocation: '别人家', requesterName: '冒名', requesterPhone: '13999999999', projectName: '假小区' })
     const row = await s.app.ctx.db.selectFrom('work_orders').selectAll().where('id', '=', Number(id)).executeTakeFirstOrThrow()
     expect(row).toMatchObject({ problem_location: '桂语江南东苑1幢1单元301室', requester_name: '张明', requester_phone: ZHANG, status: 1, star: null })
-    const [first] = (await s.get<OperationRecord[]>('/apiApp/pms/workOrder/findOperationRecordsList', { workOrderId: id }, token)).data
+    const [first] = (await s.get<OperationRecord[]>(repairsPaths.operations, { workOrderId: id }, token)).data
     expect(first.status).toBe(1)
   })
 
@@ -111,7 +112,7 @@ describe('filing a work order', () => {
 
   it('files the form\'s untouched type "1" under the first type', async () => {
     const id = await saved({ type: '1' })
-    expect((await s.get<WorkOrderInfo>('/apiApp/pms/workOrder/info', { id }, token)).data.typeValue).toBe('报修')
+    expect((await s.get<WorkOrderInfo>(repairsPaths.info, { id }, token)).data.typeValue).toBe('报修')
   })
 
   it('keeps a picture the caller uploaded, but not one of someone else', async () => {
@@ -157,7 +158,7 @@ async function roomOf(mobile: string): Promise<number> {
 }
 
 async function firstCategory(type: string, leaf = false): Promise<{ id: string; name: string }> {
-  const tree = JSON.parse((await s.get<string>('/apiApp/pms/workOrderType/getTreeByParentId', { parentId: type }, token)).data) as WorkOrderType[]
+  const tree = JSON.parse((await s.get<string>(repairsPaths.typeTree, { parentId: type }, token)).data) as WorkOrderType[]
   const node = leaf && tree[0].children ? tree[0].children[0] : tree[0]
   return { id: node.id, name: node.name }
 }
@@ -178,7 +179,7 @@ describe('the list', () => {
     const closed = (await list(5)).data.list
     expect(closed.map((o) => [o.id, o.statusName, o.star])).toEqual([[ids[1], '已关闭', '']])
     // Once rated, an order leaves "待评价" and stays in "全部" with its stars.
-    expect((await s.post('/apiApp/pms/workOrder/evaluate', { id: ids[1], star: '3', remarks: '修得很好' }, token)).msg).toBe('评论成功')
+    expect((await s.post(repairsPaths.evaluate, { id: ids[1], star: '3', remarks: '修得很好' }, token)).msg).toBe('评论成功')
     expect((await list(5)).data.list).toEqual([])
     expect((await list(0)).data.list.find((o) => o.id === ids[1])).toMatchObject({ statusName: '已关闭', star: 3 })
   })
@@ -188,23 +189,23 @@ describe('the list', () => {
     ['an unknown filter', { data: { status: 7 }, pageNo: 1, pageSize: 20 }],
     ['a page size over 100', { data: { status: 0 }, pageNo: 1, pageSize: 1000 }],
   ])('refuses the list of %s', async (_name, body) => {
-    expect((await s.post('/apiApp/pms/workOrder/list', body, token)).code).toBe(500)
+    expect((await s.post(repairsPaths.list, body, token)).code).toBe(500)
   })
 
   it("never shows another resident's orders", async () => {
     await saved()
     const li = await s.signIn(LI, DEMO_PASSWORD)
-    expect((await s.post<WorkOrderListReply>('/apiApp/pms/workOrder/list', { data: { status: 0 }, pageNo: 1, pageSize: 20 }, li)).data.list).toEqual([])
+    expect((await s.post<WorkOrderListReply>(repairsPaths.list, { data: { status: 0 }, pageNo: 1, pageSize: 20 }, li)).data.list).toEqual([])
   })
 })
 
 describe('detail of an order', () => {
   it('answers only its requester', async () => {
     const id = await saved()
-    expect((await s.get<WorkOrderInfo>('/apiApp/pms/workOrder/info', { id }, token)).data).toMatchObject({ id, typeValue: '报修', star: null, details: '厨房水管漏水' })
+    expect((await s.get<WorkOrderInfo>(repairsPaths.info, { id }, token)).data).toMatchObject({ id, typeValue: '报修', star: null, details: '厨房水管漏水' })
     const li = await s.signIn(LI, DEMO_PASSWORD)
-    expect(await s.get('/apiApp/pms/workOrder/info', { id }, li)).toMatchObject({ code: 500, msg: MSG.missing, data: null })
-    expect(await s.get('/apiApp/pms/workOrder/findOperationRecordsList', { workOrderId: id }, li)).toMatchObject({ code: 500, data: null })
+    expect(await s.get(repairsPaths.info, { id }, li)).toMatchObject({ code: 500, msg: MSG.missing, data: null })
+    expect(await s.get(repairsPaths.operations, { workOrderId: id }, li)).toMatchObject({ code: 500, data: null })
   })
 })
 
@@ -227,7 +228,7 @@ describe('state moves', () => {
     for (const to of steps) outcomes.push((await moveOrder(s.app.ctx.db, id, to, `到${to}`, '', s.app.ctx.now())).ok)
     expect(outcomes.every(Boolean)).toBe(allowed)
     // Each move that happened is one record, newest first, after the report itself.
-    const records = (await s.get<OperationRecord[]>('/apiApp/pms/workOrder/findOperationRecordsList', { workOrderId: String(id) }, token)).data
+    const records = (await s.get<OperationRecord[]>(repairsPaths.operations, { workOrderId: String(id) }, token)).data
     const done = steps.slice(0, outcomes.indexOf(false) === -1 ? steps.length : outcomes.indexOf(false))
     expect(records.map((r) => r.status)).toEqual([...done].reverse().concat(1))
   })
@@ -241,7 +242,7 @@ describe('state moves', () => {
     expect((await admin('workorder', id, '3', '上门处理', photo)).code).toBe(EXIT_OK)
     expect((await admin('workorder', id, '9', 'x')).code).toBe(EXIT_USAGE)
     expect((await admin('workorder', '12345', '2', 'x')).code).toBe(EXIT_FAILED)
-    const records = (await s.get<OperationRecord[]>('/apiApp/pms/workOrder/findOperationRecordsList', { workOrderId: id }, token)).data
+    const records = (await s.get<OperationRecord[]>(repairsPaths.operations, { workOrderId: id }, token)).data
     expect(records.map((r) => [r.status, r.details, r.file])).toEqual([
       [3, '上门处理', photo],
       [2, '已派单给李师傅', ''],
@@ -253,7 +254,7 @@ describe('state moves', () => {
 })
 
 describe('rating', () => {
-  const evaluate = (id: string, star: unknown, remarks: unknown, as = token) => s.post('/apiApp/pms/workOrder/evaluate', { id, star, remarks }, as)
+  const evaluate = (id: string, star: unknown, remarks: unknown, as = token) => s.post(repairsPaths.evaluate, { id, star, remarks }, as)
 
   it('takes one rating of a closed order by its requester', async () => {
     const id = await saved()
@@ -263,7 +264,7 @@ describe('rating', () => {
     const [first, second] = await Promise.all([evaluate(id, 2, '还行'), evaluate(id, 1, '不好')])
     expect([first.code, second.code].sort()).toEqual([200, 500])
     expect(await evaluate(id, 3, '再评一次')).toMatchObject({ msg: RATING_MSG.rated })
-    const info = (await s.get<WorkOrderInfo>('/apiApp/pms/workOrder/info', { id }, token)).data
+    const info = (await s.get<WorkOrderInfo>(repairsPaths.info, { id }, token)).data
     expect([info.star, info.remarks]).toEqual(first.code === 200 ? [2, '还行'] : [1, '不好'])
   })
 
@@ -286,11 +287,11 @@ describe('rating', () => {
 
 describe('service desk phone', () => {
   it("answers the desk of the caller's estate, nothing where none is set, and refuses another's", async () => {
-    expect((await s.get('/apiApp/mobile', { platformCode: rooms[0].platformCode ?? '' }, token)).data).toEqual({ mobile: '0571-88886666' })
-    expect(await s.get('/apiApp/mobile', { platformCode: rooms[1].platformCode ?? '' }, token)).toMatchObject({ code: 200, data: null })
-    expect((await s.get('/apiApp/mobile', { platformCode: 'CD-JXHY' }, token)).code).toBe(500)
+    expect((await s.get(repairsPaths.deskPhone, { platformCode: rooms[0].platformCode ?? '' }, token)).data).toEqual({ mobile: '0571-88886666' })
+    expect(await s.get(repairsPaths.deskPhone, { platformCode: rooms[1].platformCode ?? '' }, token)).toMatchObject({ code: 200, data: null })
+    expect((await s.get(repairsPaths.deskPhone, { platformCode: 'CD-JXHY' }, token)).code).toBe(500)
     expect((await admin('desk', 'phone', rooms[1].platformCode ?? '', '021-60001234')).code).toBe(EXIT_OK)
-    expect((await s.get('/apiApp/mobile', { platformCode: rooms[1].platformCode ?? '' }, token)).data).toEqual({ mobile: '021-60001234' })
+    expect((await s.get(repairsPaths.deskPhone, { platformCode: rooms[1].platformCode ?? '' }, token)).data).toEqual({ mobile: '021-60001234' })
     expect((await admin('desk', 'phone', 'NOPE', '021-1')).code).toBe(EXIT_FAILED)
   })
 })

@@ -11,7 +11,7 @@ import {
   type WorkOrderEntry,
   type WorkOrderInfo,
   type WorkOrderStatus,
-} from '../../../src/core/records'
+} from '@contract/records'
 import { estateDateTime } from '../../core/estateTime'
 import { offeredSlot } from './slots'
 import { categoryOf, topType } from './types'

@@ -1,6 +1,6 @@
 // A resident's rating of a closed order: once, by the requester, 1 to 3 stars with a comment.
 import type { Db } from '../../core/database'
-import { CLOSED_STATUS } from '../../../src/core/records'
+import { CLOSED_STATUS } from '@contract/records'
 
 export const REMARKS_MAX = 300
 

@@ -9,6 +9,7 @@ import { LIST_FILTERS, MSG, listOrders, orderId, orderInfo, orderRecords, saveOr
 import { rateOrder } from './rating'
 import { childTypes, typeTree } from './types'
 import { deskPhone } from './desk'
+import { repairsPaths } from '@contract/paths'
 
 /** JSON bodies carry numbers where forms carry text; both arrive here as text. */
 const loose = textOrNumber
@@ -54,18 +55,18 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const user = { preHandler: requireUser }
 
-  app.get('/apiApp/pms/workOrderType/getChildren', { ...user, schema: { querystring: fieldsOf({ parentId: typeId }) } }, async (request) =>
+  app.get(repairsPaths.types, { ...user, schema: { querystring: fieldsOf({ parentId: typeId }) } }, async (request) =>
     ok(await childTypes(ctx.db, request.query.parentId || '0')),
   )
 
   // The tree travels as JSON text inside the envelope, as the client has always read it.
-  app.get('/apiApp/pms/workOrderType/getTreeByParentId', { ...user, schema: { querystring: fieldsOf({ parentId: typeId }) } }, async (request) => {
+  app.get(repairsPaths.typeTree, { ...user, schema: { querystring: fieldsOf({ parentId: typeId }) } }, async (request) => {
     const parentId = request.query.parentId ?? ''
     if (!/^\d{1,24}$/.test(parentId)) return fail(MSG.type)
     return ok(JSON.stringify(await typeTree(ctx.db, parentId)))
   })
 
-  app.post('/apiApp/pms/workOrder/save', { ...user, schema: { body: saveBody } }, async (request) => {
+  app.post(repairsPaths.save, { ...user, schema: { body: saveBody } }, async (request) => {
     const b = request.body
     const saved = await saveOrder(
       ctx.db,
@@ -88,7 +89,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return saved.ok ? ok({ id: String(saved.id) }, '提交成功') : fail(saved.msg)
   })
 
-  app.post('/apiApp/pms/workOrder/list', { ...user, schema: { body: listBody } }, async (request) => {
+  app.post(repairsPaths.list, { ...user, schema: { body: listBody } }, async (request) => {
     const { data = {}, pageNo, pageSize } = request.body
     const memberId = str(data.memberId)
     // Someone else's list is refused, not looked up.
@@ -100,20 +101,20 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(await listOrders(ctx.db, request.userId, LIST_FILTERS[key], page.offset, page.pageSize))
   })
 
-  app.get('/apiApp/pms/workOrder/findOperationRecordsList', { ...user, schema: { querystring: fieldsOf({ workOrderId: idField }) } }, async (request) => {
+  app.get(repairsPaths.operations, { ...user, schema: { querystring: fieldsOf({ workOrderId: idField }) } }, async (request) => {
     const id = orderId(request.query.workOrderId)
     const records = id ? await orderRecords(ctx.db, request.userId, id) : undefined
     return records ? ok(records) : fail(MSG.missing)
   })
 
-  app.get('/apiApp/pms/workOrder/info', { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
+  app.get(repairsPaths.info, { ...user, schema: { querystring: fieldsOf({ id: idField }) } }, async (request) => {
     const id = orderId(request.query.id)
     const info = id ? await orderInfo(ctx.db, request.userId, id) : undefined
     return info ? ok(info) : fail(MSG.missing)
   })
 
   app.post(
-    '/apiApp/pms/workOrder/evaluate',
+    repairsPaths.evaluate,
     { ...user, schema: { body: fieldsOf({ id: idField, star: loose(4), remarks: lines(1000) }) } },
     async (request) => {
       const id = orderId(request.body.id)
@@ -123,7 +124,7 @@ export const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/apiApp/mobile', { ...user, schema: { querystring: fieldsOf({ platformCode: text(64) }) } }, async (request) => {
+  app.get(repairsPaths.deskPhone, { ...user, schema: { querystring: fieldsOf({ platformCode: text(64) }) } }, async (request) => {
     const found = await deskPhone(ctx.db, request.userId, request.query.platformCode ?? '')
     if (found === 'not-yours') return fail('无权查看该项目的客服电话')
     return ok(found ? { mobile: found } : null)

@@ -1,11 +1,12 @@
 // workorder-type add and remove, seen through the resident's report form.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { WorkOrderType } from '../../../src/core/records'
+import type { WorkOrderType } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { typeCommands } from './typeAdmin'
+import { repairsPaths } from '@contract/paths'
 
 const ZHANG = '13800000001'
 const REPAIR = '1696104143571177470'
@@ -19,8 +20,8 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-const children = async (parentId: string) => (await s.get<WorkOrderType[]>('/apiApp/pms/workOrderType/getChildren', { parentId }, token)).data
-const tree = async (parentId: string) => JSON.parse((await s.get<string>('/apiApp/pms/workOrderType/getTreeByParentId', { parentId }, token)).data) as WorkOrderType[]
+const children = async (parentId: string) => (await s.get<WorkOrderType[]>(repairsPaths.types, { parentId }, token)).data
+const tree = async (parentId: string) => JSON.parse((await s.get<string>(repairsPaths.typeTree, { parentId }, token)).data) as WorkOrderType[]
 const addedId = (out: string) => /^Added work-order type (\d+)/.exec(out)![1]
 const snapshot = () => s.app.ctx.db.selectFrom('work_order_types').selectAll().orderBy('id').execute()
 
@@ -52,7 +53,7 @@ describe('workorder-type add and remove', () => {
     const categoryId = addedId((await admin('workorder-type', 'add', '窗台渗水', (await children(REPAIR))[0].id)).out)
     const userId = String((await s.app.ctx.db.selectFrom('users').select('id').where('login_name', '=', ZHANG).executeTakeFirstOrThrow()).id)
     const saved = await s.post(
-      '/apiApp/pms/workOrder/save',
+      repairsPaths.save,
       { roomId: room.id, type: REPAIR, taskClassification: categoryId, areaWarranty: '1', details: '窗台渗水', appointmentTime: '', file: '', status: '1', requesterId: userId, memberId: userId },
       token,
     )

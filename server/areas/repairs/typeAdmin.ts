@@ -5,7 +5,7 @@ import { CommandFailed, textArgument, UsageError, type AdminCommand } from '../.
 import { tableRow } from '../../admin/terminal'
 import type { Db } from '../../core/database'
 import { TOP, typeTree } from './types'
-import type { WorkOrderType } from '../../../src/core/records'
+import type { WorkOrderType } from '@contract/records'
 
 const NAME_MAX = 30
 

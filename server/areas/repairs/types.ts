@@ -1,6 +1,6 @@
 // The type tree work orders are filed under: the types at the top, task categories below.
 import type { Db } from '../../core/database'
-import { COMPLAINT_TYPE_ID, type WorkOrderType } from '../../../src/core/records'
+import { COMPLAINT_TYPE_ID, type WorkOrderType } from '@contract/records'
 
 export const TOP = '0'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { BindReply, BuildingOption, MemberRoomRecord, ProjectOption, YardOption } from '../../../src/core/records/rooms'
+import type { BoundRoom } from '@contract/records'
+import type { BindReply, BuildingOption, MemberRoomRecord, ProjectOption, YardOption } from '@contract/records/rooms'
 import { DEMO_PASSWORD } from '../../seed/demo'
 
 import { testServer, type TestServer } from '../../testing/testServer'
@@ -9,6 +9,7 @@ import { BIND_TEXTS, keepOneCurrent } from './binding'
 import { roomsWithPlaces } from './rooms'
 import type { ResidentMessage } from '../news/records'
 import { adminRunner } from '../../testing/adminRun'
+import { newsPaths, roomsPaths } from '@contract/paths'
 
 const ZHAO = '13800000004'
 const ZHAO_ID = '33010619950707002X'
@@ -42,7 +43,7 @@ async function bindForm(overrides: Record<string, string> = {}) {
 
 const admin = (...argv: string[]) => adminRunner(s, roomsCommands)(...argv)
 
-const rooms = async (token: string) => (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+const rooms = async (token: string) => (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
 
 describe('the room cascade', () => {
   it('finds projects by the region texts and leaves out entries named 虚拟 down to buildings', async () => {
@@ -55,11 +56,11 @@ describe('the room cascade', () => {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
     const region = { siteProvince: '浙江省', siteCity: '杭州市', siteArea: '西湖区', siteStreet: '翠苑街道' }
 
-    const projects = await s.post<ProjectOption[]>('/apiApp/basic/basicProjectInfo/findByProjectRegion', region, token)
+    const projects = await s.post<ProjectOption[]>(roomsPaths.projects, region, token)
     expect(projects.data.map((p) => p.projectName)).toEqual(['桂语江南'])
-    const yards = await s.post<YardOption[]>('/apiApp/basic/basicYardInfo/findByProjectId', { ...region, projectId: real.projectId }, token)
+    const yards = await s.post<YardOption[]>(roomsPaths.yards, { ...region, projectId: real.projectId }, token)
     expect(yards.data.map((y) => y.yardName)).toEqual(['东苑', '西苑'])
-    const buildings = await s.post<BuildingOption[]>('/apiApp/basic/basicBuildingInfo/findByYardId', { yardId: real.yardId }, token)
+    const buildings = await s.post<BuildingOption[]>(roomsPaths.buildings, { yardId: real.yardId }, token)
     expect(buildings.data.map((b) => b.buildingName)).toEqual(['1幢', '2幢', '3幢'])
   })
 
@@ -68,17 +69,17 @@ describe('the room cascade', () => {
     ['a region with no estate', { siteProvince: '北京市', siteCity: '北京市', siteArea: '东城区', siteStreet: '景山街道' }],
   ])('answers no projects for %s', async (_name, region) => {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
-    expect((await s.post('/apiApp/basic/basicProjectInfo/findByProjectRegion', region, token)).data).toEqual([])
+    expect((await s.post(roomsPaths.projects, region, token)).data).toEqual([])
   })
 })
 
 describe('binding a room', () => {
   it('waits for review, becomes the current room of an account without one, and is refused a second time', async () => {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
-    const reply = await s.post<BindReply>('/apiApp/basic/basicRoomInfo/bindRoom', await bindForm(), token)
+    const reply = await s.post<BindReply>(roomsPaths.bind, await bindForm(), token)
     expect(reply.code).toBe(200)
     expect(reply.data.data.map((r) => [r.roomNumber, r.approveFlag, r.handleFlag, r.type])).toEqual([['101室', '1', true, 1]])
-    const again = await s.post('/apiApp/basic/basicRoomInfo/bindRoom', await bindForm(), token)
+    const again = await s.post(roomsPaths.bind, await bindForm(), token)
     expect(again).toMatchObject({ code: 500, msg: BIND_TEXTS.twice })
     expect(await rooms(token)).toHaveLength(1)
   })
@@ -108,7 +109,7 @@ describe('binding a room', () => {
 
   it('matches a final lower-case x to the register and takes the registered name when none is given', async () => {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
-    const reply = await s.post<BindReply>('/apiApp/basic/basicRoomInfo/bindRoom', await bindForm({ idCard: ZHAO_ID.toLowerCase(), name: '', chooseRank: '' }), token)
+    const reply = await s.post<BindReply>(roomsPaths.bind, await bindForm({ idCard: ZHAO_ID.toLowerCase(), name: '', chooseRank: '' }), token)
     expect(reply.code).toBe(200)
     expect(reply.data.data[0]).toMatchObject({ name: '赵静', type: 1 })
   })
@@ -129,7 +130,7 @@ describe('binding a room', () => {
   ])('is refused for %s', async (_name, change, msg) => {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
     const form = await bindForm()
-    const reply = await s.post('/apiApp/basic/basicRoomInfo/bindRoom', { ...form, ...change(form) }, token)
+    const reply = await s.post(roomsPaths.bind, { ...form, ...change(form) }, token)
     expect(reply).toMatchObject({ code: 500, msg })
     expect(await rooms(token)).toEqual([])
   })
@@ -138,7 +139,7 @@ describe('binding a room', () => {
 describe('the review of a binding', () => {
   async function bound() {
     const token = await s.signIn(ZHAO, DEMO_PASSWORD)
-    const [room] = (await s.post<BindReply>('/apiApp/basic/basicRoomInfo/bindRoom', await bindForm(), token)).data.data
+    const [room] = (await s.post<BindReply>(roomsPaths.bind, await bindForm(), token)).data.data
     return { token, mrId: String((room as BoundRoom & { mrId: number }).mrId) }
   }
   const stateOf = async (token: string) => (await rooms(token)).map((r) => [r.approveFlag, r.reason])
@@ -156,11 +157,11 @@ describe('the review of a binding', () => {
     const { token, mrId } = await bound()
     expect(await admin('review', mrId, 'reject', '身份证照片不清晰')).toMatchObject({ code: 0 })
     expect(await stateOf(token)).toEqual([['3', '身份证照片不清晰']])
-    const record = (await s.get<MemberRoomRecord>('/apiApp/getMemberRoom', { mrId }, token)).data
+    const record = (await s.get<MemberRoomRecord>(roomsPaths.memberRoom, { mrId }, token)).data
     expect(record).toMatchObject({ ...(await placeIds(...FREE_ROOM)), mrId: Number(mrId), reason: '身份证照片不清晰', idCard: ZHAO_ID, chooseRank: '1' })
     const form = { ...Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)])) }
     const asForm = (body: Record<string, string>) =>
-      s.app.inject({ method: 'POST', url: '/apiApp/rebindRoom', payload: new URLSearchParams(body).toString(), headers: { access_token: token, 'content-type': 'application/x-www-form-urlencoded' } }).then((r) => r.json())
+      s.app.inject({ method: 'POST', url: roomsPaths.rebind, payload: new URLSearchParams(body).toString(), headers: { access_token: token, 'content-type': 'application/x-www-form-urlencoded' } }).then((r) => r.json())
     expect(await asForm(form)).toMatchObject({ code: 200 })
     expect(await stateOf(token)).toEqual([['1', '']])
     expect(await asForm(form)).toMatchObject({ code: 500 })
@@ -174,7 +175,7 @@ describe('the review of a binding', () => {
     const { token, mrId } = await bound()
     if (decision === 'reject') await admin('review', mrId, 'reject', '资料不全')
     if (decision === 'approve') await admin('review', mrId, 'approve')
-    const reply = await s.get('/apiApp/1/abandonAudit', { mrId }, token)
+    const reply = await s.get(roomsPaths.abandonReview, { mrId }, token)
     expect(reply.code).toBe(allowed ? 200 : 500)
     expect(await rooms(token)).toHaveLength(allowed ? 0 : 1)
   })
@@ -184,9 +185,9 @@ describe('the review of a binding', () => {
     const token = await s.signIn('13800000003', DEMO_PASSWORD)
     const [rejected] = (await rooms(token)) as Array<BoundRoom & { mrId: number }>
     await s.app.ctx.db.insertInto('households').values({ room_id: Number((await placeIds(...FREE_ROOM)).roomId), name: '王强', id_card: '510107199206180037', mobile: '13800000003', choose_rank: 3, created_at: 0 }).execute()
-    const second = await s.post<BindReply>('/apiApp/basic/basicRoomInfo/bindRoom', await bindForm({ name: '王强', mobile: '13800000003', idCard: '510107199206180037', chooseRank: '3', memberId: await userId('13800000003') }), token)
+    const second = await s.post<BindReply>(roomsPaths.bind, await bindForm({ name: '王强', mobile: '13800000003', idCard: '510107199206180037', chooseRank: '3', memberId: await userId('13800000003') }), token)
     expect(second.data.data.map((r) => r.handleFlag)).toEqual([true, false])
-    await s.get('/apiApp/1/abandonAudit', { mrId: String(rejected.mrId) }, token)
+    await s.get(roomsPaths.abandonReview, { mrId: String(rejected.mrId) }, token)
     expect((await rooms(token)).map((r) => [r.roomNumber, r.handleFlag])).toEqual([['101室', true]])
   })
 
@@ -198,7 +199,7 @@ describe('the review of a binding', () => {
     expect(await rooms(owner)).toHaveLength(2)
   })
 
-  const messagesOf = async (token: string) => (await s.get<ResidentMessage[]>('/apiApp/basic/basicRoomInfo/information', {}, token)).data
+  const messagesOf = async (token: string) => (await s.get<ResidentMessage[]>(newsPaths.messages, {}, token)).data
 
   it.each([
     { decision: ['approve'], says: '您绑定的房屋桂语江南东苑2幢1单元101室已审核通过，现在可以使用缴费、报修等全部服务。' },
@@ -223,7 +224,7 @@ describe('the review of a binding', () => {
     const project = Number((await placeIds(...FREE_ROOM)).projectId)
     const { id } = await db.insertInto('announcements').values({ project_id: project, title: '只发给名单上的住户', publish_time: '2026-12-01' }).returning('id').executeTakeFirstOrThrow()
     await db.insertInto('announcement_receivers').values({ announcement_id: id, user_id: Number(await userId('13800000001')) }).execute()
-    const titles = async (who: string) => (await s.get<Array<{ title: string }>>('/apiApp/proclamation/proclamation/data', {}, who)).data.map((a) => a.title)
+    const titles = async (who: string) => (await s.get<Array<{ title: string }>>(newsPaths.announcements, {}, who)).data.map((a) => a.title)
 
     const seen = await titles(token)
     expect(seen).toEqual(expect.arrayContaining(['关于2027年元旦假期物业服务安排的公告', '冬季消防安全检查的公告', '2026年下半年公共收益收支情况公示']))
@@ -234,9 +235,9 @@ describe('the review of a binding', () => {
   it('corrects 王强\'s demo binding to his registered identity', async () => {
     const token = await s.signIn('13800000003', DEMO_PASSWORD)
     const [room] = (await rooms(token)) as Array<BoundRoom & { mrId: number }>
-    const record = (await s.get<MemberRoomRecord>('/apiApp/getMemberRoom', { mrId: String(room.mrId) }, token)).data
+    const record = (await s.get<MemberRoomRecord>(roomsPaths.memberRoom, { mrId: String(room.mrId) }, token)).data
     const form = Object.fromEntries(Object.entries({ ...record, idCard: '510107199206180037', chooseType: '1' }).map(([k, v]) => [k, String(v)]))
-    expect(await s.post('/apiApp/rebindRoom', form, token)).toMatchObject({ code: 200 })
+    expect(await s.post(roomsPaths.rebind, form, token)).toMatchObject({ code: 200 })
     expect((await rooms(token)).map((r) => r.approveFlag)).toEqual(['1'])
   })
 })

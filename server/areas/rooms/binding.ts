@@ -11,11 +11,12 @@ import { isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, mobileField, text, rowId } from '../../core/fields'
 import { userById, type UserRow } from '../../core/users'
-import { isIdCard } from '../../../src/core/records/idCard'
-import type { BindReply, MemberRoomRecord } from '../../../src/core/records/rooms'
+import { isIdCard } from '@contract/records/idCard'
+import type { BindReply, MemberRoomRecord } from '@contract/records/rooms'
 import { chainedRoom } from './places'
 import { matchRegister, type RegisteredIdentity } from './register'
 import { boundRooms } from './rooms'
+import { roomsPaths } from '@contract/paths'
 
 const formFields = {
   projectId: idField,
@@ -90,7 +91,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { db } = ctx
 
-  app.post('/apiApp/basic/basicRoomInfo/bindRoom', { schema: { body: fieldsOf({ ...formFields, memberId: idField }) }, preHandler: requireUser }, async (request) => {
+  app.post(roomsPaths.bind, { schema: { body: fieldsOf({ ...formFields, memberId: idField }) }, preHandler: requireUser }, async (request) => {
     const user = await userById(db, request.userId)
     const { memberId } = request.body
     if (!user || (memberId && memberId !== String(user.id))) return fail(BIND_TEXTS.notYours)
@@ -121,7 +122,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<BindReply>({ data: await boundRooms(db, user.id) }, '绑定成功，请等待物业审核')
   })
 
-  app.get('/apiApp/getMemberRoom', { schema: { querystring: fieldsOf({ mrId: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(roomsPaths.memberRoom, { schema: { querystring: fieldsOf({ mrId: idField }) }, preHandler: requireUser }, async (request) => {
     const binding = await ownBinding(db, request.userId, request.query.mrId)
     const user = await userById(db, request.userId)
     if (!binding || !user) return fail(BIND_TEXTS.noBinding)
@@ -155,7 +156,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
   })
 
-  app.post('/apiApp/rebindRoom', { schema: { body: fieldsOf({ ...formFields, mrId: idField, reason: lines(500), projectName: text(64), yardName: text(64), buildingName: text(64), unitName: text(64) }) }, preHandler: requireUser }, async (request) => {
+  app.post(roomsPaths.rebind, { schema: { body: fieldsOf({ ...formFields, mrId: idField, reason: lines(500), projectName: text(64), yardName: text(64), buildingName: text(64), unitName: text(64) }) }, preHandler: requireUser }, async (request) => {
     const user = await userById(db, request.userId)
     const binding = await ownBinding(db, request.userId, request.body.mrId)
     if (!user || !binding) return fail(BIND_TEXTS.noBinding)
@@ -174,7 +175,7 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '提交成功，请等待物业审核')
   })
 
-  app.get('/apiApp/1/abandonAudit', { schema: { querystring: fieldsOf({ mrId: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(roomsPaths.abandonReview, { schema: { querystring: fieldsOf({ mrId: idField }) }, preHandler: requireUser }, async (request) => {
     const binding = await ownBinding(db, request.userId, request.query.mrId)
     if (!binding) return fail(BIND_TEXTS.noBinding)
     const removed = await db.transaction().execute(async (tx) => {

@@ -5,9 +5,10 @@ import type { FastifyPluginAsyncTypebox, TProperties } from '@fastify/type-provi
 import { requireUser } from '../../core/auth'
 import { ok } from '../../core/envelope'
 import { fieldsOf, idField, text, rowId } from '../../core/fields'
-import type { RegionNode } from '../../../src/core/records'
-import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '../../../src/core/records/rooms'
+import type { RegionNode } from '@contract/records'
+import type { BuildingOption, ProjectOption, RoomOption, UnitOption, YardOption } from '@contract/records/rooms'
 import { regionTreeText } from '../region/exports'
+import { roomsPaths } from '@contract/paths'
 
 const VIRTUAL = '%虚拟%'
 const placeText = text(64)
@@ -33,7 +34,7 @@ export const cascadeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx
   const options = <T extends TProperties>(schema: T) => ({ schema: { body: fieldsOf(schema) }, preHandler: requireUser })
 
-  app.post('/apiApp/basic/basicProjectInfo/findByProjectRegion', options(regionFields), async (request) => {
+  app.post(roomsPaths.projects, options(regionFields), async (request) => {
     const { siteProvince, siteCity, siteArea, siteStreet } = request.body
     const codes = regionCodes([siteProvince, siteCity, siteArea, siteStreet])
     if (!codes) return ok<ProjectOption[]>([])
@@ -51,28 +52,28 @@ export const cascadeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<ProjectOption[]>(rows.map((r) => ({ id: r.id, projectName: r.name })))
   })
 
-  app.post('/apiApp/basic/basicYardInfo/findByProjectId', options({ ...regionFields, projectId: idField }), async (request) => {
+  app.post(roomsPaths.yards, options({ ...regionFields, projectId: idField }), async (request) => {
     const id = rowId(request.body.projectId)
     if (id === null) return ok<YardOption[]>([])
     const rows = await db.selectFrom('yards').select(['id', 'name']).where('project_id', '=', id).where('name', 'not like', VIRTUAL).orderBy('id').execute()
     return ok<YardOption[]>(rows.map((r) => ({ id: r.id, yardName: r.name })))
   })
 
-  app.post('/apiApp/basic/basicBuildingInfo/findByYardId', options({ yardId: idField }), async (request) => {
+  app.post(roomsPaths.buildings, options({ yardId: idField }), async (request) => {
     const id = rowId(request.body.yardId)
     if (id === null) return ok<BuildingOption[]>([])
     const rows = await db.selectFrom('buildings').select(['id', 'name']).where('yard_id', '=', id).where('name', 'not like', VIRTUAL).orderBy('id').execute()
     return ok<BuildingOption[]>(rows.map((r) => ({ id: r.id, buildingName: r.name })))
   })
 
-  app.post('/apiApp/basic/basicUnitInfo/findByBuildingId', options({ buildingId: idField }), async (request) => {
+  app.post(roomsPaths.units, options({ buildingId: idField }), async (request) => {
     const id = rowId(request.body.buildingId)
     if (id === null) return ok<UnitOption[]>([])
     const rows = await db.selectFrom('units').select(['id', 'name']).where('building_id', '=', id).orderBy('id').execute()
     return ok<UnitOption[]>(rows.map((r) => ({ id: r.id, unitName: r.name })))
   })
 
-  app.post('/apiApp/basic/basicRoomInfo/findByUnitId', options({ unitId: idField }), async (request) => {
+  app.post(roomsPaths.rooms, options({ unitId: idField }), async (request) => {
     const id = rowId(request.body.unitId)
     if (id === null) return ok<RoomOption[]>([])
     const rows = await db.selectFrom('rooms').select(['id', 'room_number']).where('unit_id', '=', id).orderBy('id').execute()

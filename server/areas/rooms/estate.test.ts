@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { approvedRoom } from './access'
 import { testServer, type TestServer } from '../../testing/testServer'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -19,14 +20,14 @@ describe('rooms of the caller', () => {
     ['for a resident without rooms', '13800000004', { loginName: '13800000004' }, []],
   ])('%s', async (_name, mobile, query, expected) => {
     const token = await s.signIn(mobile, DEMO_PASSWORD)
-    const reply = await s.get<BoundRoom[]>('/apiApp/roomList', query, token)
+    const reply = await s.get<BoundRoom[]>(roomsPaths.roomList, query, token)
     expect(reply.code).toBe(200)
     expect(reply.data.map((r) => [r.projectName, r.approveFlag, r.handleFlag])).toEqual(expected)
   })
 
   it('carries every field the client reads of a bound room', async () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
-    const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', { loginName: '13800000001' }, token)).data
+    const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, { loginName: '13800000001' }, token)).data
     for (const field of ['id', 'approveFlag', 'handleFlag', 'projectId', 'projectName', 'yardName', 'buildingName', 'unitName', 'roomNumber', 'companyId', 'companyName', 'evelName', 'platformCode', 'type'])
       expect(room, field).toHaveProperty(field)
   })
@@ -37,23 +38,23 @@ describe('rooms of the caller', () => {
     ['13800000004', []],
   ])('gives %s the registered name and identity number of each own binding, whatever the nickname', async (mobile, expected) => {
     const token = await s.signIn(mobile, DEMO_PASSWORD)
-    const user = await s.get<{ id: number }>('/apiApp/user/info', {}, token)
-    expect((await s.post('/apiApp/user/editInfo', { ...user.data, name: '昵称' }, token)).code).toBe(200)
-    const rooms = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    const user = await s.get<{ id: number }>(accountPaths.userInfo, {}, token)
+    expect((await s.post(accountPaths.editProfile, { ...user.data, name: '昵称' }, token)).code).toBe(200)
+    const rooms = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
     expect(rooms.map((r) => [r.name, r.idCard])).toEqual(expected)
   })
 
   it('answers 201 once the token has expired', async () => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     s.advance(DAY)
-    expect(await s.get('/apiApp/roomList', { loginName: '13800000001' }, token)).toMatchObject({ code: 201, data: null })
+    expect(await s.get(roomsPaths.roomList, { loginName: '13800000001' }, token)).toMatchObject({ code: 201, data: null })
   })
 })
 
 describe('acting for a room', () => {
   async function roomsOf(mobile: string) {
     const token = await s.signIn(mobile, DEMO_PASSWORD)
-    return (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+    return (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
   }
   async function userId(mobile: string) {
     return (await s.app.ctx.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id

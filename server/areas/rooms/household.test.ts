@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BoundRoom } from '../../../src/core/records'
-import type { HouseholdReply, UserWithRooms } from '../../../src/core/records/rooms'
+import type { BoundRoom } from '@contract/records'
+import type { HouseholdReply, UserWithRooms } from '@contract/records/rooms'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { HOUSEHOLD_TEXTS } from './household'
-import { masked } from '../../../src/core/records/masked'
+import { masked } from '@contract/records/masked'
 import { roomsWithPlaces } from './rooms'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const OWNER = '13800000001'
 const NEW_MEMBER = { name: '张小峰', mobile: '13900000012', idCard: '33010620150101003x', chooseRank: '2' }
@@ -18,10 +19,10 @@ afterEach(() => s.app.close())
 
 async function firstRoom(mobile: string) {
   const token = await s.signIn(mobile, DEMO_PASSWORD)
-  const [room] = (await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data
+  const [room] = (await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data
   return { token, roomId: String(room.id) }
 }
-const members = (token: string, roomId: string) => s.get<HouseholdReply>('/apiApp/user/listMember', { roomId }, token)
+const members = (token: string, roomId: string) => s.get<HouseholdReply>(roomsPaths.household, { roomId }, token)
 
 describe('the household of a room', () => {
   it('shows its approved owner every registered resident in full, with the room', async () => {
@@ -66,7 +67,7 @@ describe('the household of a room', () => {
 })
 
 describe('adding and removing residents', () => {
-  const add = (token: string, body: Record<string, string>) => s.post('/apiApp/basic/basicRoomInfo/addFamilyOrTenant', body, token)
+  const add = (token: string, body: Record<string, string>) => s.post(roomsPaths.addMember, body, token)
 
   it('lets the owner add a family member once and remove them, but never the owner', async () => {
     const { token, roomId } = await firstRoom(OWNER)
@@ -78,8 +79,8 @@ describe('adding and removing residents', () => {
     expect(added.idCard).toBe('33010620150101003X')
 
     const owner = listed[0]
-    expect(await s.get('/apiApp/user/delete', { roomId, memberId: String(owner.memberId) }, token)).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.owner })
-    expect(await s.get('/apiApp/user/delete', { roomId, memberId: String(added.memberId) }, token)).toMatchObject({ code: 200 })
+    expect(await s.get(roomsPaths.removeMember, { roomId, memberId: String(owner.memberId) }, token)).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.owner })
+    expect(await s.get(roomsPaths.removeMember, { roomId, memberId: String(added.memberId) }, token)).toMatchObject({ code: 200 })
     expect((await members(token, roomId)).data.auditDtos.map((m) => m.name)).toEqual(['张明', '张小雨'])
   })
 
@@ -92,16 +93,16 @@ describe('adding and removing residents', () => {
       .where('r.id', '=', Number(roomId))
       .executeTakeFirstOrThrow()
     const tenantToken = await s.signIn(tenant.mobile, DEMO_PASSWORD)
-    const tenantId = (await s.get<UserWithRooms>('/apiApp/user/info', {}, tenantToken)).data.id
+    const tenantId = (await s.get<UserWithRooms>(accountPaths.userInfo, {}, tenantToken)).data.id
     const form = { ...Object.fromEntries(Object.entries(places).map(([k, v]) => [k, String(v)])), ...tenant, chooseType: '1', memberId: String(tenantId) }
-    expect(await s.post('/apiApp/basic/basicRoomInfo/bindRoom', form, tenantToken)).toMatchObject({ code: 200 })
-    const tenantRooms = () => s.get<BoundRoom[]>('/apiApp/roomList', {}, tenantToken).then((r) => r.data)
+    expect(await s.post(roomsPaths.bind, form, tenantToken)).toMatchObject({ code: 200 })
+    const tenantRooms = () => s.get<BoundRoom[]>(roomsPaths.roomList, {}, tenantToken).then((r) => r.data)
     expect(await tenantRooms()).toHaveLength(1)
 
     const removed = (await members(token, roomId)).data.auditDtos.find((m) => m.name === tenant.name)
-    expect(await s.get('/apiApp/user/delete', { roomId, memberId: String(removed?.memberId) }, token)).toMatchObject({ code: 200 })
+    expect(await s.get(roomsPaths.removeMember, { roomId, memberId: String(removed?.memberId) }, token)).toMatchObject({ code: 200 })
     expect(await tenantRooms()).toEqual([])
-    expect((await s.get<BoundRoom[]>('/apiApp/roomList', {}, token)).data.map((r) => String(r.id))).toContain(roomId)
+    expect((await s.get<BoundRoom[]>(roomsPaths.roomList, {}, token)).data.map((r) => String(r.id))).toContain(roomId)
   })
 
   it.each([
@@ -120,11 +121,11 @@ describe('adding and removing residents', () => {
     const { token: tenant, roomId: tenantRoom } = await firstRoom('13800000003')
     await s.app.ctx.db.updateTable('bindings').set({ approve_flag: '2' }).where('room_id', '=', Number(tenantRoom)).execute()
     expect(await add(tenant, { roomId: tenantRoom, ...NEW_MEMBER })).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.ownerOnly })
-    expect(await s.get('/apiApp/user/delete', { roomId: tenantRoom, memberId: String(family.memberId) }, tenant)).toMatchObject({ code: 500 })
+    expect(await s.get(roomsPaths.removeMember, { roomId: tenantRoom, memberId: String(family.memberId) }, tenant)).toMatchObject({ code: 500 })
     expect(await add(tenant, { roomId, ...NEW_MEMBER })).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.ownerOnly })
     // The owner's second room does not reach a member of the first.
-    const second = String((await s.get<BoundRoom[]>('/apiApp/roomList', {}, ownerToken)).data[1].id)
-    expect(await s.get('/apiApp/user/delete', { roomId: second, memberId: String(family.memberId) }, ownerToken)).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.noMember })
+    const second = String((await s.get<BoundRoom[]>(roomsPaths.roomList, {}, ownerToken)).data[1].id)
+    expect(await s.get(roomsPaths.removeMember, { roomId: second, memberId: String(family.memberId) }, ownerToken)).toMatchObject({ code: 500, msg: HOUSEHOLD_TEXTS.noMember })
     expect((await members(ownerToken, roomId)).data.auditDtos).toHaveLength(2)
   })
 })
@@ -132,7 +133,7 @@ describe('adding and removing residents', () => {
 describe('the caller\'s record with its rooms', () => {
   it('carries the rooms with binding id, name and identity label', async () => {
     const token = await s.signIn(OWNER, DEMO_PASSWORD)
-    const reply = await s.get<UserWithRooms>('/apiApp/user/info', { mobile: OWNER, type: '1' }, token)
+    const reply = await s.get<UserWithRooms>(accountPaths.userInfo, { mobile: OWNER, type: '1' }, token)
     expect(reply.data.mobile).toBe(OWNER)
     expect(reply.data.roomList.map((r) => [r.projectName, r.name, r.chooseRank, typeof r.mrId])).toEqual([
       ['桂语江南', '张明', '业主', 'number'],
@@ -145,6 +146,6 @@ describe('the caller\'s record with its rooms', () => {
     ['another mobile', { mobile: OWNER }],
   ])('refuses %s', async (_name, query) => {
     const token = await s.signIn('13800000004', DEMO_PASSWORD)
-    expect(await s.get('/apiApp/user/info', query, token)).toMatchObject({ code: 500, data: null })
+    expect(await s.get(accountPaths.userInfo, query, token)).toMatchObject({ code: 500, data: null })
   })
 })

@@ -5,13 +5,14 @@ import { requireUser } from '../../core/auth'
 import { isUniqueViolation } from '../../core/database'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, mobileField, text, rowId } from '../../core/fields'
-import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
-import { maskedIdCard, maskedMobile } from '../../../src/core/records/masked'
-import type { HouseholdMember, HouseholdReply } from '../../../src/core/records/rooms'
+import { isIdCard, normalIdCard } from '@contract/records/idCard'
+import { maskedIdCard, maskedMobile } from '@contract/records/masked'
+import type { HouseholdMember, HouseholdReply } from '@contract/records/rooms'
 import { approvedRoom } from './access'
 import { keepOneCurrent } from './binding'
 import { roomPlaces } from './places'
 import { registerHousehold } from './register'
+import { roomsPaths } from '@contract/paths'
 
 export const HOUSEHOLD_TEXTS = {
   notYours: '无权查看该房屋的住户',
@@ -37,7 +38,7 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { db } = ctx
 
-  app.get('/apiApp/user/listMember', { schema: { querystring: fieldsOf({ roomId: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(roomsPaths.household, { schema: { querystring: fieldsOf({ roomId: idField }) }, preHandler: requireUser }, async (request) => {
     const access = await approvedRoom(db, request.userId, request.query.roomId ?? '')
     if (!access) return fail(HOUSEHOLD_TEXTS.notYours)
     const owner = access.type === 1
@@ -57,7 +58,7 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<HouseholdReply>({ auditDtos, roomDto })
   })
 
-  app.get('/apiApp/user/delete', { schema: { querystring: fieldsOf({ roomId: idField, memberId: idField }) }, preHandler: requireUser }, async (request) => {
+  app.get(roomsPaths.removeMember, { schema: { querystring: fieldsOf({ roomId: idField, memberId: idField }) }, preHandler: requireUser }, async (request) => {
     const access = await approvedRoom(db, request.userId, request.query.roomId ?? '')
     if (!access || access.type !== 1) return fail(HOUSEHOLD_TEXTS.ownerOnly)
     const memberId = rowId(request.query.memberId)
@@ -78,7 +79,7 @@ export const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(
-    '/apiApp/basic/basicRoomInfo/addFamilyOrTenant',
+    roomsPaths.addMember,
     { schema: { body: fieldsOf({ roomId: idField, name: text(32), mobile: mobileField, idCard: text(18), chooseRank: text(2) }) }, preHandler: requireUser },
     async (request) => {
       const access = await approvedRoom(db, request.userId, request.body.roomId ?? '')

@@ -1,6 +1,6 @@
 // The office's register of residents per room: who may bind a room, and under which identity.
 import type { Db } from '../../core/database'
-import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
+import { isIdCard, normalIdCard } from '@contract/records/idCard'
 
 export const RANK_LABELS: Record<number, string> = { 1: '业主', 2: '家人', 3: '租户' }
 

@@ -4,7 +4,7 @@
 import { formCell, textCell } from '../../admin/importCells'
 import { insertInSlices, LineRefused, newTally, type ImportPlan, type Tally } from '../../admin/imports'
 import type { Db } from '../../core/database'
-import { isIdCard, normalIdCard } from '../../../src/core/records/idCard'
+import { isIdCard, normalIdCard } from '@contract/records/idCard'
 import { registerRooms, roomCells, ROOM_COLUMNS, type RoomName } from './registerRooms'
 
 export const RESIDENT_COLUMNS = { required: [...ROOM_COLUMNS, 'name', 'id_card', 'mobile', 'rank'] } as const

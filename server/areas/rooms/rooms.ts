@@ -1,6 +1,6 @@
 // The rooms bound to an account, in the shape the client stores.
 import type { Db } from '../../core/database'
-import type { BoundRoom } from '../../../src/core/records'
+import type { BoundRoom } from '@contract/records'
 
 /** Rooms (`r`) with the places they lie in: unit `u`, building `bu`, yard `y`, project `p`. */
 export function roomsWithPlaces(db: Db) {

@@ -9,10 +9,11 @@ import { cascadeRoutes } from './cascade'
 import { householdRoutes } from './household'
 import { boundRooms } from './rooms'
 import { userInfoRoutes } from './userInfo'
+import { roomsPaths } from '@contract/paths'
 
 export const roomsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  app.get('/apiApp/roomList', { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
+  app.get(roomsPaths.roomList, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
     const { loginName } = request.query
     const user = await userById(ctx.db, request.userId)
     // Only the caller's own rooms: a number other than the caller's is refused, not looked up.

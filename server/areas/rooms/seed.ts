@@ -2,7 +2,7 @@
 // member, the tenant 王强 under whose identity his rejected binding can be corrected, and a free
 // room whose registered owner is 赵静, so that she can bind it.
 import type { Db } from '../../core/database'
-import { normalIdCard } from '../../../src/core/records/idCard'
+import { normalIdCard } from '@contract/records/idCard'
 import { roomId } from './rooms'
 
 type Place = [project: string, yard: string, building: string, unit: string, room: string]

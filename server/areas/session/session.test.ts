@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -22,14 +23,14 @@ describe('session check', () => {
   ])('%s', async (_name, pick, later, valid) => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     s.advance(later)
-    expect(await s.get('/apiApp/user/checkTokenExpire', {}, pick(token))).toMatchObject({ code: 200, data: valid })
+    expect(await s.get(accountPaths.checkToken, {}, pick(token))).toMatchObject({ code: 200, data: valid })
   })
 })
 
 describe('a token in the address', () => {
   // Proxies and balancers log addresses: a token there is taken as no session at all, so a client
   // that puts it there is told at once.
-  it.each(['/apiApp/roomList', '/apiApp/user/info'])('answers %s as signed out, even beside a live header', async (path) => {
+  it.each([roomsPaths.roomList, accountPaths.userInfo])('answers %s as signed out, even beside a live header', async (path) => {
     const token = await s.signIn('13800000001', DEMO_PASSWORD)
     const asked = (url: string) => s.app.inject({ url, headers: { access_token: token } }).then((r) => r.json<{ code: number }>().code)
     expect(await asked(path)).toBe(200)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
+import { accountPaths, roomsPaths } from '@contract/paths'
 
 const MOBILE = '13800000001'
 
@@ -10,9 +11,9 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-const signOut = (token?: string) => s.post('/apiApp/user/logout', {}, token)
-const isLive = async (token: string) => (await s.get('/apiApp/user/checkTokenExpire', {}, token)).data
-const rooms = (token: string) => s.get('/apiApp/roomList', {}, token)
+const signOut = (token?: string) => s.post(accountPaths.logout, {}, token)
+const isLive = async (token: string) => (await s.get(accountPaths.checkToken, {}, token)).data
+const rooms = (token: string) => s.get(roomsPaths.roomList, {}, token)
 
 describe('signing out', () => {
   it('ends the token sent and no other session of the account', async () => {

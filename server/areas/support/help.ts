@@ -2,7 +2,7 @@
 // operator's commands. Whatever is written is cleaned first, so the table holds only safe markup.
 import type { Db } from '../../core/database'
 import { cleanHtml } from '../../core/richText'
-import type { HelpArticle, HelpGroup } from '../../../src/core/recordsSupport'
+import type { HelpArticle, HelpGroup } from '@contract/recordsSupport'
 import { rowId } from '../../core/fields'
 
 export const GROUP_MAX = 40

@@ -5,10 +5,11 @@ import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, lines, text } from '../../core/fields'
 import { cleanHtml } from '../../core/richText'
-import type { AboutUsReply } from '../../../src/core/recordsSupport'
-import { RATING_MAX_STARS, RATING_TEXT_MAX } from '../../../src/core/recordsSupport'
+import type { AboutUsReply } from '@contract/recordsSupport'
+import { RATING_MAX_STARS, RATING_TEXT_MAX } from '@contract/recordsSupport'
 import { ABOUT_US_HTML } from './about'
 import { articleId, helpArticle, helpGroups } from './help'
+import { accountPaths, personalPaths, supportPaths } from '@contract/paths'
 
 const publicReply = { publicReply: true }
 const ABOUT_US: AboutUsReply = { body: { content: cleanHtml(ABOUT_US_HTML) } }
@@ -28,17 +29,17 @@ const ratingBody = fieldsOf({
 export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  app.get('/apiApp/wechat/questionIntro/listData', { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => ok(await helpGroups(ctx.db)))
+  app.get(supportPaths.helpGroups, { schema: { querystring: fieldsOf({}) }, config: publicReply }, async () => ok(await helpGroups(ctx.db)))
 
-  app.get('/apiApp/wechat/questionIntro/info', { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
+  app.get(supportPaths.helpArticle, { schema: { querystring: fieldsOf({ id: idField }) }, config: publicReply }, async (request) => {
     const id = articleId(request.query.id)
     const article = id === null ? null : await helpArticle(ctx.db, id)
     return article ? ok(article) : fail(NO_ARTICLE_MSG)
   })
 
-  app.get('/apiApp/wechat/aboutUs/info', { schema: { querystring: fieldsOf({ appid: text(64) }) }, config: publicReply }, async () => ok(ABOUT_US))
+  app.get(accountPaths.aboutUs, { schema: { querystring: fieldsOf({ appid: text(64) }) }, config: publicReply }, async () => ok(ABOUT_US))
 
-  app.post('/apiApp/wechat/score/save', { schema: { body: ratingBody }, preHandler: requireUser }, async (request) => {
+  app.post(personalPaths.rating, { schema: { body: ratingBody }, preHandler: requireUser }, async (request) => {
     const { number = '0', content = '', member } = request.body
     if (member?.id && member.id !== String(request.userId)) return fail(OTHERS_MSG)
     const stars = /^\d$/.test(number || '0') ? Number(number || '0') : NaN

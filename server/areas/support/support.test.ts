@@ -5,13 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { DEMO_PASSWORD } from '../../seed/demo'
 import { testServer, type TestServer } from '../../testing/testServer'
-import type { AboutUsReply, HelpArticle, HelpGroup } from '../../../src/core/recordsSupport'
-import type { UserInfo } from '../../../src/core/records'
+import type { AboutUsReply, HelpArticle, HelpGroup } from '@contract/recordsSupport'
+import type { UserInfo } from '@contract/records'
 import { helpCommands } from './admin'
 import { HELP_SEEDS } from './helpItems'
 import { BAD_RATING_MSG, NO_ARTICLE_MSG, OTHERS_MSG, RATING_TOO_LONG_MSG } from './routes'
 import { INVALID_MSG } from '../../core/errors'
 import { adminRunner } from '../../testing/adminRun'
+import { accountPaths, personalPaths, supportPaths } from '@contract/paths'
 
 let s: TestServer
 beforeEach(async () => {
@@ -33,8 +34,8 @@ function htmlFile(name: string, html: string): string {
 
 const admin = (...argv: string[]) => adminRunner(s, helpCommands)(...argv)
 
-const groups = async () => (await s.get<HelpGroup[]>('/apiApp/wechat/questionIntro/listData')).data ?? []
-const article = (id: string) => s.get<HelpArticle | null>('/apiApp/wechat/questionIntro/info', { id })
+const groups = async () => (await s.get<HelpGroup[]>(supportPaths.helpGroups)).data ?? []
+const article = (id: string) => s.get<HelpArticle | null>(supportPaths.helpArticle, { id })
 
 describe('help centre', () => {
   it('lists the demo articles under their groups, in the order they were written, to anyone', async () => {
@@ -92,7 +93,7 @@ describe('help commands', () => {
 
 describe('about us', () => {
   it('is public HTML without script', async () => {
-    const reply = await s.get<AboutUsReply>('/apiApp/wechat/aboutUs/info', { appid: 'orvane.resident' })
+    const reply = await s.get<AboutUsReply>(accountPaths.aboutUs, { appid: 'orvane.resident' })
     expect(reply.code).toBe(200)
     expect(reply.data?.body.content).toMatch(/^<h2>关于我们<\/h2>/)
     expect(reply.data?.body.content).not.toMatch(/<script|\son\w+=/i)
@@ -103,11 +104,11 @@ describe('rating the app', () => {
   let token: string
   let me: UserInfo
   beforeEach(async () => {
-    const login = await s.post<{ loginResponse: { access_token: string; userInfo: UserInfo } }>('/apiApp/login', { type: '1', loginName: '13800000001', password: DEMO_PASSWORD })
+    const login = await s.post<{ loginResponse: { access_token: string; userInfo: UserInfo } }>(accountPaths.login, { type: '1', loginName: '13800000001', password: DEMO_PASSWORD })
     token = login.data!.loginResponse.access_token
     me = login.data!.loginResponse.userInfo
   })
-  const rate = (body: Record<string, unknown>, withToken = token) => s.post('/apiApp/wechat/score/save', body, withToken)
+  const rate = (body: Record<string, unknown>, withToken = token) => s.post(personalPaths.rating, body, withToken)
   const stored = () => s.app.ctx.db.selectFrom('app_ratings').select(['user_id', 'stars', 'content']).execute()
 
   it.each<[string, Record<string, unknown>, number, string]>([

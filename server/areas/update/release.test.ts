@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApiResponse, ReleaseEntry } from '../../../src/core/records'
+import type { ApiResponse, ReleaseEntry } from '@contract/records'
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE } from '../../admin/run'
 import { adminRunner } from '../../testing/adminRun'
 import { testServer, type TestServer } from '../../testing/testServer'
@@ -11,6 +11,7 @@ import type { PackageRecord } from './routes'
 import { releaseCommands } from './admin'
 import { zipWithOneFile } from './placeholderPackage'
 import { PACKAGE_PATH, RELEASE_SIGN } from './settings'
+import { accountPaths } from '@contract/paths'
 
 let s: TestServer
 let dir: string
@@ -30,7 +31,7 @@ afterEach(async () => {
 })
 
 const check = async (platform?: string) =>
-  (await s.app.inject({ url: '/apiApp/user/getBySign', query: { sign: RELEASE_SIGN, ...(platform ? { platform } : {}) }, headers: { access_token: '' } })).json() as ApiResponse<PackageRecord | null>
+  (await s.app.inject({ url: accountPaths.releaseBySign, query: { sign: RELEASE_SIGN, ...(platform ? { platform } : {}) }, headers: { access_token: '' } })).json() as ApiResponse<PackageRecord | null>
 const history = async () => ((await s.app.inject({ url: '/user/version' })).json() as ApiResponse<ReleaseEntry[]>).data
 const snapshot = async () => ({
   packages: await s.app.ctx.db.selectFrom('app_packages').selectAll().orderBy('id').execute(),

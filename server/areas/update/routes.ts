@@ -2,10 +2,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, lineOf, text } from '../../core/fields'
-import type { ReleaseRecord } from '../../../src/core/records'
+import type { ReleaseRecord } from '@contract/records'
 import { PACKAGE_PATH } from './settings'
 import { placeholderPackage } from './placeholderPackage'
 import { packageFolder, readPackage } from './packages'
+import { accountPaths } from '@contract/paths'
 
 export interface PackageRecord extends ReleaseRecord {
   number: number
@@ -21,7 +22,7 @@ export const updateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The Android package by default, which is what the app's update dialog downloads; with
   // platform "ios" the App Store release, whose attachment is its store page.
   const lookupQuery = fieldsOf({ sign: text(64), platform: text(16) })
-  app.get('/apiApp/user/getBySign', { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
+  app.get(accountPaths.releaseBySign, { schema: { querystring: lookupQuery }, config: { publicReply: true } }, async (request) => {
     const { sign, platform } = request.query
     if (platform === 'ios') {
       const release = sign

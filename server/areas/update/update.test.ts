@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import type { ApiResponse } from '../../../src/core/records'
+import type { ApiResponse } from '@contract/records'
 import type { PackageRecord } from './routes'
 import { versionCode as APP_VERSION_CODE } from '../../../package.json'
 import { RELEASE_SIGN } from './settings'

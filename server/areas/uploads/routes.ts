@@ -13,10 +13,11 @@ import { byteRange } from './range'
 import { receiveFile, type Refusal } from './receive'
 import { mimeOfExtension, SIZE_LIMITS } from './sniff'
 import { NAME } from './store'
+import { commonPaths } from '@contract/paths'
 
 /** Where stored files are served; the upload reply's path starts with it. */
 export const UPLOAD_PREFIX = '/uploads/files/'
-export const UPLOAD_ROUTE = '/apiApp/1/file/upload'
+export const UPLOAD_ROUTE = commonPaths.upload
 
 export const TOO_LARGE_MSG = '文件过大：图片不能超过10MB，视频不能超过50MB'
 export const NOT_MEDIA_MSG = '只能上传图片（PNG、JPG、GIF、WEBP）或MP4视频'

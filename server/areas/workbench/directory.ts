@@ -1,7 +1,7 @@
 // The organisation tree and its staff members as the client reads them.
 import type { Selectable } from 'kysely'
 import type { Db } from '../../core/database'
-import type { OrgNode, StaffRecord } from '../../../src/core/recordsStaff'
+import type { OrgNode, StaffRecord } from '@contract/recordsStaff'
 import type { WorkbenchTables } from './tables'
 
 type NodeRow = Selectable<WorkbenchTables['org_nodes']>

@@ -3,13 +3,14 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, idField, idParam, text, rowId } from '../../core/fields'
-import type { OrgTree } from '../../../src/core/recordsStaff'
+import type { OrgTree } from '@contract/recordsStaff'
 import { requireStaff } from './access'
 import { memberById, nodeById, nodeRecord, orgTree, staffRecord } from './directory'
 import { cleanName, isMobile, POSITION_MAX } from './rules'
+import { workbenchPaths } from '@contract/paths'
 
-const ORG = '/basic/v4/enterprise/org'
-const STAFF = '/basic/v4/staff'
+const ORG = workbenchPaths.org
+const STAFF = workbenchPaths.staff
 const staffOnly = { preHandler: [requireUser, requireStaff] }
 const byId = Type.Object({ id: idParam })
 

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AREAS } from '../index'
 import { DEMO_PASSWORD } from '../../seed/demo'
-import type { ApiResponse } from '../../../src/core/records'
-import type { OrgNode, OrgTree, StaffRecord } from '../../../src/core/recordsStaff'
+import type { ApiResponse } from '@contract/records'
+import type { OrgNode, OrgTree, StaffRecord } from '@contract/recordsStaff'
 import { EXIT_FAILED, EXIT_OK } from '../../admin/run'
 import { testServer, type TestServer } from '../../testing/testServer'
 import { CODE_NOT_STAFF } from './access'
 import { NOT_EMPTY_TEXT } from './routes'
 import { adminRunner } from '../../testing/adminRun'
+import { workbenchPaths } from '@contract/paths'
 
 const STAFF = '13800000004'
 const RESIDENT = '13800000001'
-const ORG = '/basic/v4/enterprise/org'
-const MEMBERS = '/basic/v4/staff'
+const ORG = workbenchPaths.org
+const MEMBERS = workbenchPaths.staff
 const commands = AREAS.flatMap((area) => area.commands ?? [])
 
 let s: TestServer

@@ -1,7 +1,7 @@
 // The plate keyboard's state: eight boxes, the box being edited (-1 while the keyboard is closed),
 // and what a key, the delete key, a tap on a box and "关闭" do to them. Kept apart from the widget
 // so that every sequence of keys can be tried without drawing anything.
-import { DIGITS, lockedKeys, PLATE_BOXES, PROVINCES } from '@/core/records/plate'
+import { DIGITS, lockedKeys, PLATE_BOXES, PROVINCES } from '@contract/records/plate'
 
 export const BLANK = ' '
 export const DELETE = 'del'

@@ -1,7 +1,7 @@
 // The boxes of ku-license-plate: seven for an ordinary plate and an eighth for new-energy plates.
 // The current box never leaves the boxes: a key on the last box stays there, delete on the first
 // stays there.
-import { PLATE_BOXES } from '@/core/records/plate'
+import { PLATE_BOXES } from '@contract/records/plate'
 
 export interface LicenseBoxes {
   /** "" for an empty box. */
