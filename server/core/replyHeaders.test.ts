@@ -9,6 +9,7 @@ import { UPLOAD_ROUTE } from '../areas/uploads/routes'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { multipartBody } from '../testing/multipart'
 import { testServer, type TestServer } from '../testing/testServer'
+import { newsPaths, roomsPaths } from '@contract/paths'
 
 const PNG = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
 
@@ -61,8 +62,8 @@ describe('security headers by kind of reply', () => {
     { kind: 'a picture of the build', url: () => '/static/logo.png', status: 200, type: /^image\/png/, headers: EVERY, loading: 'same-origin' },
     { kind: 'a news picture', url: () => `/uploads/content/${pictureNames()[0]}`, status: 200, type: /^image\/svg\+xml/, headers: FILE, loading: 'cross-origin' },
     { kind: 'an uploaded file', url: () => uploaded, status: 200, type: /^image\/png/, headers: FILE, loading: 'cross-origin' },
-    { kind: 'an envelope', url: () => '/apiApp/app/banner/listData', status: 200, type: /^application\/json/, headers: EVERY, loading: 'same-origin' },
-    { kind: 'a refusal', url: () => '/apiApp/roomList', status: 200, type: /^application\/json/, headers: EVERY, loading: 'same-origin' },
+    { kind: 'an envelope', url: () => newsPaths.banners, status: 200, type: /^application\/json/, headers: EVERY, loading: 'same-origin' },
+    { kind: 'a refusal', url: () => roomsPaths.roomList, status: 200, type: /^application\/json/, headers: EVERY, loading: 'same-origin' },
     { kind: 'an unknown path', url: () => '/apiApp/no/such/route', status: 404, type: /^application\/json/, headers: EVERY, loading: 'same-origin' },
     // Refused by the router before any step runs.
     { kind: 'a path that does not decode', url: () => '/uploads/content/%E0%A4%A.svg', status: 400, type: /^application\/json/, headers: EVERY, loading: 'same-origin' },

@@ -1,7 +1,12 @@
 // The shapes of replies that carry money or a person's record. A route that declares one sends
 // exactly the fields named (Fastify's serializer drops any other a handler's object happens to
 // hold), and the type provider makes the handler's return match it.
-import { Type, type TSchema } from '@fastify/type-provider-typebox'
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox'
+import type { UserInfo } from '@contract/records'
+
+type Mutual<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+/** True where a schema's type and a record name the same fields (optional ones too) of the same types. */
+export type SameShape<A, B> = Mutual<A, B> extends true ? Mutual<keyof A, keyof B> : false
 
 /** Ids as the client stores them: numbers, or text where they outgrow 2^53. */
 export const RecordIdSchema = Type.Union([Type.String(), Type.Number()])
@@ -25,3 +30,5 @@ export const UserInfoSchema = Type.Object({
   sex: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   birthday: Type.Optional(Type.String()),
 })
+
+const _sameAsRecord: SameShape<Static<typeof UserInfoSchema>, UserInfo> = true

@@ -18,7 +18,7 @@ import { receiptDetail, receiptsOfRoom } from './receipts'
 import { MAX_BILLS_PER_WRITEOFF, NOT_YOUR_ROOM, writeOff } from './writeOff'
 import { replyWith } from '../../core/replySchemas'
 import { BalanceAccountSchema, ReceivableSummarySchema, WriteoffResultSchema } from './replies'
-import { billingPaths } from '@contract/paths'
+import { billingPaths, paymentsPaths } from '@contract/paths'
 
 const BASE = '/apiApp/finance/receivables'
 export const NOT_OPEN_ONLINE = '在线支付尚未开通,请联系物业线下缴费'
@@ -31,7 +31,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const auth = { preHandler: requireUser }
 
   app.get(
-    `${BASE}/receivablesBillDetails/findReceivableByRoomId`,
+    billingPaths.bills,
     { ...auth, schema: { querystring: fieldsOf({ roomId: idField, queryType: text(2), stallId: idField }), response: replyWith(ReceivableSummarySchema) } },
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
@@ -48,7 +48,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.get(
-    `${BASE}/receivablesBalance/balanceByMemberId`,
+    billingPaths.balance,
     { ...auth, schema: { querystring: fieldsOf({ memberId: idField }), response: replyWith(BalanceAccountSchema) } },
     async (request) => {
       const { memberId } = request.query
@@ -60,7 +60,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post(
-    `${BASE}/receivablesBillDetails/batchWriteoff`,
+    paymentsPaths.writeOff,
     {
       ...auth,
       schema: {
@@ -103,7 +103,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Money reaches a balance only at the estate office (`balance credit`): online top-ups are closed.
   app.put(
-    `${BASE}/receivablesBalance/balanceCharge`,
+    paymentsPaths.topUp,
     { ...auth, schema: { body: fieldsOf({ memberId: idField, amount: text(20) }) } },
     async () => fail(NOT_OPEN_ONLINE),
   )

@@ -13,10 +13,11 @@ import { freshTestDatabase, testDialect } from '../../testing/database'
 import type { ApiResponse } from '@contract/records'
 import type { Banner, NewsItem } from './records'
 import { newsArea } from '.'
+import { newsPaths } from '@contract/paths'
 
 const UPLOADS = fileURLToPath(new URL('../../../fixtures/uploads/', import.meta.url))
 const NEWS = '/apiApp/app/advertising/listData?pageNo=1&pageSize=5'
-const BANNERS = '/apiApp/app/banner/listData'
+const BANNERS = newsPaths.banners
 // Past the demo's newest news, so what the office publishes now comes first.
 const LATER = Date.UTC(2027, 5, 1, 9, 0, 0)
 

@@ -11,6 +11,7 @@ import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
 import { HOME_FEEDS_ELEMENT_ID, type InlineHomeFeeds } from '@contract/records/homeFeeds'
 import { HOME_NEWS_COUNT } from './homeFeeds'
+import { newsPaths } from '@contract/paths'
 
 const HOSTILE = (JSON.parse(readFileSync(fileURLToPath(new URL('../../../fixtures/hostile-html.json', import.meta.url)), 'utf8')) as { samples: string[] }).samples
 // Ways out of a script block beside the fixtures' markup: its end tag in any case, a comment
@@ -19,7 +20,7 @@ const BREAKOUTS = ['</script><script>window.__pwned=1</script>', '</SCRIPT >x', 
 const TITLES = [...BREAKOUTS, ...HOSTILE]
 const PAGE = '<!doctype html><html><head><meta charset="UTF-8"><title>Orvane</title></head><body><div id="app"></div><script type="module" src="/assets/main.js"></script></body></html>'
 const NEWS = `/apiApp/app/advertising/listData?pageNo=1&pageSize=${HOME_NEWS_COUNT}`
-const BANNERS = '/apiApp/app/banner/listData'
+const BANNERS = newsPaths.banners
 const LATER = '2099-01-01 00:00:00'
 
 let dir = ''

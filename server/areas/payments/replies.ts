@@ -1,16 +1,7 @@
 // The shape of an online payment order as the server tells it.
 import { Type, type Static } from '@fastify/type-provider-typebox'
 import type { PaymentOrder } from '@contract/recordsBilling'
-
-// What the page hands WeixinJSBridge inside WeChat's browser, signed by the server.
-const WechatBridgeSchema = Type.Object({
-  appId: Type.String(),
-  timeStamp: Type.String(),
-  nonceStr: Type.String(),
-  package: Type.String(),
-  signType: Type.Literal('RSA'),
-  paySign: Type.String(),
-})
+import type { SameShape } from '../../core/replySchemas'
 
 export const PaymentOrderSchema = Type.Object({
   order: Type.String(),
@@ -28,12 +19,10 @@ export const PaymentOrderSchema = Type.Object({
   amount: Type.Number(),
   balanceAmount: Type.Number(),
   receiptId: Type.Union([Type.Number(), Type.Null()]),
-  bridge: Type.Optional(WechatBridgeSchema),
+  bridge: Type.Optional(
+    Type.Object({ appId: Type.String(), timeStamp: Type.String(), nonceStr: Type.String(), package: Type.String(), signType: Type.Literal('RSA'), paySign: Type.String() }),
+  ),
 })
 
-// The serializer sends only what the schema names: a field the record gains and the schema lacks
-// would vanish on the wire, so the two must stay the same shape.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-type SameShape<A, B> = Same<A, B> extends true ? Same<keyof A, keyof B> : false
-const sameAsRecord: SameShape<Static<typeof PaymentOrderSchema>, PaymentOrder> = true
-void sameAsRecord
+// The serializer drops what the schema does not name: a field the record gains must be named here too.
+const _sameAsRecord: SameShape<Static<typeof PaymentOrderSchema>, PaymentOrder> = true

@@ -4,6 +4,7 @@ import type { Db } from '../../core/database'
 import { ok } from '../../core/envelope'
 import { fieldsOf } from '../../core/fields'
 import type { ReleaseEntry } from '@contract/records'
+import { accountPaths } from '@contract/paths'
 
 export async function releaseHistory(db: Db): Promise<ReleaseEntry[]> {
   return db
@@ -16,5 +17,5 @@ export async function releaseHistory(db: Db): Promise<ReleaseEntry[]> {
 
 export const releasesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The client asks for "user/version" relative to the server address, so it lands at the root.
-  app.get('/user/version', { schema: { querystring: fieldsOf({}) }, config: { publicReply: true } }, async () => ok(await releaseHistory(app.ctx.db)))
+  app.get(`/${accountPaths.versions}`, { schema: { querystring: fieldsOf({}) }, config: { publicReply: true } }, async () => ok(await releaseHistory(app.ctx.db)))
 }
