@@ -5,7 +5,7 @@
 // so each run reads the whole page and only what is shown counts.
 import { expect, test, type Page } from '@playwright/test'
 import { admin } from './support/admin'
-import { openApp, openTab, topScreen } from './support/app'
+import { openApp, openTab, topScreen, withoutPageFeeds } from './support/app'
 import { blockingFindings, blockingFindingsThroughout, report, type Reading, type Waiver } from './support/axe'
 import { settled } from './support/contrast'
 import { builtRoutes, SCREENS, screenIds, seed, signIn, STAFF, type Ids } from './support/screens'
@@ -122,6 +122,8 @@ const cases: Case[] = [
     waiting: true,
     async open(page) {
       // The replies never come: the placeholders of the news rows stay up to be read.
+      // Nor does the page carry the feeds that would draw the rows at once.
+      await withoutPageFeeds(page)
       await page.route((url) => url.pathname.startsWith('/apiApp/'), () => undefined)
       await openApp(page)
       await expect(topScreen(page).locator('.news__placeholder').first()).toBeVisible()

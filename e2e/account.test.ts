@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { collectErrors, openApp, topScreen, watchViolations } from './support/app'
-import { accountPaths } from '@contract/paths'
+import { accountPaths, newsPaths } from '@contract/paths'
 
 const hostile = JSON.parse(readFileSync(new URL('../fixtures/hostile-html.json', import.meta.url), 'utf8')) as { samples: string[] }
 
@@ -30,6 +30,8 @@ function watchRequests(page: Page): string[] {
   const paths: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
+    // The home under these screens reads its rows' articles ahead when idle: not the forms' doing.
+    if (url.pathname === newsPaths.article) return
     if (url.pathname.startsWith('/apiApp/') || url.pathname.startsWith('/config/')) paths.push(`${r.method()} ${url.pathname}`)
   })
   return paths
