@@ -34,10 +34,12 @@ describe('a newer build of the web app', () => {
     expect(reload).toHaveBeenCalledTimes(reloads)
   })
 
-  it('leaves the app running when the worker cannot be registered', async () => {
+  it.each([
+    ['the worker cannot be registered', async () => fakeWorkbox(Promise.reject(new Error('insecure origin'))).worker],
+    ['the worker code cannot be fetched (offline at start)', async (): Promise<UpdateWorker> => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
+  ])('leaves the app running when %s', async (_name, workbox) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { worker } = fakeWorkbox(Promise.reject(new Error('insecure origin')))
-    await expect(startAppUpdates({ workbox: async () => worker, ask: vi.fn(), reload: vi.fn() })).resolves.toBeUndefined()
+    await expect(startAppUpdates({ workbox, ask: vi.fn(), reload: vi.fn() })).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()
   })

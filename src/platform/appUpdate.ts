@@ -27,7 +27,15 @@ const defaults: AppUpdateDeps = {
 /** Registers the service worker; resolves once registration was attempted. */
 export async function startAppUpdates(given: Partial<AppUpdateDeps> = {}): Promise<void> {
   const deps = { ...defaults, ...given }
-  const wb = await deps.workbox()
+  let wb: UpdateWorker
+  try {
+    wb = await deps.workbox()
+  } catch (error) {
+    // Its code is a chunk of its own, which a start that lost the network cannot fetch; the next
+    // start registers the worker.
+    console.warn('[update] the service worker code could not be loaded:', error)
+    return
+  }
   wb.addEventListener('waiting', () => {
     void (async () => {
       if (!(await deps.ask(UPDATE_QUESTION))) return
