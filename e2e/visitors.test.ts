@@ -86,7 +86,8 @@ test('a resident invites a guest, the guest opens the link, a guard lets the gue
   await expect(guest.getByText('桂语江南')).toBeVisible()
   await expect(guest.getByText(number)).toBeVisible()
   await expect(guest.locator('.qr svg')).toBeVisible()
-  for (const secret of ['陈小雨', '张明', '301', '13912345678', '浙A8K520']) await expect(guest.locator('body')).not.toContainText(secret)
+  // The room as the resident's screens name it: a bare "301" could be part of the random pass number.
+  for (const secret of ['陈小雨', '张明', '1单元301室', '13912345678', '浙A8K520']) await expect(guest.locator('body')).not.toContainText(secret)
   await shot(guest, 'guest')
   await guestContext.close()
 
