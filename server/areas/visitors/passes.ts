@@ -2,7 +2,7 @@
 // and its revocation. Every query names the caller, so another account's pass reads as missing.
 import { visitorsPaths } from '@contract/paths'
 import { randomInt } from 'node:crypto'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import { isUniqueViolation, type Db } from '../../core/database'
 import { isPostgres } from '../../core/dialect'
 import { atomically } from '../../core/transaction'
@@ -15,25 +15,10 @@ import {
   type VisitorPassInfo,
 } from '@contract/records/visitors'
 import { estateSigningKey, newToken, signClaim } from './signing'
+import type { VisitorsTables } from './tables'
 
-export type PassRow = {
-  id: number
-  room_id: number
-  project_id: number
-  user_id: number
-  number: string
-  token: string
-  qr: string
-  guest_name: string
-  guest_mobile: string
-  plate: string
-  starts_at: number
-  ends_at: number
-  max_entries: number
-  used_count: number
-  revoked_at: number | null
-  created_at: number
-}
+/** A pass as the table stores it. */
+export type PassRow = Selectable<VisitorsTables['visitor_passes']>
 
 /** What the gate would say of a pass now; the order is that of the questions a guard asks. */
 export function passState(row: Pick<PassRow, 'revoked_at' | 'starts_at' | 'ends_at' | 'max_entries' | 'used_count'>, now: number): GateVerdict {
