@@ -33,7 +33,8 @@ function figuresOf(visits: ColdVisit[], heap: HeapGrowth | null): Figures {
     anyRowTapMs: mid((v) => v.anyRowTapMs),
     bytes: mid((v) => v.bytes),
     requests: mid((v) => v.requests),
-    heapGrowth: heap?.used ?? null,
+    heapGrowth: heap?.kept ?? null,
+    heapWithCode: heap?.used ?? null,
     pageHeapGrowth: heap?.page ?? null,
   }
 }

@@ -11,7 +11,10 @@ export interface Figures {
   anyRowTapMs: number | null
   bytes: number | null
   requests: number | null
+  /** Heap growth without V8's machine code (heap snapshots): where a kept screen, listener or reply shows. */
   heapGrowth: number | null
+  /** Used JS heap growth, V8's machine code included. */
+  heapWithCode: number | null
   pageHeapGrowth: number | null
 }
 
@@ -36,6 +39,7 @@ function figureRows(cycles: { from: number; to: number }): Row[] {
     { label: 'bytes over the wire, first visit', key: 'bytes', format: kib, goal: 1.3 },
     { label: 'requests, first visit', key: 'requests', format: String },
     { label: `JS heap growth, cycle ${cycles.from} to ${cycles.to}`, key: 'heapGrowth', format: signed, goal: 1.1 },
+    { label: '  used JS heap, with V8\'s machine code', key: 'heapWithCode', format: signed },
     { label: '  of it the page\'s own objects', key: 'pageHeapGrowth', format: signed, ratio: false },
   ]
 }

@@ -34,6 +34,8 @@ const COMPARED_CYCLES = { from: 50, to: 200 }
 const HOME_NEWS = 5
 const BUDGET_BYTES = 80 * 1024
 const outDir = resolve(process.env.OUT_DIR ?? 'dist')
+/** `BENCH_ONLY=heap`: only the comparison's heap over article cycles (no cold visits, no other parts). */
+const heapOnly = process.env.BENCH_ONLY === 'heap'
 const preferredPort = Number(process.env.BENCH_PORT ?? 8208)
 
 async function listen(app: OrvaneServer, port: number): Promise<number> {
@@ -103,9 +105,9 @@ async function newsMeasures(browser: Browser, origin: string, name: string | nul
     const { first, last } = await heapGrowth(heapSession, name, HEAP_CYCLES)
     const growth = last.used - first.used
     console.log(`JS heap after forced GC (unthrottled): after 1 open/back cycle ${kib(first.used)}, after ${HEAP_CYCLES} ${kib(last.used)}, growth ${signed(growth)} (${((growth / first.used) * 100).toFixed(1)}%)`)
-    const owners = (['page', 'engine', 'browser'] as const).map((owner) => `${owner} ${kib(first.owners[owner])} → ${kib(last.owners[owner])} (${signed(last.owners[owner] - first.owners[owner])})`)
+    const owners = (['page', 'compiled', 'engine', 'browser'] as const).map((owner) => `${owner} ${kib(first.owners[owner])} → ${kib(last.owners[owner])} (${signed(last.owners[owner] - first.owners[owner])})`)
     console.log(`  by owner (heap snapshots): ${owners.join('; ')}`)
-    console.log('  page = its objects, closures, strings, DOM wrappers; engine = optimised code and V8 internals; browser = resource timings and the driver\'s network log')
+    console.log('  page = its objects, closures, strings, DOM wrappers; compiled = V8\'s machine code of the functions that ran; engine = V8\'s other internals (shapes, bytecode); browser = resource timings and the driver\'s network log')
     console.log(`  elements in the document: ${first.elements} → ${last.elements}`)
   } catch (error) {
     console.log(`JS heap over article open/back cycles: n/a (${(error as Error).message.split('\n')[0]})`)
@@ -118,6 +120,7 @@ function printComparison(states: Array<{ state: string; comparison: Comparison }
   const figures: StateFigures[] = states.map(({ state, comparison }) => ({ state, orvane: comparison.orvane, reference: comparison.reference }))
   for (const line of ratioTable(figures, COMPARED_CYCLES)) console.log(line)
   for (const { state, comparison } of states) {
+    if (comparison.visits.orvane.length === 0 && comparison.visits.reference.length === 0) continue
     const runsOf = (pick: (v: Comparison['visits']['orvane'][number]) => number): string =>
       `Orvane ${comparison.visits.orvane.map((v) => ms(pick(v))).join(', ')}; reference ${comparison.visits.reference.map((v) => ms(pick(v))).join(', ')}`
     console.log(`  runs, ${state}: news rows visible: ${runsOf((v) => v.rowsMs)}`)
@@ -127,23 +130,23 @@ function printComparison(states: Array<{ state: string; comparison: Comparison }
   console.log(`  news rows visible: from navigation to the first frame with the home's ${HOME_NEWS} news rows laid out; a tap: from the pointer going down on a row to the first frame with the article's body laid out with text (row 1 first, with the article's code not yet loaded; then row 2 and each further row wholly on screen, each opened for the first time, after going back)`)
   console.log('  largest contentful paint and layout shift: the browser\'s own PerformanceObserver entries, from navigation until the first visit was over (before any tap)')
   console.log('  bytes: all that came over the wire (compressed, with headers; DevTools Network domain) until the network had been idle 1.5 s after the rows showed')
-  console.log(`  heap: used JS heap after forced GC, growth from after cycle ${COMPARED_CYCLES.from} to after cycle ${COMPARED_CYCLES.to} of article open/close cycles from the home (unthrottled); the page's own objects from heap snapshots (the rest is V8's code and internals); no ratio when the reference's heap did not grow`)
+  console.log(`  heap: growth from after cycle ${COMPARED_CYCLES.from} to after cycle ${COMPARED_CYCLES.to} of article open/close cycles from the home (unthrottled), from heap snapshots after forced GC: the page's objects and V8's other internals, not V8's machine code (code objects, their tables and the lists of code relying on a shape: it grows for hundreds of cycles as functions tier up, and is no object kept) nor the driver's network log; the next row is the used JS heap (after forced GC) with the machine code; no ratio when the reference's heap did not grow`)
   for (const note of [...notes, ...states.flatMap(({ state, comparison }) => comparison.notes.map((n) => `${state}: ${n}`))]) console.log(`  n/a: ${note}`)
 }
 
-async function referenceMeasures(browser: Browser, pages: { orvane: PageUnderTest; reference: PageUnderTest }, rowCount: number): Promise<void> {
-  console.log(`Orvane against the fair reference (bench/reference/ at ${pages.reference.origin}: the same home drawn with Vue and plain CSS, its article from the same API, a service worker; the same server code and throttling; medians of ${RUNS} cold-cache visits, taken in turns)`)
+async function referenceMeasures(browser: Browser, pages: { orvane: PageUnderTest; reference: PageUnderTest }, rowCount: number, runs: number): Promise<void> {
+  console.log(`Orvane against the fair reference (bench/reference/ at ${pages.reference.origin}: the same home drawn with Vue and plain CSS, its article from the same API, a service worker; the same server code and throttling; ${runs > 0 ? `medians of ${runs} cold-cache visits, taken in turns` : 'the heap alone'})`)
   if (rowCount === 0) {
     console.log('  n/a (the server lists no news)')
     return
   }
   const states: Array<{ state: string; comparison: Comparison }> = []
   const notes: string[] = []
-  states.push({ state: 'signed out', comparison: await compare(browser, pages, rowCount, null, RUNS, COMPARED_CYCLES) })
+  states.push({ state: 'signed out', comparison: await compare(browser, pages, rowCount, null, runs, COMPARED_CYCLES) })
   // Both pages start with the same session: Orvane reads all of it, the reference only the token.
   const storage = await signIn(pages.orvane.origin).catch((error: Error) => `sign-in failed: ${error.message}`)
   if (typeof storage === 'string') notes.push(`signed in: ${storage}`)
-  else states.push({ state: 'signed in', comparison: await compare(browser, pages, rowCount, storage, RUNS, COMPARED_CYCLES) })
+  else states.push({ state: 'signed in', comparison: await compare(browser, pages, rowCount, storage, runs, COMPARED_CYCLES) })
   printComparison(states, notes)
 }
 
@@ -162,13 +165,18 @@ async function main(): Promise<void> {
     const referenceOrigin = `http://127.0.0.1:${await listen(referenceApp, preferredPort + 1)}`
     browser = await launch()
     console.log(`Production build served at ${origin}; ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, ${NETWORK.downloadKbps / 1000} Mbps down, ${NETWORK.uploadKbps} kbps up`)
+    const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
+    const pages = { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }
+    if (heapOnly) {
+      await referenceMeasures(browser, pages, rowCount, 0)
+      return
+    }
     const runs: StartupRun[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await startupRun(browser, origin, outDir))
     const startupFiles = printStartup(runs)
     for (const line of describeKit(kitChunks(appChunks(chunks), outDir), startupFiles)) console.log(line)
     await newsMeasures(browser, origin, await firstNewsName(app))
-    const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
-    await referenceMeasures(browser, { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }, rowCount)
+    await referenceMeasures(browser, pages, rowCount, RUNS)
     for (const line of await uploadMemory().catch((error: Error) => [`Uploads: n/a (${error.message})`])) console.log(line)
     for (const line of await serverLoad().catch((error: Error) => [`Server under load: n/a (${error.message})`])) console.log(line)
     console.log(LIGHTHOUSE_NOTE)

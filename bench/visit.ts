@@ -4,7 +4,7 @@
 // JS heap over many article open/close cycles.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { appContext, heapAfterGc, throttle } from './browser'
-import { heapTally } from './heapSnapshot'
+import { heapTally, type HeapOwner } from './heapSnapshot'
 import type { PageUnderTest } from './pages'
 import type { SeededStorage } from './signIn'
 import { TrafficMeter } from './traffic'
@@ -147,12 +147,19 @@ export interface HeapGrowth {
   used: number
   /** The page's own part of it (its objects, closures, strings, DOM wrappers), from heap snapshots. */
   page: number
+  /**
+   * What the heap snapshots count as kept: the page's objects and V8's other internals (shapes,
+   * bytecode), without V8's machine code and the browser's own buffers.
+   */
+  kept: number
 }
 
 /**
  * How the heap grew from after cycle `from` to after cycle `cycles` of the article cycle
- * (unthrottled). The first cycles grow both pages alike (V8's code, the driver's log); a screen,
- * listener or reply kept per cycle grows it on to the end.
+ * (unthrottled). A screen, listener or reply kept per cycle grows it on to the end; so does V8's
+ * machine code, for hundreds of cycles, as the functions that run once or twice a cycle reach its
+ * optimising compilers one by one (the more code a cycle runs, the more of it), which is no object
+ * kept: hence the snapshots' count without it.
  */
 export async function heapOverCycles(browser: Browser, target: PageUnderTest, rowCount: number, storage: SeededStorage | null, from: number, cycles: number): Promise<HeapGrowth> {
   const { context, page } = await openContext(browser, target, rowCount, storage)
@@ -161,12 +168,13 @@ export async function heapOverCycles(browser: Browser, target: PageUnderTest, ro
     await page.goto(`${target.origin}/`)
     await waitForMark(page, 'rowsAt', 60_000)
     for (let i = 0; i < from; i++) await openAndClose(page, target)
-    const firstPage = (await heapTally(cdp)).page
+    const firstTally = await heapTally(cdp)
     const first = await heapAfterGc(cdp)
     for (let i = from; i < cycles; i++) await openAndClose(page, target)
-    const lastPage = (await heapTally(cdp)).page
+    const lastTally = await heapTally(cdp)
     const last = await heapAfterGc(cdp)
-    return { used: last - first, page: lastPage - firstPage }
+    const grown = (owner: HeapOwner): number => lastTally[owner] - firstTally[owner]
+    return { used: last - first, page: grown('page'), kept: grown('page') + grown('engine') }
   } finally {
     await context.close()
   }
