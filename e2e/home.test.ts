@@ -133,6 +133,40 @@ test('a tap on a row on screen not opened before shows its body from memory, rea
   await expect(article.locator('.article__body')).not.toBeEmpty()
 })
 
+test('reading article after article from the home leaves no screen, element or listener behind', async ({ page }) => {
+  await openApp(page)
+  const cdp = await page.context().newCDPSession(page)
+  // Listeners on the window and on every node of the document, as DevTools lists them.
+  const listeners = async (): Promise<number> => {
+    let total = 0
+    for (const expression of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression })
+      total += (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true })).listeners.length
+    }
+    return total
+  }
+  const article = page.locator('section.screen[data-route="pages/index/informationInfo"]')
+  const cycle = async (): Promise<void> => {
+    await home(page).locator('.news__row').first().click()
+    await expect(article.locator('.article__body')).not.toBeEmpty()
+    await article.locator('.nav-bar__back').click()
+    await expect(article).toHaveCount(0)
+    await expect(home(page)).toBeVisible()
+  }
+  const state = async () => ({
+    listeners: await listeners(),
+    screens: await page.locator('section.screen').count(),
+    elements: await page.evaluate(() => document.getElementsByTagName('*').length),
+  })
+  // The first cycles load the article's code and read the articles on screen ahead.
+  for (let i = 0; i < 3; i++) await cycle()
+  await page.waitForLoadState('networkidle')
+  const before = await state()
+  for (let i = 0; i < 12; i++) await cycle()
+  await page.waitForLoadState('networkidle')
+  expect(await state()).toEqual(before)
+})
+
 test('the home draws the news rows and banners its page carries before any reply of the server', async ({ page }) => {
   const held: Array<() => void> = []
   await page.route('**/apiApp/**', (route) => void held.push(() => void route.continue().catch(() => undefined)))
