@@ -6,33 +6,46 @@ import type { CDPSession } from 'playwright-core'
 interface RequestSent {
   requestId: string
   request: { url: string }
+  type?: string
 }
 interface LoadingFinished {
   requestId: string
   encodedDataLength: number
 }
 
+/** One request of the visit: what it asked for and what it cost on the wire. */
+export interface TrafficEntry {
+  url: string
+  /** The protocol's resource type: Document, Script, Stylesheet, Image, Fetch, Other (a worker's own fetches)… */
+  type: string
+  bytes: number
+}
+
 export interface Traffic {
   bytes: number
   requests: number
+  entries: TrafficEntry[]
 }
 
 export class TrafficMeter {
   private readonly pending = new Set<string>()
-  private readonly seen = new Set<string>()
+  private readonly seen = new Map<string, TrafficEntry>()
   private bytes = 0
   private lastEventAt = Date.now()
 
   private readonly onSent = (event: RequestSent): void => {
     // Pictures inlined into the bundle are not requests.
     if (/^(?:data|blob):/.test(event.request.url)) return
-    this.seen.add(event.requestId)
+    // A redirect sends the same id again: the request is the one that finally answered.
+    this.seen.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', bytes: 0 })
     this.pending.add(event.requestId)
     this.lastEventAt = Date.now()
   }
 
   private readonly onFinished = (event: LoadingFinished): void => {
-    if (!this.seen.has(event.requestId)) return
+    const entry = this.seen.get(event.requestId)
+    if (!entry) return
+    entry.bytes = event.encodedDataLength
     this.bytes += event.encodedDataLength
     this.settle(event.requestId)
   }
@@ -66,6 +79,6 @@ export class TrafficMeter {
     this.cdp.off('Network.requestWillBeSent', this.onSent)
     this.cdp.off('Network.loadingFinished', this.onFinished)
     this.cdp.off('Network.loadingFailed', this.onFailed)
-    return { bytes: this.bytes, requests: this.seen.size }
+    return { bytes: this.bytes, requests: this.seen.size, entries: [...this.seen.values()] }
   }
 }

@@ -7,7 +7,7 @@ import { appContext, heapAfterGc, throttle } from './browser'
 import { heapTally, type HeapOwner } from './heapSnapshot'
 import type { PageUnderTest } from './pages'
 import type { SeededStorage } from './signIn'
-import { TrafficMeter } from './traffic'
+import { TrafficMeter, type TrafficEntry } from './traffic'
 
 /** After the rows show, the first visit is over once the network has been idle this long. */
 const QUIET_MS = 1500
@@ -20,6 +20,8 @@ export interface ColdVisit {
   cls: number
   bytes: number
   requests: number
+  /** The first visit's requests one by one. */
+  traffic: TrafficEntry[]
   firstTapMs: number
   /** Row 2, after row 1: an article not opened before. */
   secondTapMs: number
@@ -136,7 +138,7 @@ export async function coldVisit(browser: Browser, target: PageUnderTest, rowCoun
     const secondTapMs = await openAndClose(page, target, 1)
     const further: number[] = [secondTapMs]
     for (let index = 2; index < onScreen; index++) further.push(await openAndClose(page, target, index))
-    return { rowsMs: rowsAt as number, lcpMs: lcpAt ?? NaN, cls: cls ?? NaN, bytes: traffic.bytes, requests: traffic.requests, firstTapMs, secondTapMs, anyRowTapMs: Math.max(...further) }
+    return { rowsMs: rowsAt as number, lcpMs: lcpAt ?? NaN, cls: cls ?? NaN, bytes: traffic.bytes, requests: traffic.requests, traffic: traffic.entries, firstTapMs, secondTapMs, anyRowTapMs: Math.max(...further) }
   } finally {
     await context.close()
   }

@@ -1,7 +1,9 @@
 // Draws the pictures of the home and life tabs (service icons, line badges, header backgrounds)
-// from the SVG below and writes them as PNG under src/static/images; the home header's background
-// stays SVG (a few hundred bytes that the build inlines into the home's styles, where a PNG of it
-// was the largest thing start-up fetched). Run: node scripts/render-home-images.mjs
+// from the SVG below and writes them under src/static/images. The service icons stay SVG: a
+// gradient, a circle and a few strokes are a few hundred bytes, where their PNG was over ten
+// kilobytes each and most of what the home's first visit fetched. The badges carry text and the
+// skyline is large, so those are rendered to PNG; the home header's background stays SVG (a few
+// hundred bytes that the build inlines into the home's styles). Run: node scripts/render-home-images.mjs
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -13,7 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static'
 const tile = (from, to, glyph) => ({
   width: 144,
   height: 144,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 144 144">
+  // Sized, so that a picture without a size of its own in the page is not drawn at 300x150.
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 144 144">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
   <filter id="s" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="5" stdDeviation="5" flood-color="${to}" flood-opacity="0.35"/></filter></defs>
   <rect x="12" y="8" width="120" height="120" rx="34" fill="url(#g)" filter="url(#s)"/>
@@ -73,18 +76,18 @@ const skyline = (w, h, from, to) => {
 }
 
 const images = {
-  'index/id-card.png': tile('#5aa2ff', '#2f6df6', glyphs.idCard),
-  'index/pay.png': tile('#ffb347', '#ff7a1a', glyphs.pay),
-  'index/room.png': tile('#47d6a6', '#12a679', glyphs.room),
-  'index/repair-card.png': tile('#7d8cff', '#5b5cf0', glyphs.repair),
-  'index/feedback.png': tile('#ff8a8a', '#f2545b', glyphs.feedback),
-  'index/call.png': tile('#43c8f5', '#1496e0', glyphs.call),
-  'index/life-pay.png': tile('#ffb347', '#ff7a1a', glyphs.lifePay),
-  'index/car-pay.png': tile('#5aa2ff', '#2f6df6', glyphs.carPay),
-  'index/life-room.png': tile('#47d6a6', '#12a679', glyphs.room),
-  'index/life-case.png': tile('#b38cff', '#8a5cf0', glyphs.lifeCase),
-  'index/life-live.png': tile('#ff8a8a', '#f2545b', glyphs.lifeLive),
-  'index/life-visitor.png': tile('#43c8f5', '#1496e0', glyphs.visitor),
+  'index/id-card.svg': tile('#5aa2ff', '#2f6df6', glyphs.idCard),
+  'index/pay.svg': tile('#ffb347', '#ff7a1a', glyphs.pay),
+  'index/room.svg': tile('#47d6a6', '#12a679', glyphs.room),
+  'index/repair-card.svg': tile('#7d8cff', '#5b5cf0', glyphs.repair),
+  'index/feedback.svg': tile('#ff8a8a', '#f2545b', glyphs.feedback),
+  'index/call.svg': tile('#43c8f5', '#1496e0', glyphs.call),
+  'index/life-pay.svg': tile('#ffb347', '#ff7a1a', glyphs.lifePay),
+  'index/car-pay.svg': tile('#5aa2ff', '#2f6df6', glyphs.carPay),
+  'index/life-room.svg': tile('#47d6a6', '#12a679', glyphs.room),
+  'index/life-case.svg': tile('#b38cff', '#8a5cf0', glyphs.lifeCase),
+  'index/life-live.svg': tile('#ff8a8a', '#f2545b', glyphs.lifeLive),
+  'index/life-visitor.svg': tile('#43c8f5', '#1496e0', glyphs.visitor),
   'index/public.png': badge('公告', '#ff9a3d', '#ff6a1a'),
   'index/notice.png': badge('消息', '#4d9bff', '#2379ef'),
   'workbench/bg.png': skyline(750, 400, '#4d9bff', '#2a7cf0'),
@@ -94,13 +97,20 @@ const homeHeader = join(root, '..', '..', 'features', 'news', 'home', 'home-top-
 writeFileSync(homeHeader, `${skyline(750, 300, '#4d9bff', '#1f6ae6').svg.replace(/\n\s*/g, '')}\n`)
 console.log('wrote', homeHeader)
 
+const flat = (svg) => `${svg.replace(/\n\s*/g, '')}\n`
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {
   for (const [name, image] of Object.entries(images)) {
-    const page = await browser.newPage({ viewport: { width: image.width, height: image.height } })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${image.svg}</body></html>`)
     const file = join(root, name)
     mkdirSync(dirname(file), { recursive: true })
+    if (name.endsWith('.svg')) {
+      writeFileSync(file, flat(image.svg))
+      console.log('wrote', name)
+      continue
+    }
+    const page = await browser.newPage({ viewport: { width: image.width, height: image.height } })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${image.svg}</body></html>`)
     await page.locator('svg').screenshot({ path: file, omitBackground: true })
     await page.close()
     console.log('wrote', name)

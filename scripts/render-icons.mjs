@@ -1,9 +1,8 @@
-// Draws the tab-bar icons as SVG and renders each to a 96x96 PNG with a transparent background:
+// Draws the tab-bar icons and writes each as a 96x96 SVG (a few hundred bytes; their PNG was
+// five times that and four requests of every first visit):
 //   node scripts/render-icons.mjs
 // Unselected icons are outlines in the label grey, selected ones are filled in the brand blue.
-// Uses Debian's Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
-import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const OUT = fileURLToPath(new URL('../src/static/images/index/', import.meta.url))
@@ -70,16 +69,12 @@ function wrench(color) {
 const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 48 48">${body}</svg>`
 
 mkdirSync(OUT, { recursive: true })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
 for (const [name, icon] of Object.entries(icons)) {
   for (const [file, body] of [
-    [`${name}.png`, icon.filled(BLUE)],
-    [`${name}-unselected.png`, icon.outline(GREY)],
+    [`${name}.svg`, icon.filled(BLUE)],
+    [`${name}-unselected.svg`, icon.outline(GREY)],
   ]) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(body)}</body></html>`)
-    await page.locator('svg').screenshot({ path: OUT + file, omitBackground: true })
+    writeFileSync(OUT + file, `${svg(body).replace(/\n\s*/g, '')}\n`)
     console.log('wrote', file)
   }
 }
-await browser.close()

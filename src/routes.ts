@@ -18,10 +18,10 @@ export const HOME_ROUTE = 'pages/index/index'
 export const COMMON_MODULES_PREFIX = 'modules/common/'
 
 export const tabs: TabDef[] = [
-  { index: 0, label: '首页', route: 'pages/index/index', icon: '/static/images/index/index-unselected.png', selectedIcon: '/static/images/index/index.png' },
-  { index: 1, label: '生活', route: 'pages/life/life', icon: '/static/images/index/life-unselected.png', selectedIcon: '/static/images/index/life.png' },
-  { index: 2, label: '报事报修', route: 'pages/escalation/escalation', icon: '/static/images/index/repair-unselected.png', selectedIcon: '/static/images/index/repair.png' },
-  { index: 3, label: '个人中心', route: 'pages/my/my', icon: '/static/images/index/my-unselected.png', selectedIcon: '/static/images/index/my.png' },
+  { index: 0, label: '首页', route: 'pages/index/index', icon: '/static/images/index/index-unselected.svg', selectedIcon: '/static/images/index/index.svg' },
+  { index: 1, label: '生活', route: 'pages/life/life', icon: '/static/images/index/life-unselected.svg', selectedIcon: '/static/images/index/life.svg' },
+  { index: 2, label: '报事报修', route: 'pages/escalation/escalation', icon: '/static/images/index/repair-unselected.svg', selectedIcon: '/static/images/index/repair.svg' },
+  { index: 3, label: '个人中心', route: 'pages/my/my', icon: '/static/images/index/my-unselected.svg', selectedIcon: '/static/images/index/my.svg' },
 ]
 
 /** Fetch the shared chunk of the screens under the modules/common addresses ahead of their first opening. */

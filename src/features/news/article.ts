@@ -8,7 +8,6 @@ import type { ApiResponse, NewsItem } from '@contract/records'
 import { navigateTo } from '@/core/navigation'
 import { appConfig } from '@/core/runtime'
 import { savingData } from '@/platform/network'
-import { sanitizeHtml } from '@/components/ku-rich-text/sanitize'
 import { getAdvertising } from '@/shared/requests'
 import { BACKGROUND } from './homeFeeds'
 
@@ -64,6 +63,15 @@ export function requestArticle(id: string): Promise<ApiResponse<NewsItem | null>
 }
 
 /**
+ * Sanitises a body read ahead, so that the tap finds the result kept. The sanitiser comes with the
+ * article's screen, which the home fetches ahead anyway: taken from there, it stays out of what
+ * start-up loads. Not waited for: the next read ahead does not wait on it.
+ */
+function prepareBody(content: unknown): void {
+  import('@/components/ku-rich-text/sanitize').then(({ sanitizeHtml }) => sanitizeHtml(content), () => undefined)
+}
+
+/**
  * Reads the articles of the rows on screen that are not kept yet, one after the other at the
  * browser's low priority, and prepares their bodies, so that a tap shows them from memory. Not
  * when the connection should be spared.
@@ -77,7 +85,7 @@ export async function readAhead(ids: Array<string | number>): Promise<void> {
     try {
       const answer = await reply
       keep(id, answer)
-      if (answer.code === 200 && answer.data) sanitizeHtml(answer.data.content)
+      if (answer.code === 200 && answer.data) prepareBody(answer.data.content)
     } catch {
       // Nothing shows of a read ahead that failed; the tap reads for itself.
     } finally {

@@ -40,7 +40,7 @@ export const SECTIONS: EntrySection[] = [
   {
     title: '系统设置',
     entries: [
-      { label: '隐私设置', icon: '/static/images/index/repair-card.png', target: '/pages/my/privacy/privacy', shown: 'signedIn' },
+      { label: '隐私设置', icon: '/static/images/index/repair-card.svg', target: '/pages/my/privacy/privacy', shown: 'signedIn' },
       { label: '帮助中心', icon: '/static/images/my/my-help.png', target: HELP_ROUTE, shown: 'always', open: true },
       { label: '退出登录', icon: '/static/images/my/login-out.png', shown: 'signedIn', signOut: true },
     ],
