@@ -109,6 +109,9 @@ export async function lighthouseMeasures(origins: { orvane: string; reference: s
     pages.splice(2, 0, { label: 'Orvane, signed-in home', url: `${origins.orvane}/`, start: { kind: 'seeded', storage } })
     pages.push({ label: 'reference, signed-in home', url: `${origins.reference}/`, start: { kind: 'seeded', storage } })
   }
+  // LIGHTHOUSE_PAGES=<words> runs only the pages whose label holds one of them ("signed-in", "reference").
+  const only = (process.env.LIGHTHOUSE_PAGES ?? '').split(/[\s,]+/).filter(Boolean)
+  const chosen = only.length === 0 ? pages : pages.filter((p) => only.some((word) => p.label.includes(word)))
   const port = await freePort()
   const userDataDir = mkdtempSync(join(tmpdir(), 'orvane-lighthouse-'))
   // Lighthouse drives the browser's default context through the debugging port; the same context
@@ -119,7 +122,7 @@ export async function lighthouseMeasures(origins: { orvane: string; reference: s
   })
   const lines = [`Lighthouse (mobile defaults, simulated throttling; ${CATEGORIES.join(' and ')}; median of ${RUNS} runs by performance score)`]
   try {
-    for (const page of pages) {
+    for (const page of chosen) {
       lines.push(...(await runPage(context, port, page).catch((error: Error) => [`  ${page.label}: n/a (${error.message.split('\n')[0]})`])))
     }
   } finally {

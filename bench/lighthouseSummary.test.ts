@@ -49,6 +49,7 @@ describe('the median run', () => {
     const failed = { ...report(null), runtimeError: { code: 'NO_FCP', message: 'no paint' } }
     expect(medianRun([failed, report(0.5), report(0.9)])?.categories.performance.score).toBe(0.5)
     expect(medianRun([failed])).toBeNull()
+    expect(pageLines('page', [report(0.9), failed])[1]).toBe('    run 2 failed: no paint')
     expect(pageLines('page', [failed])).toEqual(['  page: n/a (no paint)'])
   })
 })

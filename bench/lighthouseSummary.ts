@@ -118,6 +118,10 @@ export function pageLines(label: string, reports: LhReport[], topAudits = 5): st
   const lines = [
     `  ${label}: performance ${score(f.performance)}, accessibility ${score(f.accessibility)}, CLS ${f.cls === null ? 'n/a' : f.cls.toFixed(3)}, LCP ${millis(f.lcpMs)}, TBT ${millis(f.tbtMs)}; ${goalNote(f)} (performance per run: ${runs})`,
   ]
+  for (const [i, r] of reports.entries()) {
+    const failure = r.runtimeError?.message ?? (typeof r.categories.performance?.score === 'number' ? null : 'no performance score')
+    if (failure) lines.push(`    run ${i + 1} failed: ${failure}`)
+  }
   for (const categoryId of Object.keys(median.categories)) {
     const failing = failingAudits(median, categoryId).slice(0, topAudits)
     if (failing.length === 0) continue
