@@ -20,6 +20,7 @@ function report(performance: number | null, audits: LhAudit[] = [], accessibilit
           { id: 'cumulative-layout-shift', weight: 25 },
           { id: 'unused-javascript', weight: 0 },
           { id: 'render-blocking-insight', weight: 0 },
+          { id: 'render-blocking-resources', weight: 0 },
           { id: 'diagnostics', weight: 0 },
         ],
       },
@@ -55,12 +56,13 @@ describe('the median run', () => {
 })
 
 describe('the failing audits', () => {
-  it('are those below 1 that count, the weighted ones first, then the worst', () => {
+  it('are those below 1 that count, the weighted ones first, then the worst, each finding once', () => {
     const lhr = report(0.9, [
       audit('largest-contentful-paint', 0.8, { numericValue: 2600, displayValue: '2.6 s' }),
       audit('total-blocking-time', 0.95, { numericValue: 210 }),
       audit('unused-javascript', 0.5, { scoreDisplayMode: 'metricSavings', displayValue: 'Est savings of 26 KiB' }),
-      audit('render-blocking-insight', 0, { scoreDisplayMode: 'metricSavings' }),
+      audit('render-blocking-insight', 0, { scoreDisplayMode: 'metricSavings', replacesAudits: ['render-blocking-resources'] }),
+      audit('render-blocking-resources', 0, { scoreDisplayMode: 'metricSavings' }),
       // Lighthouse scores informative and manual audits, or gives them none; neither is a failure.
       audit('diagnostics', 0, { scoreDisplayMode: 'informative' }),
     ])

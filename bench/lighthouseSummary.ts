@@ -9,6 +9,8 @@ export interface LhAudit {
   scoreDisplayMode: string
   displayValue?: string
   numericValue?: number
+  /** The older audits an insight stands for: the same finding, not to be listed twice. */
+  replacesAudits?: string[]
   /** Elements or resources the audit found, when it lists any. */
   details?: { type: string; items?: unknown }
 }
@@ -77,15 +79,16 @@ function detailOf(audit: LhAudit): string {
 /**
  * The audits of a category below a full score, the heaviest first (those that move the category's
  * score), then the unweighted ones (performance's opportunities and diagnostics) by how badly they
- * score.
+ * score; an older audit an insight stands for is left out.
  */
 export function failingAudits(report: LhReport, categoryId: string): FailingAudit[] {
   const category = report.categories[categoryId]
   if (!category) return []
+  const replaced = new Set(Object.values(report.audits).flatMap((a) => a.replacesAudits ?? []))
   const failing: FailingAudit[] = []
   for (const ref of category.auditRefs) {
     const audit = report.audits[ref.id]
-    if (!audit || audit.score === null || audit.score >= 1 || UNSCORED.has(audit.scoreDisplayMode)) continue
+    if (!audit || replaced.has(ref.id) || audit.score === null || audit.score >= 1 || UNSCORED.has(audit.scoreDisplayMode)) continue
     failing.push({ id: ref.id, score: audit.score, weight: ref.weight, detail: detailOf(audit) })
   }
   return failing.sort((a, b) => b.weight - a.weight || a.score - b.score)
@@ -107,7 +110,7 @@ export function goalNote(f: PageFigures): string {
 }
 
 /** The lines for one page: its median run's figures, the runs' scores and the failing audits. */
-export function pageLines(label: string, reports: LhReport[], topAudits = 5): string[] {
+export function pageLines(label: string, reports: LhReport[], topAudits = 8): string[] {
   const median = medianRun(reports)
   if (!median) {
     const reason = reports.find((r) => r.runtimeError)?.runtimeError?.message ?? 'no run gave a performance score'
