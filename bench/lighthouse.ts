@@ -118,6 +118,8 @@ export async function lighthouseMeasures(origins: { orvane: string; reference: s
   // seeds the storage it then finds.
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
+    // Playwright turns the back/forward cache off for its own tests; Lighthouse checks the page keeps it.
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const lines = [`Lighthouse (mobile defaults, simulated throttling; ${CATEGORIES.join(' and ')}; median of ${RUNS} runs by performance score)`]
