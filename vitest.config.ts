@@ -13,7 +13,7 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'happy-dom' } },
-      // The build's own tools and the native shells' configuration.
+      // The build's own tools, the bench's and the native shells' configuration.
       { extends: true, test: { name: 'tooling', include: ['build/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'], environment: 'jsdom' } },
       // Each server test builds a real database (migrated and seeded), and some start servers of their
       // own: a machine running the whole suite at once needs the time.

@@ -7,7 +7,7 @@ export const VIEWPORT = { width: 390, height: 844 }
 export const CPU_SLOWDOWN = 4
 export const NETWORK = { latency: 150, downloadKbps: 1600, uploadKbps: 750 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -19,12 +19,9 @@ import { ratioTable, type StateFigures } from './ratios'
 import { signIn } from './signIn'
 import { startupRun, type StartupRun } from './startup'
 import { kib, median, ms, signed } from './stats'
+import { lighthouseMeasures } from './lighthouse'
 import { uploadMemory } from './uploads'
 import { serverLoad } from './serverLoad'
-
-// The maintained Lighthouse (13) needs Node 22.19 or later; this project runs on Node 20, and the
-// release that still ran on it (12) gets no more fixes.
-const LIGHTHOUSE_NOTE = `Lighthouse: n/a (the maintained lighthouse package needs Node >= 22.19; this runs on Node ${process.versions.node})`
 
 const RUNS = 5
 const HEAP_CYCLES = 50
@@ -179,7 +176,7 @@ async function main(): Promise<void> {
     await referenceMeasures(browser, pages, rowCount, RUNS)
     for (const line of await uploadMemory().catch((error: Error) => [`Uploads: n/a (${error.message})`])) console.log(line)
     for (const line of await serverLoad().catch((error: Error) => [`Server under load: n/a (${error.message})`])) console.log(line)
-    console.log(LIGHTHOUSE_NOTE)
+    for (const line of await lighthouseMeasures({ orvane: origin, reference: referenceOrigin }).catch((error: Error) => [`Lighthouse: n/a (${error.message})`])) console.log(line)
   } finally {
     await browser?.close()
     await referenceApp.close()
