@@ -35,6 +35,8 @@ const HOME_NEWS = 5
 const BUDGET_BYTES = 80 * 1024
 const outDir = resolve(process.env.OUT_DIR ?? 'dist')
 const preferredPort = Number(process.env.BENCH_PORT ?? 8208)
+/** `BENCH_PART=compare` runs only the comparison with the reference (a shared machine's quicker run). */
+const onlyComparison = process.env.BENCH_PART === 'compare'
 
 async function listen(app: OrvaneServer, port: number): Promise<number> {
   try {
@@ -162,13 +164,16 @@ async function main(): Promise<void> {
     const referenceOrigin = `http://127.0.0.1:${await listen(referenceApp, preferredPort + 1)}`
     browser = await launch()
     console.log(`Production build served at ${origin}; ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, ${NETWORK.downloadKbps / 1000} Mbps down, ${NETWORK.uploadKbps} kbps up`)
-    const runs: StartupRun[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await startupRun(browser, origin, outDir))
-    const startupFiles = printStartup(runs)
-    for (const line of describeKit(kitChunks(appChunks(chunks), outDir), startupFiles)) console.log(line)
-    await newsMeasures(browser, origin, await firstNewsName(app))
+    if (!onlyComparison) {
+      const runs: StartupRun[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await startupRun(browser, origin, outDir))
+      const startupFiles = printStartup(runs)
+      for (const line of describeKit(kitChunks(appChunks(chunks), outDir), startupFiles)) console.log(line)
+      await newsMeasures(browser, origin, await firstNewsName(app))
+    }
     const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
     await referenceMeasures(browser, { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }, rowCount)
+    if (onlyComparison) return
     for (const line of await uploadMemory().catch((error: Error) => [`Uploads: n/a (${error.message})`])) console.log(line)
     for (const line of await serverLoad().catch((error: Error) => [`Server under load: n/a (${error.message})`])) console.log(line)
     console.log(LIGHTHOUSE_NOTE)
