@@ -123,12 +123,22 @@ test('a deep link to another screen shows none of the served home, before the co
   await expect(page.locator(SERVED)).toHaveCount(0)
 })
 
-test('before the privacy prompt is answered the served home stays hidden', async ({ page }) => {
-  await page.route('**/assets/*.js', (route) => route.abort())
-  await page.goto('/', { waitUntil: 'domcontentloaded' })
-  await expect(page.locator(`${SERVED} .news__row`)).toHaveCount(5)
-  await expect(page.locator(SERVED)).toBeHidden()
-})
+const HIDDEN_CASES = [
+  { when: 'before the privacy prompt is answered', storage: {}, hash: '' },
+  { when: 'when the app talks to another server', storage: { 'orvane.privacyAgreed': 'true', url: JSON.stringify('http://192.0.2.1:8080') }, hash: '' },
+  { when: 'on a deep link', storage: { 'orvane.privacyAgreed': 'true' }, hash: '#/pages/life/life' },
+]
+for (const c of HIDDEN_CASES) {
+  test(`the served home stays hidden ${c.when}`, async ({ page }) => {
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, c.storage)
+    await page.goto(`/${c.hash}`, { waitUntil: 'commit' })
+    await expect(page.locator(`${SERVED} .news__row`)).toHaveCount(5)
+    await expect(page.locator(SERVED)).toBeHidden()
+  })
+}
 
 test('a served row tapped before the code runs opens its article once the code is in', async ({ page }) => {
   let release: () => void = () => {}
