@@ -160,3 +160,15 @@ test('a served row tapped before the code runs opens its article once the code i
   expect(new URL(page.url()).hash).toBe(`#/pages/index/informationInfo?id=${id}`)
   await expect(page.locator(SERVED)).toHaveCount(0)
 })
+
+test('signed out, the lines the served home keeps hidden fetch none of their icons', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (/\/static\/images\/index\/(public|notice)\.png$/.test(request.url())) asked.push(request.url())
+  })
+  await openApp(page)
+  await expect(page.locator(`${HOME} .news__row`)).toHaveCount(5)
+  await expect(page.locator(SERVED)).toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+  expect(asked).toEqual([])
+})

@@ -89,10 +89,13 @@ function services(): string {
   return `<section ${HOME} class="services"><div ${HOME} class="ku-grid" style="grid-template-columns: repeat(4, minmax(0px, 1fr));">${items}</div></section>`
 }
 
-/** The announcement and message lines of a resident with rooms, as their first draw holds them. */
+/**
+ * The announcement and message lines of a resident with rooms, as their first draw holds them. Their
+ * icons load lazily: hidden for everyone else, they are then never fetched.
+ */
 function lines(): string {
   const line = (kind: string, icon: string, alt: string) =>
-    `<div ${HOME} class="lines__row" data-line="${kind}"><img ${HOME} class="lines__icon" src="${icon}" alt="${alt}"><span ${HOME} class="lines__bar lines__pending" aria-hidden="true"></span><span ${HOME} class="lines__more" aria-hidden="true">&gt;</span></div>`
+    `<div ${HOME} class="lines__row" data-line="${kind}"><img ${HOME} class="lines__icon" src="${icon}" alt="${alt}" loading="lazy"><span ${HOME} class="lines__bar lines__pending" aria-hidden="true"></span><span ${HOME} class="lines__more" aria-hidden="true">&gt;</span></div>`
   return `<section ${HOME} class="lines served-home__lines">${line('announcement', '/static/images/index/public.png', '公告')}${line('message', '/static/images/index/notice.png', '消息')}</section>`
 }
 
