@@ -79,7 +79,9 @@ const api = 'http://127.0.0.1:8080'
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // A component's scope mark is a hash of its path alone, so the server can draw the home's first
+    // screen in the marks this build gives it (server/areas/news/homeMarkup.ts).
+    vue({ features: { componentIdGenerator: 'filepath' } }),
     Components({ dirs: [], resolvers: [kitResolver], dts: forShells ? false : 'components.d.ts' }),
     staticAssets(),
     preloadLazyStart('/src/mountApp.ts'),

@@ -31,8 +31,11 @@ const COMPARED_CYCLES = { from: 50, to: 200 }
 const HOME_NEWS = 5
 const BUDGET_BYTES = 80 * 1024
 const outDir = resolve(process.env.OUT_DIR ?? 'dist')
-/** `BENCH_ONLY=heap`: only the comparison's heap over article cycles (no cold visits, no other parts). */
-const heapOnly = process.env.BENCH_ONLY === 'heap'
+/**
+ * `BENCH_ONLY=compare`: only the comparison with the reference (a shared machine's quicker run);
+ * `BENCH_ONLY=heap`: only its heap over article cycles (no cold visits).
+ */
+const only = process.env.BENCH_ONLY === 'heap' || process.env.BENCH_ONLY === 'compare' ? process.env.BENCH_ONLY : null
 const preferredPort = Number(process.env.BENCH_PORT ?? 8208)
 
 async function listen(app: OrvaneServer, port: number): Promise<number> {
@@ -164,8 +167,8 @@ async function main(): Promise<void> {
     console.log(`Production build served at ${origin}; ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, ${NETWORK.downloadKbps / 1000} Mbps down, ${NETWORK.uploadKbps} kbps up`)
     const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
     const pages = { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }
-    if (heapOnly) {
-      await referenceMeasures(browser, pages, rowCount, 0)
+    if (only) {
+      await referenceMeasures(browser, pages, rowCount, only === 'heap' ? 0 : RUNS)
       return
     }
     const runs: StartupRun[] = []

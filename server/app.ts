@@ -10,6 +10,7 @@ import { AREAS, DEMO_AREAS } from './areas'
 import { fileSettings, openFileStore, type FileSettings } from './areas/files/settings'
 import { registerClientFiles } from './core/clientFiles'
 import { homePageData } from './areas/news/homeFeeds'
+import { SERVED_HOME_MARK_SOURCE } from './areas/news/servedHomeMark'
 import type { ServerContext, ServerSettings } from './core/context'
 import type { VisitorSettings } from './areas/visitors/settings'
 import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
@@ -97,8 +98,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   }
   const now = options.now ?? Date.now
   // Who else the server's pages may reach: residents' address of it, the servers the build's
-  // switch takes, the configured frame and picture sites.
-  const pageSources = { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [] }
+  // switch takes, the configured frame and picture sites; the one inline script, the home's mark.
+  const pageSources = { servers: [new URL(settings.publicUrl).origin, ...(options.appServers ?? [])], frames: options.frameHosts ?? [], pictures: options.pictureHosts ?? [], scripts: [SERVED_HOME_MARK_SOURCE] }
   const headers = replyHeaders(pageSources)
   // Requests the router or Node refuse before any step runs still get the envelope and headers.
   const outside = outsideReplies(headers.every)

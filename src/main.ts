@@ -4,6 +4,7 @@
 // read the stored session; the browser build never loads them.
 import { sendFirstRequests } from './firstRequests'
 import { isNativeShell } from '@/platform/nativeShell'
+import { dropServedHome } from '@/features/news/servedHome'
 
 async function startShell(): Promise<void> {
   try {
@@ -27,6 +28,7 @@ function start(): void {
     retry.textContent = '网络异常，请检查网络后点击重试'
     retry.addEventListener('click', () => location.reload())
     root.replaceChildren(retry)
+    dropServedHome()
   })
 }
 

@@ -13,8 +13,9 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
 }
 
 /**
- * The app's page without the home's first feeds the server writes into it, for the cases about
- * what the home does with its own requests (held, failed or replaced ones).
+ * The app's page without the home's first feeds the server writes into it, nor the first screen it
+ * draws from them, for the cases about what the home does with its own requests (held, failed or
+ * replaced ones).
  */
 export async function withoutPageFeeds(page: Page): Promise<void> {
   await page.route(
@@ -22,7 +23,9 @@ export async function withoutPageFeeds(page: Page): Promise<void> {
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.continue()
       const response = await route.fetch()
-      const body = (await response.text()).replace(/<script type="application\/json" id="home-feeds">[^<]*<\/script>/, '')
+      const body = (await response.text())
+        .replace(/<script type="application\/json" id="home-feeds">[^<]*<\/script>/, '')
+        .replace(/<div class="app served-home" id="served-home">[\s\S]*?(?=\s*<\/body>)/, '')
       await route.fulfill({ response, body })
     },
   )

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile, stat } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
-import { withInlineData } from './inlineData'
+import { withFirstScreen, withInlineData } from './inlineData'
 import { errorFields } from './logging'
 
 export const ASSET_CACHE = 'public, max-age=31536000, immutable'
@@ -22,8 +22,22 @@ export function cacheControlFor(path: string, root: string): string {
   return PAGE_CACHE
 }
 
-/** The inline block of the app's page: its element id and JSON; null when there is nothing to carry. */
-export type PageData = () => Promise<{ id: string; json: string } | null>
+/**
+ * The inline block of the app's page (its element id and JSON) and, when there is one, the markup of
+ * its first screen with the script that must run before it is drawn; null when there is nothing to carry.
+ */
+export type PageData = () => Promise<{ id: string; json: string; markup?: string; script?: string } | null>
+
+/** The query the service worker's copy of the page is asked for with (its precache revision). */
+const KEPT_COPY_QUERY = '__WB_REVISION__'
+
+function pageWith(html: string, data: Awaited<ReturnType<PageData>>, kept: boolean): string {
+  if (!data) return html
+  const page = withInlineData(html, data.id, data.json)
+  // The worker's copy starts the app later, offline too, when its rows would be old: that page
+  // draws nothing before the code (its feeds are dated, and the code leaves old ones aside).
+  return data.markup && data.script && !kept ? withFirstScreen(page, data.script, data.markup) : page
+}
 
 /** index.html as last read, read again when the build replaced it. */
 function appPage(root: string): () => Promise<string> {
@@ -50,7 +64,8 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
   if (!pageData) return
   const page = appPage(root)
   // The service worker asks for the page with a revision in the query; that is the same page.
-  const sendPage = async (_request: FastifyRequest, reply: FastifyReply) => {
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const kept = Object.hasOwn((request.query ?? {}) as object, KEPT_COPY_QUERY)
     const html = await page()
     // Without its data the page still starts: the code asks the API as it would anyway.
     const data = await pageData().catch((error: Error) => {
@@ -60,7 +75,7 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', PAGE_CACHE)
-      .send(data ? withInlineData(html, data.id, data.json) : html)
+      .send(pageWith(html, data, kept))
   }
   app.get('/', sendPage)
   app.get('/index.html', sendPage)

@@ -18,3 +18,18 @@ export function withInlineData(html: string, id: string, json: string): string {
   }
   return html + block
 }
+
+/** Where a page takes the markup of its first screen: a page without it (another app's) takes none. */
+export const FIRST_SCREEN_SLOT = '<!--first-screen-->'
+
+/**
+ * The page with `script` run first in its head and `markup` in its first screen's slot, or the
+ * page as it was when it has no slot or no head.
+ */
+export function withFirstScreen(html: string, script: string, markup: string): string {
+  const head = /<head(?:\s[^>]*)?>/i.exec(html)
+  const slot = html.indexOf(FIRST_SCREEN_SLOT)
+  if (!head || slot < 0) return html
+  const afterHead = head.index + head[0].length
+  return html.slice(0, afterHead) + `<script>${script}</script>` + html.slice(afterHead, slot) + markup + html.slice(slot + FIRST_SCREEN_SLOT.length)
+}

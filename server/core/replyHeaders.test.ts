@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pictureNames } from '../areas/news/fileRoutes'
+import { SERVED_HOME_MARK_SOURCE } from '../areas/news/servedHomeMark'
 import { UPLOAD_ROUTE } from '../areas/uploads/routes'
 import { DEMO_PASSWORD } from '../seed/demo'
 import { multipartBody } from '../testing/multipart'
@@ -77,10 +78,11 @@ describe('security headers by kind of reply', () => {
     expect(reply.headers.get('cross-origin-resource-policy')).toBe(loading)
   })
 
-  it('gives documents a policy that runs no inline code', async () => {
+  it('gives documents a policy that runs no inline code but the home\'s mark', async () => {
     const reply = await fetch(`${origin}/`)
     const csp = reply.headers.get('content-security-policy') ?? ''
-    expect(csp).toMatch(/(^|;)\s*script-src 'self'(;|$)/)
+    const scriptSrc = csp.split(';').map((part) => part.trim()).find((part) => part.startsWith('script-src '))
+    expect(scriptSrc?.split(/\s+/)).toEqual(['script-src', "'self'", SERVED_HOME_MARK_SOURCE])
     expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN')
     expect(reply.headers.get('permissions-policy')).toContain('geolocation=()')
   })

@@ -26,6 +26,8 @@ export interface PageSources {
   frames: string[]
   /** Origins of pictures that articles show from other sites. */
   pictures: string[]
+  /** Inline scripts the pages may run, each by its hash (`'sha256-…'`): nothing else inline runs. */
+  scripts?: string[]
 }
 
 /**
@@ -45,9 +47,9 @@ export function headerPolicy(sources: PageSources) {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        // No inline code; the home's first feeds are inlined as data (type application/json), which
-        // the policy does not run.
-        scriptSrc: ["'self'"],
+        // No inline code but the scripts named by their hashes; the home's first feeds are inlined
+        // as data (type application/json), which the policy does not run.
+        scriptSrc: ["'self'", ...(sources.scripts ?? [])],
         // Widgets set inline styles, and the agreement and banner pages carry their own sheet.
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Pictures come from the server the client talks to, and in articles from the sites named

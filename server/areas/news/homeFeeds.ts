@@ -8,6 +8,8 @@ import { PublishedCache } from '../../core/publishedCache'
 import type { Page } from '../../core/paging'
 import type { Banner, NewsItem } from './records'
 import { HOME_GENERATION } from './tables'
+import { homeMarkup } from './homeMarkup'
+import { SERVED_HOME_MARK } from './servedHomeMark'
 
 /** A kept feed is built anew after this long even without a publish. */
 export const FEED_TTL_MS = 5_000
@@ -78,11 +80,31 @@ export function bannersReply(ctx: ServerContext): Promise<string> {
   return cacheOf(ctx).get('banners', async () => JSON.stringify(ok(await banners(ctx))))
 }
 
+/** The home's first screen as markup for the app's page, from the kept feeds; "" without news. */
+function firstScreenMarkup(ctx: ServerContext, news: string, bannerList: string): Promise<string> {
+  return cacheOf(ctx).get(`markup:${HOME_NEWS_COUNT}`, async () => {
+    const items = (JSON.parse(news) as { data: NewsItem[] }).data
+    const shown = (JSON.parse(bannerList) as { data: Banner[] }).data
+    return homeMarkup(items, shown) ?? ''
+  })
+}
+
+export interface HomePageData {
+  id: string
+  json: string
+  /** The home's first screen, or "" when there is no news to show. */
+  markup: string
+  /** The script that marks the page for it before its first paint. */
+  script: string
+}
+
 /**
  * The block of the app's page: the same envelopes as the API's, kept alike. Put together as text,
- * so the kept JSON is not parsed again (`InlineHomeFeeds` is its shape).
+ * so the kept JSON is not parsed again (`InlineHomeFeeds` is its shape); the first screen's markup
+ * is kept beside them, built once per publish.
  */
-export async function homePageData(ctx: ServerContext): Promise<{ id: string; json: string }> {
+export async function homePageData(ctx: ServerContext): Promise<HomePageData> {
   const [news, banners] = await Promise.all([firstNewsReply(ctx, HOME_NEWS_COUNT), bannersReply(ctx)])
-  return { id: HOME_FEEDS_ELEMENT_ID, json: `{"at":${ctx.now()},"newsPageSize":${HOME_NEWS_COUNT},"news":${news},"banners":${banners}}` }
+  const markup = await firstScreenMarkup(ctx, news, banners)
+  return { id: HOME_FEEDS_ELEMENT_ID, json: `{"at":${ctx.now()},"newsPageSize":${HOME_NEWS_COUNT},"news":${news},"banners":${banners}}`, markup, script: SERVED_HOME_MARK }
 }

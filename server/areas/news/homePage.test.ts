@@ -9,7 +9,8 @@ import { JSDOM } from 'jsdom'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
-import { HOME_FEEDS_ELEMENT_ID, type InlineHomeFeeds } from '@contract/records/homeFeeds'
+import { HOME_FEEDS_ELEMENT_ID, SERVED_HOME_ELEMENT_ID, type InlineHomeFeeds } from '@contract/records/homeFeeds'
+import { SERVED_HOME_MARK } from './servedHomeMark'
 import { HOME_NEWS_COUNT } from './homeFeeds'
 import { newsPaths } from '@contract/paths'
 
@@ -18,7 +19,7 @@ const HOSTILE = (JSON.parse(readFileSync(fileURLToPath(new URL('../../../fixture
 // opened before it, a line separator that older JSON readers took for a line end.
 const BREAKOUTS = ['</script><script>window.__pwned=1</script>', '</SCRIPT >x', '<!--<script>', '<!-- </script> -->', '\u2028\u2029', '&lt;/script&gt;']
 const TITLES = [...BREAKOUTS, ...HOSTILE]
-const PAGE = '<!doctype html><html><head><meta charset="UTF-8"><title>Orvane</title></head><body><div id="app"></div><script type="module" src="/assets/main.js"></script></body></html>'
+const PAGE = '<!doctype html><html><head><meta charset="UTF-8"><title>Orvane</title></head><body><div id="app"></div><!--first-screen--><script type="module" src="/assets/main.js"></script></body></html>'
 const NEWS = `/apiApp/app/advertising/listData?pageNo=1&pageSize=${HOME_NEWS_COUNT}`
 const BANNERS = newsPaths.banners
 const LATER = '2099-01-01 00:00:00'
@@ -84,12 +85,18 @@ describe('the app page', () => {
     try {
       const { html, document } = await page()
       const feeds = feedsOf(document)
+      const block = html.slice(html.indexOf(`id="${HOME_FEEDS_ELEMENT_ID}">`), html.indexOf('</head>'))
       expect(feeds.news.data.map((n) => n.name).slice(0, titles.length)).toEqual(titles)
       expect(feeds.banners.data.at(-1)?.title).toBe(titles[0])
-      // Only the page's own script and the data block: no element came out of a title.
-      expect([...document.querySelectorAll('script')].map((s) => s.getAttribute('type'))).toEqual(['application/json', 'module'])
+      // Only the page's own scripts and the data block: no element came out of a title. The home's
+      // first screen, drawn from the same titles, is checked on its own (`homeMarkup.test.ts`).
+      document.getElementById(SERVED_HOME_ELEMENT_ID)?.remove()
+      expect([...document.querySelectorAll('script')].map((s) => [s.getAttribute('type'), s.src ? '' : s.textContent])).toEqual([
+        [null, SERVED_HOME_MARK],
+        ['application/json', block.slice(`id="${HOME_FEEDS_ELEMENT_ID}">`.length, block.lastIndexOf('</script>'))],
+        ['module', ''],
+      ])
       expect(document.querySelectorAll('img, svg, iframe, a, details, input, link').length).toBe(0)
-      const block = html.slice(html.indexOf(`id="${HOME_FEEDS_ELEMENT_ID}">`), html.indexOf('</head>'))
       expect(block.match(/<\/script/gi)).toHaveLength(1)
       expect(block).not.toMatch(/<!--|\u2028|\u2029/)
     } finally {
