@@ -13,7 +13,8 @@ function* filesUnder(dir: string): Generator<string> {
   }
 }
 
-const sources = [...filesUnder('src')].filter((file) => /\.(vue|ts)$/.test(file) && !/\.test\.ts$/.test(file))
+// The server's drawing of the home's first screen names the same pictures.
+const sources = [...filesUnder('src'), ...filesUnder('server')].filter((file) => /\.(vue|ts)$/.test(file) && !/\.test\.ts$/.test(file))
 const named = sources.flatMap((file) =>
   [...readFileSync(file, 'utf8').matchAll(/['"`(]\/static\/(images\/[\w./-]+\.(?:png|svg|jpe?g|gif|webp))/g)].map((m) => ({ file, picture: m[1] })),
 )

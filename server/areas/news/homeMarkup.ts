@@ -22,21 +22,21 @@ const NEWS_LIST_ROUTE = 'pages/index/information'
 
 /** The tab bar as the app draws it on the home (`src/routes.ts`). */
 const TABS = [
-  { label: '首页', route: 'pages/index/index', icon: '/static/images/index/index.png' },
-  { label: '生活', route: 'pages/life/life', icon: '/static/images/index/life-unselected.png' },
-  { label: '报事报修', route: 'pages/escalation/escalation', icon: '/static/images/index/repair-unselected.png' },
-  { label: '个人中心', route: 'pages/my/my', icon: '/static/images/index/my-unselected.png' },
+  { label: '首页', route: 'pages/index/index', icon: '/static/images/index/index.svg' },
+  { label: '生活', route: 'pages/life/life', icon: '/static/images/index/life-unselected.svg' },
+  { label: '报事报修', route: 'pages/escalation/escalation', icon: '/static/images/index/repair-unselected.svg' },
+  { label: '个人中心', route: 'pages/my/my', icon: '/static/images/index/my-unselected.svg' },
 ]
 
 /** The service grid's entries as the home draws them. */
 const GRID = [
-  ['身份卡', '/static/images/index/id-card.png'],
-  ['物业缴费', '/static/images/index/pay.png'],
-  ['我的房屋', '/static/images/index/room.png'],
-  ['报事报修', '/static/images/index/repair-card.png'],
-  ['投诉建议', '/static/images/index/feedback.png'],
-  ['服务热线', '/static/images/index/call.png'],
-  ['物业小程序', '/static/images/index/call.png'],
+  ['身份卡', '/static/images/index/id-card.svg'],
+  ['物业缴费', '/static/images/index/pay.svg'],
+  ['我的房屋', '/static/images/index/room.svg'],
+  ['报事报修', '/static/images/index/repair-card.svg'],
+  ['投诉建议', '/static/images/index/feedback.svg'],
+  ['服务热线', '/static/images/index/call.svg'],
+  ['物业小程序', '/static/images/index/call.svg'],
 ]
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -84,7 +84,7 @@ function header(): string {
 function services(): string {
   const items = GRID.map(
     ([label, icon]) =>
-      `<div ${HOME} class="ku-grid-item ku-grid-item--padding" style="background: transparent;"><img ${HOME} class="services__icon" src="${icon}" alt=""><span ${HOME} class="services__label">${escapeHtml(label)}</span></div>`,
+      `<div ${HOME} class="ku-grid-item ku-grid-item--padding" style="background: transparent;"><img ${HOME} class="services__icon" src="${icon}" alt="" fetchpriority="low" decoding="async"><span ${HOME} class="services__label">${escapeHtml(label)}</span></div>`,
   ).join('')
   return `<section ${HOME} class="services"><div ${HOME} class="ku-grid" style="grid-template-columns: repeat(4, minmax(0px, 1fr));">${items}</div></section>`
 }
@@ -95,7 +95,7 @@ function services(): string {
  */
 function lines(): string {
   const line = (kind: string, icon: string, alt: string) =>
-    `<div ${HOME} class="lines__row" data-line="${kind}"><img ${HOME} class="lines__icon" src="${icon}" alt="${alt}" loading="lazy"><span ${HOME} class="lines__bar lines__pending" aria-hidden="true"></span><span ${HOME} class="lines__more" aria-hidden="true">&gt;</span></div>`
+    `<div ${HOME} class="lines__row" data-line="${kind}"><img ${HOME} class="lines__icon" src="${icon}" alt="${alt}" loading="lazy" fetchpriority="low" decoding="async"><span ${HOME} class="lines__bar lines__pending" aria-hidden="true"></span><span ${HOME} class="lines__more" aria-hidden="true">&gt;</span></div>`
   return `<section ${HOME} class="lines served-home__lines">${line('announcement', '/static/images/index/public.png', '公告')}${line('message', '/static/images/index/notice.png', '消息')}</section>`
 }
 
@@ -132,7 +132,7 @@ function news(items: NewsItem[]): string {
 function tabBar(): string {
   const items = TABS.map(
     (tab, i) =>
-      `<a class="tab-bar__item${i === 0 ? ' tab-bar__item--active' : ''}" href="#/${tab.route}"${i === 0 ? ' aria-current="page"' : ''}><img class="tab-bar__icon" src="${tab.icon}" alt=""><span class="tab-bar__label">${escapeHtml(tab.label)}</span></a>`,
+      `<a class="tab-bar__item${i === 0 ? ' tab-bar__item--active' : ''}" href="#/${tab.route}"${i === 0 ? ' aria-current="page"' : ''}><img class="tab-bar__icon" src="${tab.icon}" alt="" fetchpriority="low"><span class="tab-bar__label">${escapeHtml(tab.label)}</span></a>`,
   ).join('')
   return `<nav class="tab-bar" aria-label="主菜单">${items}</nav>`
 }
