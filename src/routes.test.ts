@@ -25,7 +25,8 @@ describe('route table', () => {
 })
 
 describe('screens and routes', () => {
-  const files = Object.keys(import.meta.glob('./features/**/*.vue')).map((file) => file.slice(2, -'.vue'.length))
+  // Less the screens the lint zones' test plants for a moment while it runs beside this one.
+  const files = Object.keys(import.meta.glob(['./features/**/*.vue', '!./features/**/planted-*/**'])).map((file) => file.slice(2, -'.vue'.length))
   const screens = new Set<string>(ROUTE_TABLE.map((r) => r.screen))
   // Screens are named in lower camel case like their routes; the pieces screens are built from
   // are components, named in upper camel case.
