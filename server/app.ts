@@ -13,7 +13,7 @@ import { homePageData } from './areas/news/homeFeeds'
 import type { ServerContext, ServerSettings } from './core/context'
 import type { VisitorSettings } from './areas/visitors/settings'
 import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
-import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
+import { databaseSettings, openDatabase, type DatabaseSettings, type QueryLog } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { FIELD_AJV } from './core/fields'
 import { registerIdempotency } from './core/idempotency'
@@ -76,6 +76,8 @@ export interface BuildOptions {
   pictureHosts?: string[]
   /** Online payment settings (`areas/payments/merchants.ts`). */
   payments?: PaymentSettings
+  /** Told each statement the database answers (tests count the round trips of a request). */
+  queryLog?: QueryLog
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -125,7 +127,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const database = options.database ?? databaseSettings(settings.dataDir, undefined)
-  const db = openDatabase(database, (error) => app.log.error({ err: errorFields(error) }, 'database connection lost'))
+  const db = openDatabase(database, (error) => app.log.error({ err: errorFields(error) }, 'database connection lost'), options.queryLog)
   let files
   try {
     await migrateToLatest(db, AREAS)
@@ -147,6 +149,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
+  app.decorateRequest('callerMobile', '')
+  app.decorateRequest('callerLoginName', '')
   // Before any route and the static files, so that every reply of the server follows them.
   setErrorReplies(app)
   sendRequestId(app)

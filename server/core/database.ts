@@ -2,7 +2,7 @@
 // default, a file in the data folder, nothing to install) or PostgreSQL when a URL is given.
 // Areas reach it only through Kysely, so the same queries run on both.
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type SqliteDatabase as KyselySqlite } from 'kysely'
 import pg from 'pg'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
@@ -19,7 +19,7 @@ export type DatabaseSettings =
 
 export const SQLITE_FILE = 'orvane.sqlite'
 /**
- * Connections each instance keeps to PostgreSQL. A signed-in read asks a few queries one after the
+ * Connections each instance keeps to PostgreSQL. A signed-in read asks two queries one after the
  * other, so under load requests queue for a connection long before the database is busy.
  */
 export const DEFAULT_POOL_SIZE = 20
@@ -89,11 +89,15 @@ function reusingStatements(handle: SqliteDatabase.Database): KyselySqlite {
 // The admin commands' default: they run for moments, and the pool opens a new connection anyway.
 const reportLoss: ConnectionLost = (error) => console.error(`database connection lost: ${error.message}`)
 
-export function openDatabase(settings: DatabaseSettings, onConnectionLost: ConnectionLost = reportLoss): Db {
+/** Told the text of each statement the database is asked, once it has answered. */
+export type QueryLog = (sql: string) => void
+
+export function openDatabase(settings: DatabaseSettings, onConnectionLost: ConnectionLost = reportLoss, queryLog?: QueryLog): Db {
+  const log = queryLog ? (event: LogEvent) => void (event.level === 'query' && queryLog(event.query.sql)) : undefined
   if (settings.kind === 'sqlite') {
     const handle = openSqliteFile(settings.file)
     handle.pragma('foreign_keys = ON')
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(handle) }) })
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(handle) }), log })
   }
   if (settings.schema !== undefined && !SCHEMA_NAME.test(settings.schema)) {
     throw new Error(`not a schema name: ${settings.schema}`)
@@ -109,7 +113,7 @@ export function openDatabase(settings: DatabaseSettings, onConnectionLost: Conne
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
   })
   watchConnections(pool, onConnectionLost)
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log })
   pools.set(db, pool)
   return db
 }
