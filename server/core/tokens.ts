@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './database'
+import { fixedQuery } from './fixedQuery'
 
 // Tokens are 32 random bytes; only their SHA-256 is stored, so a copy of the database signs no one in.
 
@@ -20,18 +21,18 @@ export interface Caller {
   loginName: string
 }
 
+// Asked by every signed-in request: compiled once.
+const sessionRows = fixedQuery((db: Db, hash: string) =>
+  db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.user_id').select(['t.user_id', 't.expires_at', 'u.mobile', 'u.login_name']).where('t.hash', '=', hash),
+)
+
 /**
  * The account a token belongs to, or null when it is unknown or expired. The account's names come
  * in the same query: a signed-in read would otherwise ask for them in a round trip of its own.
  */
 export async function callerOfToken(db: Db, token: string | undefined, now: number): Promise<Caller | null> {
   if (!token) return null
-  const row = await db
-    .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['t.user_id', 't.expires_at', 'u.mobile', 'u.login_name'])
-    .where('t.hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const [row] = await sessionRows(db, hashToken(token))
   if (!row || row.expires_at <= now) return null
   return { userId: row.user_id, mobile: row.mobile, loginName: row.login_name }
 }

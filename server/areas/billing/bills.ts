@@ -5,6 +5,7 @@ import type { CostItem, ReceivableSummary } from '@contract/recordsBilling'
 import type { BillKind } from './tables'
 import { yuan } from '../../core/money'
 import { rowId } from '../../core/fields'
+import { fixedQuery } from '../../core/fixedQuery'
 import { approvedBinding } from '../rooms/exports'
 
 /** `queryType` of the bills read: "0" property, "1" parking. */
@@ -38,6 +39,16 @@ export async function openBills(db: Db, roomId: number, kind: BillKind, stallId?
   return summaryOf(await query.orderBy('cost_item_name').orderBy('period').orderBy('id').execute())
 }
 
+// The bills screen's read, asked on every visit to it: compiled once.
+const ownRoomBills = fixedQuery((db: Db, userId: number, roomId: number, kind: BillKind) =>
+  approvedBinding(db, userId, roomId)
+    .leftJoin('bill_details as d', (join) => join.onRef('d.room_id', '=', 'b.room_id').on('d.kind', '=', kind).on('d.receipt_id', 'is', null))
+    .select(['d.id', 'd.cost_item_name', 'd.title', 'd.period', 'd.amount_fen'])
+    .orderBy('d.cost_item_name')
+    .orderBy('d.period')
+    .orderBy('d.id'),
+)
+
 /**
  * The open bills of one kind of a room the caller holds an approved binding of, read with the
  * binding in one query; undefined when the room is not the caller's (or not yet approved), the
@@ -46,13 +57,7 @@ export async function openBills(db: Db, roomId: number, kind: BillKind, stallId?
 export async function openBillsOfOwnRoom(db: Db, userId: number, roomId: number | string, kind: BillKind): Promise<{ summary: ReceivableSummary | null } | undefined> {
   const id = rowId(roomId)
   if (id === null) return undefined
-  const rows = await approvedBinding(db, userId, id)
-    .leftJoin('bill_details as d', (join) => join.onRef('d.room_id', '=', 'b.room_id').on('d.kind', '=', kind).on('d.receipt_id', 'is', null))
-    .select(['d.id', 'd.cost_item_name', 'd.title', 'd.period', 'd.amount_fen'])
-    .orderBy('d.cost_item_name')
-    .orderBy('d.period')
-    .orderBy('d.id')
-    .execute()
+  const rows = await ownRoomBills(db, userId, id, kind)
   // No row: no approved binding. One row of nulls: the binding, owing nothing.
   if (rows.length === 0) return undefined
   return { summary: summaryOf(rows.filter((row): row is OpenBill => row.id !== null)) }
