@@ -2,7 +2,8 @@
 // default, a file in the data folder, nothing to install) or PostgreSQL when a URL is given.
 // Areas reach it only through Kysely, so the same queries run on both.
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type SqliteDatabase as KyselySqlite } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type PostgresPool, type PostgresPoolClient, type SqliteDatabase as KyselySqlite } from 'kysely'
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
@@ -86,6 +87,45 @@ function reusingStatements(handle: SqliteDatabase.Database): KyselySqlite {
   }
 }
 
+// Statement texts each PostgreSQL connection keeps parsed and planned under a name of their own.
+const preparedNames = new Map<string, string>()
+
+/**
+ * Has PostgreSQL keep a statement parsed and planned on each connection that asks it: planning
+ * the own-rooms list's seven-table join took the database longer than running it. Only for
+ * statements of a fixed shape (`fixedQuery`) that name their columns: a kept plan of `select *`
+ * would fail once a later schema step added a column.
+ */
+export function keepPrepared(sql: string): void {
+  if (!preparedNames.has(sql)) preparedNames.set(sql, `orvane_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`)
+}
+
+/** The pool as Kysely sees it, asking the kept statements by their names. */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  // One stand-in per connection: Kysely keeps its own state per client it is handed.
+  const standIns = new WeakMap<pg.PoolClient, PostgresPoolClient>()
+  const standInOf = (client: pg.PoolClient): PostgresPoolClient => {
+    // Kysely asks by text and values only: it is given no cursor to stream with.
+    const query = (sql: string, parameters: ReadonlyArray<unknown>) => {
+      const name = preparedNames.get(sql)
+      return name ? client.query({ name, text: sql, values: [...parameters] }) : client.query(sql, [...parameters])
+    }
+    return { query: query as unknown as PostgresPoolClient['query'], release: (destroy) => client.release(destroy) }
+  }
+  return {
+    async connect() {
+      const client = await pool.connect()
+      let standIn = standIns.get(client)
+      if (!standIn) {
+        standIn = standInOf(client)
+        standIns.set(client, standIn)
+      }
+      return standIn
+    },
+    end: () => pool.end(),
+  }
+}
+
 // The admin commands' default: they run for moments, and the pool opens a new connection anyway.
 const reportLoss: ConnectionLost = (error) => console.error(`database connection lost: ${error.message}`)
 
@@ -113,7 +153,7 @@ export function openDatabase(settings: DatabaseSettings, onConnectionLost: Conne
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
   })
   watchConnections(pool, onConnectionLost)
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }), log })
   pools.set(db, pool)
   return db
 }

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { buildTestServer } from '../testing/testServer'
+import { buildTestServer, testServer } from '../testing/testServer'
+import { freshTestDatabase, testDialect } from '../testing/database'
+import { DEMO_PASSWORD } from '../seed/demo'
+import { roomsPaths } from '@contract/paths'
 import type { OrvaneServer } from '../app'
 import type { Db } from './database'
 import { fixedQuery } from './fixedQuery'
@@ -51,5 +54,31 @@ describe('a query compiled once', () => {
     ['that leaves the value out', (db: Db, _mobile: string) => db.selectFrom('users').select('id')],
   ])('refuses a query %s, on its first ask', async (_name, build) => {
     await expect(fixedQuery(build)(db, '13800000001')).rejects.toThrow(/value 0 is not a parameter/)
+  })
+})
+
+// PostgreSQL keeps a fixed query parsed and planned on each connection, under a name of its own.
+describe.skipIf(testDialect() !== 'postgres')('a query compiled once, on PostgreSQL', () => {
+  it('is a statement each connection keeps, which a later schema step adding a column leaves working', async () => {
+    const database = await freshTestDatabase()
+    if (database.kind !== 'postgres') throw new Error('a PostgreSQL run')
+    // One connection, so that the catalogue read below is that of the connection the reads took.
+    const one = await testServer({ database: { ...database, poolSize: 1 } })
+    try {
+      const token = await one.signIn('13800000001', DEMO_PASSWORD)
+      const read = () => one.get(roomsPaths.roomList, {}, token)
+      expect(await read()).toMatchObject({ code: 200 })
+      const kept = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(one.app.ctx.db)
+      const statements = kept.rows.map((row) => row.statement)
+      expect(statements.some((text) => /from "tokens"/.test(text))).toBe(true)
+      expect(statements.some((text) => /"bindings" as "b"/.test(text))).toBe(true)
+      // Ten asks: PostgreSQL turns to the kept generic plan after five.
+      for (let ask = 0; ask < 10; ask++) expect((await read()).code).toBe(200)
+      await sql`alter table users add column nickname text not null default ''`.execute(one.app.ctx.db)
+      await sql`alter table bindings add column note text not null default ''`.execute(one.app.ctx.db)
+      expect(await read()).toMatchObject({ code: 200, data: [{ name: '张明' }, { name: '张明' }] })
+    } finally {
+      await one.app.close()
+    }
   })
 })

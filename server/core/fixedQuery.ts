@@ -3,7 +3,7 @@
 // thread under load than the database took to answer. A query whose shape never changes is
 // compiled here once per database, and each ask binds its own values into the parameters.
 import { createQueryId, type Compilable, type CompiledQuery } from 'kysely'
-import type { Db } from './database'
+import { keepPrepared, type Db } from './database'
 
 interface Compiled<Row> {
   query: CompiledQuery<Row>
@@ -26,6 +26,7 @@ function compile<Values extends readonly unknown[], Row>(db: Db, build: (db: Db,
   for (let index = 0; index < arity; index++) {
     if (!slots.includes(index)) throw new Error(`fixedQuery: value ${index} is not a parameter of the query (${query.sql})`)
   }
+  keepPrepared(query.sql)
   return { query, slots, arity }
 }
 
