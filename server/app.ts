@@ -14,7 +14,7 @@ import { SERVED_HOME_MARK_SOURCE } from './areas/news/servedHomeMark'
 import type { ServerContext, ServerSettings } from './core/context'
 import type { VisitorSettings } from './areas/visitors/settings'
 import { DEFAULT_MAX_HOURS } from '@contract/records/visitors'
-import { databaseSettings, openDatabase, type DatabaseSettings } from './core/database'
+import { databaseSettings, openDatabase, type DatabaseSettings, type QueryLog } from './core/database'
 import { setErrorReplies } from './core/errors'
 import { FIELD_AJV } from './core/fields'
 import { registerIdempotency } from './core/idempotency'
@@ -77,6 +77,8 @@ export interface BuildOptions {
   pictureHosts?: string[]
   /** Online payment settings (`areas/payments/merchants.ts`). */
   payments?: PaymentSettings
+  /** Told each statement the database answers (tests count the round trips of a request). */
+  queryLog?: QueryLog
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -126,7 +128,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const database = options.database ?? databaseSettings(settings.dataDir, undefined)
-  const db = openDatabase(database, (error) => app.log.error({ err: errorFields(error) }, 'database connection lost'))
+  const db = openDatabase(database, (error) => app.log.error({ err: errorFields(error) }, 'database connection lost'), options.queryLog)
   let files
   try {
     await migrateToLatest(db, AREAS)
@@ -148,6 +150,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<OrvaneSer
 
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
+  app.decorateRequest('callerMobile', '')
+  app.decorateRequest('callerLoginName', '')
   // Before any route and the static files, so that every reply of the server follows them.
   setErrorReplies(app)
   sendRequestId(app)

@@ -1,8 +1,9 @@
 // Sign-in as a step before the handler: routes that need a user list `requireUser` as their
-// preHandler and read the caller from `request.userId`.
+// preHandler and read the caller from `request.userId` (and its names from `request.callerMobile`,
+// `request.callerLoginName`), read afresh from the database on every request.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sessionInvalid } from './envelope'
-import { userIdForToken } from './tokens'
+import { callerOfToken } from './tokens'
 
 /** The token a request carries in its `access_token` header, or "". */
 export function accessToken(request: FastifyRequest): string {
@@ -24,9 +25,11 @@ function tokenInAddress(request: FastifyRequest): boolean {
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   if (tokenInAddress(request)) return reply.send(sessionInvalid())
   const { ctx } = request.server
-  const userId = await userIdForToken(ctx.db, accessToken(request), ctx.now())
+  const caller = await callerOfToken(ctx.db, accessToken(request), ctx.now())
   // Returning the sent reply ends the request here: the handler never runs.
-  if (userId === null) return reply.send(sessionInvalid())
-  request.userId = userId
+  if (caller === null) return reply.send(sessionInvalid())
+  request.userId = caller.userId
+  request.callerMobile = caller.mobile
+  request.callerLoginName = caller.loginName
   return undefined
 }

@@ -42,5 +42,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller, set by `requireUser`; 0 on routes without it. */
     userId: number
+    /** The caller's mobile number and login name, set with `userId`; "" on routes without it. */
+    callerMobile: string
+    callerLoginName: string
   }
 }

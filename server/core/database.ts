@@ -2,7 +2,8 @@
 // default, a file in the data folder, nothing to install) or PostgreSQL when a URL is given.
 // Areas reach it only through Kysely, so the same queries run on both.
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type PostgresPool, type PostgresPoolClient, type SqliteDatabase as KyselySqlite } from 'kysely'
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
@@ -19,7 +20,7 @@ export type DatabaseSettings =
 
 export const SQLITE_FILE = 'orvane.sqlite'
 /**
- * Connections each instance keeps to PostgreSQL. A signed-in read asks a few queries one after the
+ * Connections each instance keeps to PostgreSQL. A signed-in read asks two queries one after the
  * other, so under load requests queue for a connection long before the database is busy.
  */
 export const DEFAULT_POOL_SIZE = 20
@@ -86,14 +87,57 @@ function reusingStatements(handle: SqliteDatabase.Database): KyselySqlite {
   }
 }
 
+// Statement texts each PostgreSQL connection keeps parsed and planned under a name of their own.
+const preparedNames = new Map<string, string>()
+
+/**
+ * Has PostgreSQL keep a statement parsed and planned on each connection that asks it: planning
+ * the own-rooms list's seven-table join took the database longer than running it. Only for
+ * statements of a fixed shape (`fixedQuery`) that name their columns: a kept plan of `select *`
+ * would fail once a later schema step added a column.
+ */
+export function keepPrepared(sql: string): void {
+  if (!preparedNames.has(sql)) preparedNames.set(sql, `orvane_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`)
+}
+
+/** The pool as Kysely sees it, asking the kept statements by their names. */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  // One stand-in per connection: Kysely keeps its own state per client it is handed.
+  const standIns = new WeakMap<pg.PoolClient, PostgresPoolClient>()
+  const standInOf = (client: pg.PoolClient): PostgresPoolClient => {
+    // Kysely asks by text and values only: it is given no cursor to stream with.
+    const query = (sql: string, parameters: ReadonlyArray<unknown>) => {
+      const name = preparedNames.get(sql)
+      return name ? client.query({ name, text: sql, values: [...parameters] }) : client.query(sql, [...parameters])
+    }
+    return { query: query as unknown as PostgresPoolClient['query'], release: (destroy) => client.release(destroy) }
+  }
+  return {
+    async connect() {
+      const client = await pool.connect()
+      let standIn = standIns.get(client)
+      if (!standIn) {
+        standIn = standInOf(client)
+        standIns.set(client, standIn)
+      }
+      return standIn
+    },
+    end: () => pool.end(),
+  }
+}
+
 // The admin commands' default: they run for moments, and the pool opens a new connection anyway.
 const reportLoss: ConnectionLost = (error) => console.error(`database connection lost: ${error.message}`)
 
-export function openDatabase(settings: DatabaseSettings, onConnectionLost: ConnectionLost = reportLoss): Db {
+/** Told the text of each statement the database is asked, once it has answered. */
+export type QueryLog = (sql: string) => void
+
+export function openDatabase(settings: DatabaseSettings, onConnectionLost: ConnectionLost = reportLoss, queryLog?: QueryLog): Db {
+  const log = queryLog ? (event: LogEvent) => void (event.level === 'query' && queryLog(event.query.sql)) : undefined
   if (settings.kind === 'sqlite') {
     const handle = openSqliteFile(settings.file)
     handle.pragma('foreign_keys = ON')
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(handle) }) })
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(handle) }), log })
   }
   if (settings.schema !== undefined && !SCHEMA_NAME.test(settings.schema)) {
     throw new Error(`not a schema name: ${settings.schema}`)
@@ -109,7 +153,7 @@ export function openDatabase(settings: DatabaseSettings, onConnectionLost: Conne
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
   })
   watchConnections(pool, onConnectionLost)
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }), log })
   pools.set(db, pool)
   return db
 }

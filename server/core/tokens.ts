@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './database'
+import { fixedQuery } from './fixedQuery'
 
 // Tokens are 32 random bytes; only their SHA-256 is stored, so a copy of the database signs no one in.
 
@@ -13,12 +14,27 @@ export async function issueToken(db: Db, userId: number, ttlMs: number, now: num
   return token
 }
 
-/** The user a token belongs to, or null when it is unknown or expired. */
-export async function userIdForToken(db: Db, token: string | undefined, now: number): Promise<number | null> {
+/** The account a live session belongs to, with the names a caller may be asked by. */
+export interface Caller {
+  userId: number
+  mobile: string
+  loginName: string
+}
+
+// Asked by every signed-in request: compiled once.
+const sessionRows = fixedQuery((db: Db, hash: string) =>
+  db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.user_id').select(['t.user_id', 't.expires_at', 'u.mobile', 'u.login_name']).where('t.hash', '=', hash),
+)
+
+/**
+ * The account a token belongs to, or null when it is unknown or expired. The account's names come
+ * in the same query: a signed-in read would otherwise ask for them in a round trip of its own.
+ */
+export async function callerOfToken(db: Db, token: string | undefined, now: number): Promise<Caller | null> {
   if (!token) return null
-  const row = await db.selectFrom('tokens').select(['user_id', 'expires_at']).where('hash', '=', hashToken(token)).executeTakeFirst()
+  const [row] = await sessionRows(db, hashToken(token))
   if (!row || row.expires_at <= now) return null
-  return row.user_id
+  return { userId: row.user_id, mobile: row.mobile, loginName: row.login_name }
 }
 
 /** Ends one session. */

@@ -5,12 +5,23 @@ import type { CostItem, ReceivableSummary } from '@contract/recordsBilling'
 import type { BillKind } from './tables'
 import { yuan } from '../../core/money'
 import { rowId } from '../../core/fields'
+import { fixedQuery } from '../../core/fixedQuery'
+import { approvedBinding } from '../rooms/exports'
 
 /** `queryType` of the bills read: "0" property, "1" parking. */
 export function kindOfQueryType(queryType: string | undefined): BillKind | null {
   if (queryType === '0' || queryType === undefined || queryType === '') return 'property'
   if (queryType === '1') return 'parking'
   return null
+}
+
+/** A bill line as the summary is made of it. */
+interface OpenBill {
+  id: number
+  cost_item_name: string
+  title: string
+  period: string
+  amount_fen: number
 }
 
 /**
@@ -25,7 +36,34 @@ export async function openBills(db: Db, roomId: number, kind: BillKind, stallId?
     .where('kind', '=', kind)
     .where('receipt_id', 'is', null)
   if (stallId !== undefined) query = query.where('stall_id', '=', stallId)
-  const rows = await query.orderBy('cost_item_name').orderBy('period').orderBy('id').execute()
+  return summaryOf(await query.orderBy('cost_item_name').orderBy('period').orderBy('id').execute())
+}
+
+// The bills screen's read, asked on every visit to it: compiled once.
+const ownRoomBills = fixedQuery((db: Db, userId: number, roomId: number, kind: BillKind) =>
+  approvedBinding(db, userId, roomId)
+    .leftJoin('bill_details as d', (join) => join.onRef('d.room_id', '=', 'b.room_id').on('d.kind', '=', kind).on('d.receipt_id', 'is', null))
+    .select(['d.id', 'd.cost_item_name', 'd.title', 'd.period', 'd.amount_fen'])
+    .orderBy('d.cost_item_name')
+    .orderBy('d.period')
+    .orderBy('d.id'),
+)
+
+/**
+ * The open bills of one kind of a room the caller holds an approved binding of, read with the
+ * binding in one query; undefined when the room is not the caller's (or not yet approved), the
+ * same for a room that does not exist.
+ */
+export async function openBillsOfOwnRoom(db: Db, userId: number, roomId: number | string, kind: BillKind): Promise<{ summary: ReceivableSummary | null } | undefined> {
+  const id = rowId(roomId)
+  if (id === null) return undefined
+  const rows = await ownRoomBills(db, userId, id, kind)
+  // No row: no approved binding. One row of nulls: the binding, owing nothing.
+  if (rows.length === 0) return undefined
+  return { summary: summaryOf(rows.filter((row): row is OpenBill => row.id !== null)) }
+}
+
+function summaryOf(rows: OpenBill[]): ReceivableSummary | null {
   if (rows.length === 0) return null
   const items = new Map<string, { fen: number; ids: number[]; lines: CostItem['prelist'] }>()
   for (const row of rows) {

@@ -11,7 +11,7 @@ import { approvedRoom } from '../rooms/exports'
 import { boundStall } from '../parking/exports'
 import { BAD_PAGE, pageOf, pageFields } from '../../core/paging'
 import { accountOf } from './accounts'
-import { kindOfDetails, kindOfQueryType, openBills } from './bills'
+import { kindOfDetails, kindOfQueryType, openBills, openBillsOfOwnRoom } from './bills'
 import { INVOICE_PATH, invoiceDetail, invoiceFile, invoicesOfRoom, NO_RECEIPT, ownReceipt, receiptBill, requestInvoice } from './invoices'
 import { fenOf, yuan } from '../../core/money'
 import { receiptDetail, receiptsOfRoom } from './receipts'
@@ -36,9 +36,12 @@ export const billingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const kind = kindOfQueryType(request.query.queryType)
       if (!kind) return fail('账单类型有误')
+      if (!request.query.stallId) {
+        const own = await openBillsOfOwnRoom(ctx.db, request.userId, request.query.roomId ?? '', kind)
+        return own ? ok(own.summary) : fail(ROOM_REFUSED)
+      }
       const room = await approvedRoom(ctx.db, request.userId, request.query.roomId ?? '')
       if (!room) return fail(ROOM_REFUSED)
-      if (!request.query.stallId) return ok(await openBills(ctx.db, room.roomId, kind))
       // One stall's parking bills: a stall the caller has bound, under this room.
       const user = await userById(ctx.db, request.userId)
       const stall = kind === 'parking' && user ? await boundStall(ctx.db, user.mobile, request.query.stallId) : undefined

@@ -1,5 +1,6 @@
 // The rooms bound to an account, in the shape the client stores.
 import type { Db } from '../../core/database'
+import { fixedQuery } from '../../core/fixedQuery'
 import type { BoundRoom } from '@contract/records'
 
 /** Rooms (`r`) with the places they lie in: unit `u`, building `bu`, yard `y`, project `p`. */
@@ -15,13 +16,9 @@ export function roomsWithPlaces(db: Db) {
 /** The columns of `roomsWithPlaces` a place title is made of. */
 export const PLACE_NAMES = ['p.name as project', 'y.name as yard', 'bu.name as building', 'u.name as unit', 'r.room_number'] as const
 
-/**
- * The rooms bound to a user, oldest binding first, each with the name and identity number the
- * binding was filed (and matched to the register) with: the caller's own, for their identity
- * card and the forms that file in their name.
- */
-export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string; idCard: string }>> {
-  const rows = await roomsWithPlaces(db)
+// Asked whenever the app starts signed in or a room changes: compiled once.
+const boundRoomRows = fixedQuery((db: Db, userId: number) =>
+  roomsWithPlaces(db)
     .innerJoin('bindings as b', 'b.room_id', 'r.id')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
     .select([
@@ -45,8 +42,16 @@ export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoo
       'p.platform_code',
     ])
     .where('b.user_id', '=', userId)
-    .orderBy('b.id')
-    .execute()
+    .orderBy('b.id'),
+)
+
+/**
+ * The rooms bound to a user, oldest binding first, each with the name and identity number the
+ * binding was filed (and matched to the register) with: the caller's own, for their identity
+ * card and the forms that file in their name.
+ */
+export async function boundRooms(db: Db, userId: number): Promise<Array<BoundRoom & { mrId: number; name: string; idCard: string }>> {
+  const rows = await boundRoomRows(db, userId)
   return rows.map((row) => ({
     id: row.room_id,
     mrId: row.binding_id,

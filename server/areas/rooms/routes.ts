@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../core/auth'
 import { fail, ok } from '../../core/envelope'
 import { fieldsOf, mobileField } from '../../core/fields'
-import { userById } from '../../core/users'
 import { bindingRoutes } from './binding'
 import { cascadeRoutes } from './cascade'
 import { householdRoutes } from './household'
@@ -15,9 +14,8 @@ export const roomsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   app.get(roomsPaths.roomList, { schema: { querystring: fieldsOf({ loginName: mobileField }) }, preHandler: requireUser }, async (request) => {
     const { loginName } = request.query
-    const user = await userById(ctx.db, request.userId)
     // Only the caller's own rooms: a number other than the caller's is refused, not looked up.
-    if (!user || (loginName && loginName !== user.mobile && loginName !== user.login_name)) {
+    if (loginName && loginName !== request.callerMobile && loginName !== request.callerLoginName) {
       return fail('无权查看该账号的房屋')
     }
     return ok(await boundRooms(ctx.db, request.userId))

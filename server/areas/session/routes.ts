@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accessToken } from '../../core/auth'
 import { ok } from '../../core/envelope'
 import { fieldsOf } from '../../core/fields'
-import { endToken, userIdForToken } from '../../core/tokens'
+import { callerOfToken, endToken } from '../../core/tokens'
 import { accountPaths } from '@contract/paths'
 
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,7 +11,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // An invalid token is a plain false, not 201, so the client can clear its session quietly.
   app.get(accountPaths.checkToken, { schema: { querystring: fieldsOf({}) } }, async (request) =>
-    ok((await userIdForToken(ctx.db, accessToken(request), ctx.now())) !== null),
+    ok((await callerOfToken(ctx.db, accessToken(request), ctx.now())) !== null),
   )
 
   // Ends the session of the token sent. Signing out twice, or with a token that has expired
