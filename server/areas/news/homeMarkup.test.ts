@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { JSDOM } from 'jsdom'
-import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrvaneServer } from '../../app'
 import { buildTestServer } from '../../testing/testServer'
@@ -165,7 +164,9 @@ describe('without news or feeds', () => {
   })
 
   it('when the feeds cannot be read the page is the built one as it is', async () => {
-    await sql`drop table news`.execute(empty.ctx.db)
+    // The database gone, not a table dropped: on PostgreSQL a dropped table trips the schema check
+    // of another test's server starting at that moment.
+    await empty.ctx.db.destroy()
     // Past the kept feeds' life: they are read again, and that read fails.
     clock += FEED_TTL_MS + 1
     const reply = await empty.inject({ url: '/' })
