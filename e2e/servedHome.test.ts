@@ -7,12 +7,12 @@ import { SERVED_HOME_ELEMENT_ID } from '@contract/records/homeFeeds'
 
 const HOME = 'section.screen[data-route="pages/index/index"]'
 const SERVED = `#${SERVED_HOME_ELEMENT_ID}`
-/** The parts whose boxes must match, each with the text it shows where the server knows it. */
+/** The parts whose boxes and colours must match, each with the text it shows where the server knows it. */
 const PARTS = ['.nav-bar', '.head', '.services', '.ku-grid-item', '.lines', '.lines__row', '.banners', '.news', '.news__head', '.news__row', '.news__picture', '.news__name', '.news__meta', '.tab-bar', '.tab-bar__item']
 
 interface Part {
   part: string
-  boxes: Array<{ x: number; y: number; width: number; height: number; text: string }>
+  boxes: Array<{ x: number; y: number; width: number; height: number; text: string; color: string }>
 }
 
 /** Each part's laid-out boxes (display: none leaves none) under `root`. */
@@ -26,7 +26,7 @@ function partsUnder(page: Page, root: string): Promise<Part[]> {
           .map((el) => {
             const box = el.getBoundingClientRect()
             const text = part === '.news__name' || part === '.tab-bar__item' ? (el.textContent ?? '').trim() : ''
-            return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height), text }
+            return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height), text, color: getComputedStyle(el).color }
           }),
       })),
     { root, parts: PARTS },
@@ -58,7 +58,8 @@ for (const c of cases) {
     await openApp(served.page).catch(() => undefined)
     await expect(served.page.locator(`${SERVED} ${HOME} .news__row`)).toHaveCount(5)
     await served.page.evaluate(() => document.fonts.ready)
-    const before = await partsUnder(served.page, `${SERVED} ${HOME}`)
+    // The whole of each, the tab bar beside the screen with it.
+    const before = await partsUnder(served.page, SERVED)
     await served.context.close()
 
     const app = await open(true)
@@ -68,7 +69,7 @@ for (const c of cases) {
     // The lines hold their place from the first draw, whatever their replies say.
     if (c.signedIn) await expect(app.page.locator(`${HOME} .lines__row`)).toHaveCount(2)
     await app.page.evaluate(() => document.fonts.ready)
-    const after = await partsUnder(app.page, HOME)
+    const after = await partsUnder(app.page, '#app')
     await app.context.close()
 
     expect(before.find((p) => p.part === '.lines')?.boxes.length).toBe(c.signedIn ? 1 : 0)
