@@ -78,8 +78,10 @@ export async function watchHomeTab(page: Page): Promise<void> {
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
     }
     const tick = () => {
-      const home = document.querySelector('section.screen[data-route="${HOME_ROUTE}"]')
-      if (shown(document.querySelector('.tab-bar')) && home && !home.classList.contains('screen--hidden') && shown(home)) {
+      // The app's own home and tab bar: the first screen the server draws into the page shows
+      // before any code and would make the start-up cost nil.
+      const home = document.querySelector('#app section.screen[data-route="${HOME_ROUTE}"]')
+      if (shown(document.querySelector('#app .tab-bar')) && home && !home.classList.contains('screen--hidden') && shown(home)) {
         marks.homeAt = performance.now()
         return
       }

@@ -33,9 +33,11 @@ const BUDGET_BYTES = 80 * 1024
 const outDir = resolve(process.env.OUT_DIR ?? 'dist')
 /**
  * `BENCH_ONLY=compare`: only the comparison with the reference (a shared machine's quicker run);
- * `BENCH_ONLY=heap`: only its heap over article cycles (no cold visits).
+ * `BENCH_ONLY=heap`: only its heap over article cycles (no cold visits);
+ * `BENCH_ONLY=startup`: only the start-up to the home tab and the kit's chunks.
  */
-const only = process.env.BENCH_ONLY === 'heap' || process.env.BENCH_ONLY === 'compare' ? process.env.BENCH_ONLY : null
+const ONLY_PARTS = ['compare', 'heap', 'startup'] as const
+const only = ONLY_PARTS.find((part) => part === process.env.BENCH_ONLY) ?? null
 const preferredPort = Number(process.env.BENCH_PORT ?? 8208)
 
 async function listen(app: OrvaneServer, port: number): Promise<number> {
@@ -167,7 +169,7 @@ async function main(): Promise<void> {
     console.log(`Production build served at ${origin}; ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, ${NETWORK.downloadKbps / 1000} Mbps down, ${NETWORK.uploadKbps} kbps up`)
     const rowCount = Math.min(HOME_NEWS, (await newsPage(app, HOME_NEWS)).length)
     const pages = { orvane: orvanePage(origin), reference: referencePage(referenceOrigin) }
-    if (only) {
+    if (only === 'compare' || only === 'heap') {
       await referenceMeasures(browser, pages, rowCount, only === 'heap' ? 0 : RUNS)
       return
     }
@@ -175,6 +177,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await startupRun(browser, origin, outDir))
     const startupFiles = printStartup(runs)
     for (const line of describeKit(kitChunks(appChunks(chunks), outDir), startupFiles)) console.log(line)
+    if (only === 'startup') return
     await newsMeasures(browser, origin, await firstNewsName(app))
     await referenceMeasures(browser, pages, rowCount, RUNS)
     for (const line of await uploadMemory().catch((error: Error) => [`Uploads: n/a (${error.message})`])) console.log(line)
