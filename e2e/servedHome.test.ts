@@ -38,6 +38,17 @@ async function withoutCode(page: Page): Promise<void> {
   await page.route('**/assets/*.js', (route) => route.abort())
 }
 
+/** The page with its scripts held back until the returned call lets them through. */
+async function holdCode(page: Page): Promise<() => void> {
+  let release: () => void = () => {}
+  const code = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/*.js', async (route) => {
+    await code
+    await route.continue()
+  })
+  return release
+}
+
 const cases = [
   { name: 'signed out', signedIn: false, width: 390, height: 844 },
   { name: 'signed in with rooms', signedIn: true, width: 390, height: 844 },
@@ -109,12 +120,7 @@ for (const signedIn of [false, true]) {
 }
 
 test('a deep link to another screen shows none of the served home, before the code or after', async ({ page }) => {
-  let release: () => void = () => {}
-  const code = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/assets/*.js', async (route) => {
-    await code
-    await route.continue()
-  })
+  const release = await holdCode(page)
   await page.addInitScript(() => localStorage.setItem('orvane.privacyAgreed', 'true'))
   await page.goto('/#/pages/index/information', { waitUntil: 'commit' })
   await expect(page.locator(SERVED)).toBeAttached()
@@ -142,12 +148,7 @@ for (const c of HIDDEN_CASES) {
 }
 
 test('a served row tapped before the code runs opens its article once the code is in', async ({ page }) => {
-  let release: () => void = () => {}
-  const code = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/assets/*.js', async (route) => {
-    await code
-    await route.continue()
-  })
+  const release = await holdCode(page)
   await page.addInitScript(() => localStorage.setItem('orvane.privacyAgreed', 'true'))
   await page.goto('/', { waitUntil: 'commit' })
   const row = page.locator(`${SERVED} .news__row`).nth(1)
