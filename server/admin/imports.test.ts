@@ -145,9 +145,10 @@ describe('the sample registers', () => {
     await importSamples('csv')
     const before = await snapshot()
     s.advance(60_000)
-    expect((await admin('estate', 'import', sample(`estate.${kind}`))).out).toMatch(/: 0 added, 0 changed, 39 unchanged, 0 refused$/)
-    expect((await admin('residents', 'import', sample(`residents.${kind}`))).out).toMatch(/: 0 added, 0 changed, 4 unchanged, 0 refused$/)
-    expect((await admin('bills', 'import', sample(`bills.${kind}`))).out).toMatch(/: 0 added, 0 changed, 5 unchanged, 0 refused$/)
+    // All the command printed, so that a failure shows its error and not an empty output.
+    expect((await admin('estate', 'import', sample(`estate.${kind}`))).printed).toMatch(/: 0 added, 0 changed, 39 unchanged, 0 refused$/)
+    expect((await admin('residents', 'import', sample(`residents.${kind}`))).printed).toMatch(/: 0 added, 0 changed, 4 unchanged, 0 refused$/)
+    expect((await admin('bills', 'import', sample(`bills.${kind}`))).printed).toMatch(/: 0 added, 0 changed, 5 unchanged, 0 refused$/)
     expect(await snapshot()).toEqual(before)
   })
 
