@@ -7,6 +7,7 @@
 // operator's and is escaped; a picture is kept only at an http(s) address.
 import { createHash } from 'node:crypto'
 import { SERVED_HOME_ELEMENT_ID } from '@contract/records/homeFeeds'
+import { escapeHtml } from '../../core/htmlPage'
 import type { Banner, NewsItem } from './records'
 
 /** The scope mark the build gives the component at `path` (from the project's root). */
@@ -38,12 +39,6 @@ const GRID = [
   ['服务热线', '/static/images/index/call.svg'],
   ['物业小程序', '/static/images/index/call.svg'],
 ]
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return String(text).replace(/[&<>"']/g, (character) => ESCAPES[character])
-}
 
 /** A picture's address as the page may load it: http(s), or a path on this server; else none. */
 export function pictureAddress(address: string): string | null {
